@@ -1,0 +1,68 @@
+// Serves the exported web app from dist/ on loopback, answering every unknown
+// path with index.html so that client-side routes survive a reload.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+export function startStaticServer({ root = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
+  const base = resolve(root);
+  const index = join(base, 'index.html');
+  const server = createServer((req, res) => {
+    let file = index;
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const candidate = normalize(join(base, path));
+      // Never serve anything outside dist/, whatever the path says.
+      if (
+        (candidate === base || candidate.startsWith(base + sep)) &&
+        statSync(candidate).isFile()
+      ) {
+        file = candidate;
+      }
+    } catch {
+      file = index;
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type };
+    if (file !== index && file.includes(`${sep}_expo${sep}`)) {
+      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    } else {
+      headers['Cache-Control'] = 'no-cache';
+    }
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.PORT ?? 8080);
+  const root = process.env.DIST ?? 'dist';
+  try {
+    statSync(join(root, 'index.html'));
+  } catch {
+    console.error(`No web build in ${root}/: run "npm run build:web" first.`);
+    process.exit(1);
+  }
+  await startStaticServer({ root, port });
+  console.log(`Delivery Partner is running at http://127.0.0.1:${port}`);
+}
