@@ -1,0 +1,92 @@
+import type {
+  Address,
+  DeliverInput,
+  EarningsSummary,
+  FailDeliveryInput,
+  Order,
+  Rider,
+  Store,
+} from '../domain/records';
+import type { CartLine, Product, Quote } from '../domain';
+
+export type Role = 'customer' | 'rider';
+
+export type Category = { id: string; name: string; icon: string; sort?: number; imageUrl?: string };
+
+export type Customer = {
+  id: string;
+  name: string;
+  phone: string;
+  addresses: Address[];
+  createdAt: string;
+  walletPaise?: number;
+};
+
+export type WalletEntry = {
+  id: string;
+  kind: 'topup' | 'payment' | 'refund';
+  amountPaise: number;
+  at: string;
+  reference?: string;
+  orderId?: string;
+  note?: string;
+};
+
+export type Wallet = { balancePaise: number; entries: WalletEntry[] };
+
+/** The answer of a sign-in: the token for later calls, the role and the person. */
+export type Session<U = Rider | Customer> = { token: string; role: Role; user: U };
+
+export type ProductFilter = { categoryId?: string; q?: string; tag?: string };
+
+export type AddressInput = Omit<Address, 'id'>;
+
+export type PlaceOrderInput = {
+  items: CartLine[];
+  addressId: string;
+  paymentMethod: 'cod' | 'online' | 'wallet';
+  note?: string;
+  couponCode?: string;
+};
+
+export type CancelInput = { reason?: string; note?: string };
+export type RatingInput = { stars: number; comment?: string };
+export type WalletTopupInput = { amountPaise: number; reference: string };
+export type OtpStart = { requestId: string; devCode?: string };
+export type LocationInput = { lat: number; lng: number };
+
+/** Every operation of the store's JSON interface; the HTTP client and the demo store both offer it. */
+export type StoreApi = {
+  getStore(): Promise<Store>;
+  listCategories(): Promise<Category[]>;
+  listProducts(filter?: ProductFilter): Promise<Product[]>;
+  getProduct(id: string): Promise<Product>;
+  startOtp(phone: string, role: Role): Promise<OtpStart>;
+  verifyOtp(requestId: string, code: string): Promise<Session>;
+  signInWithGoogle(idToken: string, role: Role): Promise<Session>;
+  me(): Promise<Customer>;
+  updateProfile(name: string, phone?: string): Promise<Customer>;
+  addAddress(address: AddressInput): Promise<Address>;
+  deleteAddress(id: string): Promise<void>;
+  quote(items: CartLine[], options?: { couponCode?: string }): Promise<Quote>;
+  placeOrder(input: PlaceOrderInput): Promise<Order>;
+  listMyOrders(): Promise<Order[]>;
+  getMyOrder(id: string): Promise<Order>;
+  cancelMyOrder(id: string, input?: CancelInput): Promise<Order>;
+  rateOrder(id: string, rating: RatingInput): Promise<Order>;
+  deleteAccount(): Promise<void>;
+  wallet(): Promise<Wallet>;
+  walletTopup(input: WalletTopupInput): Promise<Wallet>;
+  riderMe(): Promise<Rider>;
+  setRiderOnline(online: boolean): Promise<Rider>;
+  listRiderOrders(): Promise<Order[]>;
+  listRiderHistory(): Promise<Order[]>;
+  getRiderOrder(id: string): Promise<Order>;
+  pickUp(id: string): Promise<Order>;
+  deliver(id: string, input: DeliverInput): Promise<Order>;
+  failDelivery(id: string, input: FailDeliveryInput): Promise<Order>;
+  riderEarnings(): Promise<EarningsSummary>;
+  postRiderLocation(position: LocationInput): Promise<void>;
+};
+
+export type StoreOperation = keyof StoreApi;
