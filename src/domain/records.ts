@@ -14,8 +14,8 @@ export type OrderStatus =
   | 'delivered'
   | 'delivery_failed'
   | 'returned'
-  | 'cancelled'
-  | 'refunded';
+  | 'completed'
+  | 'cancelled';
 
 export type Actor = 'customer' | 'store' | 'rider';
 export type PaymentMethod = 'cod' | 'online' | 'wallet';
@@ -86,13 +86,17 @@ export type Adjustment = {
   by: string;
 };
 
-/** A promotion, coupon or voucher that priced an order. */
+/**
+ * A promotion, coupon or voucher that priced an order. `amountPaise` is the
+ * discount it gave; for a free-delivery coupon, the delivery fee it waived.
+ */
 export type AppliedPromotion = {
   id: string;
-  kind: string;
-  title: string;
-  discountPaise: number;
+  kind: 'offer' | 'bxgy' | 'combo' | 'coupon' | 'voucher';
+  name: string;
+  /** Coupons only: the normalised code. */
   code?: string;
+  amountPaise: number;
 };
 
 export type Order = {
