@@ -8,5 +8,13 @@ export {
   networkError,
 } from './errors';
 export type { FailureClass } from './errors';
+export { createHttpApi, fetchTransport, GET_TIMEOUT_MS } from './http';
+export type {
+  HttpApiOptions,
+  HttpMethod,
+  Transport,
+  TransportRequest,
+  TransportResponse,
+} from './http';
 export type * from './types';
 export type * from '../domain/records';
