@@ -11,10 +11,23 @@ import type { CartLine, Product, Quote } from '../domain';
 
 export type Role = 'customer' | 'rider';
 
-export type Category = { id: string; name: string; icon: string; sort?: number; imageUrl?: string };
+export type Category = {
+  id: string;
+  storeId: string;
+  name: string;
+  icon: string;
+  tint: string;
+  sort: number;
+  /** The heading the category is listed under. */
+  group: string;
+  imageUrl?: string;
+};
 
 export type Customer = {
+  /** "c-" and the customer's 10-digit phone at creation. */
   id: string;
+  storeId: string;
+  /** Empty until the customer gives one. */
   name: string;
   phone: string;
   addresses: Address[];
@@ -22,14 +35,21 @@ export type Customer = {
   walletPaise?: number;
 };
 
+/** One movement of a wallet. */
 export type WalletEntry = {
   id: string;
-  kind: 'topup' | 'payment' | 'refund';
-  amountPaise: number;
-  at: string;
+  storeId: string;
+  customerId: string;
+  /** Positive in, negative out. */
+  deltaPaise: number;
+  /** The balance after this movement. */
+  balancePaise: number;
+  reason: 'topup' | 'order' | 'refund';
+  /** Top-ups: the payment reference that the app gave. */
   reference?: string;
   orderId?: string;
-  note?: string;
+  orderNumber?: string;
+  at: string;
 };
 
 export type Wallet = { balancePaise: number; entries: WalletEntry[] };
