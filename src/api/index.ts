@@ -18,3 +18,4 @@ export type {
 } from './http';
 export type * from './types';
 export type * from '../domain/records';
+export { RIDER_ERRORS, riderView, wrongOtpMessage } from './rider';
