@@ -1,5 +1,73 @@
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Loading } from '../components/Loading';
+import { AppProvider, useApp } from '../core/AppProvider';
+import { GoogleChooserHost } from '../core/google';
+import { LangProvider } from '../i18n/LangProvider';
+import { OutboxProvider } from '../outbox/OutboxProvider';
+import { DialogHost } from '../platform/dialog';
+import { FONT_FACES, ink } from '../theme';
 
+/** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <LangProvider>
+        <AppProvider>
+          <OutboxProvider>
+            <Fonts>
+              <Root />
+              <GoogleChooserHost />
+              <DialogHost />
+            </Fonts>
+          </OutboxProvider>
+        </AppProvider>
+      </LangProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Holds the screens back until the ten faces are registered. A face that fails
+ * to load lets the app through on the system face rather than spin forever.
+ */
+function Fonts({ children }: { children: ReactNode }) {
+  const [loaded, error] = useFonts(FONT_FACES);
+  if (!loaded && !error) return <Loading />;
+  return children;
+}
+
+/** The sign-in gate: one guarded group for a signed-in rider, one for everyone else. */
+export function Root() {
+  const { status } = useApp();
+  if (status === 'booting') return <Loading />;
+  const signedIn = status === 'signedIn';
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ink[50] } }}>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name="chat/[id]" options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen
+          name="scan"
+          options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+        />
+        <Stack.Screen
+          name="profile"
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="login" />
+      </Stack.Protected>
+    </Stack>
+  );
 }

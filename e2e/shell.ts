@@ -1,0 +1,27 @@
+import { expect, type Page } from '@playwright/test';
+import { translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
+import { baseUrl } from './fixtures';
+
+/** The demo rider the stand-in chooser offers first. */
+export const DEMO_RIDER_EMAIL = 'ravi@demo-mart.in';
+
+export function text(lang: Lang, key: TKey, values?: TValues): string {
+  return translate(lang, key, values);
+}
+
+/** Opens the app at `path` and waits until it has left the loading screen. */
+export async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(baseUrl() + path);
+}
+
+/** Signs in as the demo rider through the stand-in account chooser. */
+export async function signInAsDemoRider(page: Page): Promise<void> {
+  await open(page, '/');
+  await page.getByRole('button', { name: text('en', 'login.google') }).click();
+  await page.getByRole('button', { name: DEMO_RIDER_EMAIL }).click();
+  await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
+}
+
+export function tab(page: Page, lang: Lang, key: 'tab.orders' | 'tab.earnings') {
+  return page.getByRole('tablist').getByRole('tab', { name: text(lang, key) });
+}

@@ -1,0 +1,24 @@
+import { Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { TabBar } from '../../core/TabBar';
+import { TABS } from '../../core/tabs';
+import { ink } from '../../theme';
+
+/** The two tabs; the router's own tab list is hidden and the floating bar takes its place. */
+export default function TabsLayout() {
+  return (
+    <View style={styles.fill}>
+      <Tabs
+        tabBar={() => null}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: ink[50] } }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} />
+        ))}
+      </Tabs>
+      <TabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: ink[50] } });

@@ -1,0 +1,5 @@
+import { Earnings } from '../../components/earnings/Earnings';
+
+export default function EarningsRoute() {
+  return <Earnings />;
+}

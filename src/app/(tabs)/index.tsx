@@ -1,0 +1,5 @@
+import { OrdersHome } from '../../components/orders/OrdersHome';
+
+export default function OrdersRoute() {
+  return <OrdersHome />;
+}

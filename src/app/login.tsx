@@ -1,0 +1,5 @@
+import { Login } from '../components/login/Login';
+
+export default function LoginRoute() {
+  return <Login />;
+}

@@ -1,0 +1,5 @@
+import { ProfileSheet } from '../components/profile/ProfileSheet';
+
+export default function ProfileRoute() {
+  return <ProfileSheet />;
+}

@@ -1,0 +1,5 @@
+import { Scan } from '../components/scan/Scan';
+
+export default function ScanRoute() {
+  return <Scan />;
+}
