@@ -1,0 +1,94 @@
+/**
+ * The rider's language for every screen beneath it, restored from the phone's
+ * plain key-value store before anything below is shown.
+ */
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { kvStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../platform/kvStore/types';
+import { isLang, plural, translate } from './translate';
+import type { Lang, PluralBase, TKey, TValues } from './translate';
+
+/** Where the choice is kept; it survives sign-out and restarts. */
+export const LANG_STORAGE_KEY = 'rider.lang';
+
+export type LangState = {
+  lang: Lang;
+  setLang: (code: Lang) => void;
+  t: (key: TKey, values?: TValues) => string;
+  tn: (base: PluralBase, n: number, values?: TValues) => string;
+};
+
+function langState(lang: Lang, setLang: (code: Lang) => void): LangState {
+  return {
+    lang,
+    setLang,
+    t: (key, values) => translate(lang, key, values),
+    tn: (base, n, values) => plural(lang, base, n, values),
+  };
+}
+
+// Outside a LangProvider (a component rendered on its own) texts are English and
+// the choice cannot change.
+const LangContext = createContext<LangState>(langState('en', () => {}));
+
+async function readStoredLang(store: KeyValueStore): Promise<Lang> {
+  try {
+    const stored = await store.getItem(LANG_STORAGE_KEY);
+    return isLang(stored) ? stored : 'en';
+  } catch {
+    // A store that cannot be read counts as nothing stored.
+    return 'en';
+  }
+}
+
+/** Runs writes one after another, so the last choice is the one left stored. */
+function serialWrites() {
+  let last: Promise<void> = Promise.resolve();
+  return (write: () => Promise<void>) => {
+    // A failed write is ignored: the switch still holds for this run.
+    last = last.then(write).catch(() => {});
+  };
+}
+
+export type LangProviderProps = {
+  children?: ReactNode;
+  /** The plain key-value store; the phone's own unless a test passes one. */
+  store?: KeyValueStore;
+};
+
+export function LangProvider({ children, store = kvStore }: LangProviderProps) {
+  const [lang, setLangState] = useState<Lang | null>(null);
+  const [enqueueWrite] = useState(serialWrites);
+
+  useEffect(() => {
+    let live = true;
+    void readStoredLang(store).then((stored) => {
+      if (live) setLangState((current) => current ?? stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const setLang = useCallback(
+    (code: Lang) => {
+      if (!isLang(code)) return;
+      setLangState(code);
+      enqueueWrite(() => store.setItem(LANG_STORAGE_KEY, code));
+    },
+    [store, enqueueWrite],
+  );
+
+  const value = useMemo(() => (lang === null ? null : langState(lang, setLang)), [lang, setLang]);
+
+  // The whole app waits for the stored language, so no screen flashes in English first.
+  if (value === null) return null;
+  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
+}
+
+/** The current language with `t` and `tn` bound to it. */
+export function useT(): LangState {
+  return useContext(LangContext);
+}
