@@ -1,0 +1,278 @@
+/**
+ * The outbox queue: the record of a rider action that did not reach the store,
+ * its storage format, and the replay of a queue. Pure: no state of its own, no
+ * React, no platform; runs in plain Node.
+ */
+import * as z from 'zod/mini';
+
+import { classifyError } from '../api';
+import type { DeliverInput, FailDeliveryInput, Order } from '../api';
+
+export type OutboxKind = 'deliver' | 'fail';
+
+type EntryBase = {
+  /** `orderId` + "." + `kind` + "." + `queuedAt`; unique within a queue. */
+  id: string;
+  orderId: string;
+  /** The order's `number`, kept for messages about the entry. */
+  orderNo: string;
+  /** Unix milliseconds. */
+  queuedAt: number;
+  /** 0 when queued; one more each time a replay keeps the entry for a retry. */
+  attempts: number;
+};
+
+/** One queued rider action: a handover or a failure report, with the body for the store. */
+export type OutboxEntry =
+  | (EntryBase & { kind: 'deliver'; input: DeliverInput })
+  | (EntryBase & { kind: 'fail'; input: FailDeliveryInput });
+
+/** What the store's refusal of a queued entry leaves for the rider to deal with. */
+export type OutboxProblem = {
+  orderId: string;
+  orderNo: string;
+  kind: OutboxKind;
+  /** The refusal's code ("wrong_otp", "otp_locked"); absent when it had none. */
+  code?: string;
+  message: string;
+  /** Unix milliseconds. */
+  at: number;
+};
+
+/** At most one problem per order, by order id. */
+export type OutboxProblems = Record<string, OutboxProblem>;
+
+export type ReplayOutcome =
+  | { result: 'done'; item: OutboxEntry; value: unknown }
+  | { result: 'kept'; item: OutboxEntry; reason: 'retry' | 'network' }
+  | { result: 'rejected'; item: OutboxEntry; problem: OutboxProblem };
+
+export type ReplayResult = { remaining: OutboxEntry[]; outcomes: ReplayOutcome[] };
+
+/** Sends one entry to the store: gives the updated order or fails. */
+export type SendEntry = (entry: OutboxEntry) => Promise<unknown>;
+
+export type OutboxKeys = {
+  index: string;
+  item: (entryId: string) => string;
+  problems: string;
+};
+
+export const REJECTED_MESSAGE = 'Rejected';
+
+/** The storage keys of one rider's outbox; the id is URI-component encoded so "/" and "." can't cross riders. */
+export function outboxKeys(riderId: string): OutboxKeys {
+  const prefix = `rider.${encodeURIComponent(riderId)}.outbox`;
+  return {
+    index: `${prefix}.index`,
+    item: (entryId) => `${prefix}.item.${entryId}`,
+    problems: `${prefix}.problems`,
+  };
+}
+
+type OrderRef = Pick<Order, 'id' | 'number'>;
+
+/** A fresh entry for an action on `order`, queued at `now`. */
+export function createEntry(
+  order: OrderRef,
+  kind: 'deliver',
+  input: DeliverInput,
+  now: number,
+): OutboxEntry;
+export function createEntry(
+  order: OrderRef,
+  kind: 'fail',
+  input: FailDeliveryInput,
+  now: number,
+): OutboxEntry;
+export function createEntry(
+  order: OrderRef,
+  kind: OutboxKind,
+  input: DeliverInput | FailDeliveryInput,
+  now: number,
+): OutboxEntry {
+  const base = {
+    id: `${order.id}.${kind}.${now}`,
+    orderId: order.id,
+    orderNo: order.number,
+    queuedAt: now,
+    attempts: 0,
+  };
+  return kind === 'deliver'
+    ? { ...base, kind, input: input as DeliverInput }
+    : { ...base, kind, input: input as FailDeliveryInput };
+}
+
+/** A new queue: the old one without entries of the entry's order, then the entry. */
+export function enqueue(queue: readonly OutboxEntry[], entry: OutboxEntry): OutboxEntry[] {
+  return [...queue.filter((e) => e.orderId !== entry.orderId), entry];
+}
+
+export function pendingFor(
+  queue: readonly OutboxEntry[],
+  orderId: string,
+): OutboxEntry | undefined {
+  return queue.find((e) => e.orderId === orderId);
+}
+
+/**
+ * Two queues of the same rider joined with one entry per order: of two entries
+ * for the same order the later `queuedAt` wins (on a tie, `extra`'s). `base`'s
+ * survivors keep their order, then `extra`'s.
+ */
+export function mergeQueues(
+  base: readonly OutboxEntry[],
+  extra: readonly OutboxEntry[],
+): OutboxEntry[] {
+  const winner = new Map<string, OutboxEntry>();
+  for (const e of [...base, ...extra]) {
+    const held = winner.get(e.orderId);
+    if (!held || e.queuedAt >= held.queuedAt) winner.set(e.orderId, e);
+  }
+  const out: OutboxEntry[] = [];
+  const seen = new Set<string>();
+  for (const e of [...base, ...extra]) {
+    if (winner.get(e.orderId) === e && !seen.has(e.id)) {
+      seen.add(e.id);
+      out.push(e);
+    }
+  }
+  return out;
+}
+
+function messageOf(failure: unknown): string {
+  if (failure !== null && typeof failure === 'object') {
+    const message = (failure as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return REJECTED_MESSAGE;
+}
+
+function codeOf(failure: unknown): string | undefined {
+  if (failure !== null && typeof failure === 'object') {
+    const code = (failure as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+/**
+ * Sends the entries oldest first, one at a time. A retry-class failure keeps
+ * the entry with one more attempt, a refusal turns it into a problem, and a
+ * network failure stops the replay with that entry and every later one kept
+ * unchanged: the connection is gone, so the rest would fail the same way.
+ */
+export async function replay(
+  queue: readonly OutboxEntry[],
+  send: SendEntry,
+  clock: () => number = Date.now,
+): Promise<ReplayResult> {
+  // Array.prototype.sort is stable, so equal times keep their queue order.
+  const ordered = [...queue].sort((a, b) => a.queuedAt - b.queuedAt);
+  const remaining: OutboxEntry[] = [];
+  const outcomes: ReplayOutcome[] = [];
+  for (let i = 0; i < ordered.length; i += 1) {
+    const item = ordered[i];
+    try {
+      const value = await send(item);
+      outcomes.push({ result: 'done', item, value });
+    } catch (failure) {
+      const failureClass = classifyError(failure);
+      if (failureClass === 'network') {
+        outcomes.push({ result: 'kept', item, reason: 'network' });
+        remaining.push(...ordered.slice(i));
+        break;
+      }
+      if (failureClass === 'retry') {
+        remaining.push({ ...item, attempts: item.attempts + 1 });
+        outcomes.push({ result: 'kept', item, reason: 'retry' });
+        continue;
+      }
+      const problem: OutboxProblem = {
+        orderId: item.orderId,
+        orderNo: item.orderNo,
+        kind: item.kind,
+        message: messageOf(failure),
+        at: clock(),
+      };
+      const code = codeOf(failure);
+      if (code !== undefined) problem.code = code;
+      outcomes.push({ result: 'rejected', item, problem });
+    }
+  }
+  return { remaining, outcomes };
+}
+
+/** The first whole number in a text (the tries left of a wrong-code refusal), or undefined. */
+export function triesLeftFromMessage(message: string | null | undefined): number | undefined {
+  const digits = message?.match(/\d+/);
+  return digits ? Number(digits[0]) : undefined;
+}
+
+// Stored values. Entries keep every member they were stored with, so an input
+// written by another version of the app is sent back to the store unchanged.
+const count = z.int().check(z.minimum(0));
+const entryBase = {
+  id: z.string(),
+  orderId: z.string(),
+  orderNo: z.string(),
+  queuedAt: z.number(),
+  attempts: count,
+};
+const entrySchema = z.discriminatedUnion('kind', [
+  z.object({ ...entryBase, kind: z.literal('deliver'), input: z.looseObject({ otp: z.string() }) }),
+  z.object({ ...entryBase, kind: z.literal('fail'), input: z.looseObject({ reason: z.string() }) }),
+]);
+const indexSchema = z.array(z.string());
+const problemSchema = z.object({
+  orderId: z.string(),
+  orderNo: z.string(),
+  kind: z.enum(['deliver', 'fail']),
+  code: z.optional(z.string()),
+  message: z.string(),
+  at: z.number(),
+});
+
+function parseJson(text: string | null | undefined): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The ids of a stored index; undefined when the value is missing or unreadable. */
+export function parseIndex(text: string | null | undefined): string[] | undefined {
+  const parsed = indexSchema.safeParse(parseJson(text));
+  return parsed.success ? parsed.data : undefined;
+}
+
+/** A stored entry; undefined when missing, unreadable, or stored under another id. */
+export function parseEntry(
+  text: string | null | undefined,
+  expectedId?: string,
+): OutboxEntry | undefined {
+  const parsed = entrySchema.safeParse(parseJson(text));
+  if (!parsed.success) return undefined;
+  if (expectedId !== undefined && parsed.data.id !== expectedId) return undefined;
+  return parsed.data as OutboxEntry;
+}
+
+/** A stored problems map; undefined when missing or unreadable. Bad records are left out. */
+export function parseProblems(text: string | null | undefined): OutboxProblems | undefined {
+  const json = parseJson(text);
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const out: OutboxProblems = {};
+  for (const [orderId, value] of Object.entries(json)) {
+    const parsed = problemSchema.safeParse(value);
+    if (parsed.success) out[orderId] = parsed.data;
+  }
+  return out;
+}
+
+/** The stored text of an entry, members in their documented order. */
+export function serializeEntry(entry: OutboxEntry): string {
+  const { id, kind, orderId, orderNo, input, queuedAt, attempts } = entry;
+  return JSON.stringify({ id, kind, orderId, orderNo, input, queuedAt, attempts });
+}
