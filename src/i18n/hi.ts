@@ -194,7 +194,7 @@ export const hi: Record<keyof typeof en, string> = {
   'bag.title': 'बैग में',
   'bag.packedAt': '{store} पर पैक हुआ',
   'bag.missing': 'कुछ कम है? स्टोर को कॉल करें',
-  'bag.deliverTo': 'यहां पहुंचाना है',
+  'bag.deliverTo': 'डिलीवरी:',
   'bag.payment': 'पेमेंट',
   'bag.done': 'हो गया',
 
