@@ -7,3 +7,5 @@ export type * from './records';
 export * from './status';
 export * from './money';
 export * from './clock';
+export * from './promotions';
+export * from './quote';

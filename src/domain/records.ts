@@ -4,6 +4,7 @@
  * times are ISO texts in UTC with milliseconds. An optional field without a
  * value is absent, never null.
  */
+import type { ProductOffer } from './promotions';
 
 export type OrderStatus =
   | 'placed'
@@ -184,3 +185,37 @@ export type DeliverInput = { otp: string; collectedPaise?: number; photoDataUrl?
 
 /** What the rider sends when a delivery cannot be made. */
 export type FailDeliveryInput = { reason: FailureReason; note?: string; photoDataUrl?: string };
+
+/** One catalogue product of the store. */
+export type Product = {
+  id: string;
+  storeId: string;
+  name: string;
+  brand: string;
+  categoryId: string;
+  /** Pack text ("1 kg", "per kg"). */
+  unit: string;
+  /** Absent means by the unit; for "weight" prices are per kilogram and quantities grams. */
+  sellBy?: 'unit' | 'weight';
+  barcode: string;
+  hsn: string;
+  gstRate: number;
+  mrpPaise: number;
+  pricePaise: number;
+  icon: string;
+  imageUrl?: string;
+  /** Units, or grams for weight goods. */
+  stockQty: number;
+  lowStockAt: number;
+  maxPerOrder: number;
+  active: boolean;
+  tags: string[];
+  updatedAt: string;
+  /** Date key of the earliest expiry in stock. */
+  nearestExpiry?: string;
+  /** The headline offer that listings add; never stored. */
+  offer?: ProductOffer;
+};
+
+/** One line of a cart: units, or grams for weight goods. */
+export type CartLine = { productId: string; qty: number };
