@@ -1,0 +1,469 @@
+/**
+ * The demo store's state and the rules every operation shares: the reset with
+ * its seeded orders, moving an order between statuses, the clock that moves
+ * placed orders along, authorisation by demo token and the rider view.
+ */
+import { ApiError, RIDER_ERRORS } from '../api';
+import type { Customer, Role, WalletEntry } from '../api';
+import {
+  isActive,
+  lineAtQty,
+  linePaise,
+  quoteCart,
+  splitInclusive,
+  formatOrderNumber,
+} from '../domain';
+import type {
+  Actor,
+  Address,
+  Coupon,
+  Order,
+  OrderItem,
+  OrderStatus,
+  Product,
+  Promotion,
+  Rider,
+  Store,
+} from '../domain';
+import {
+  DEMO_COUPONS,
+  DEMO_NEIGHBOURS,
+  DEMO_PRODUCTS,
+  DEMO_PROMOTIONS,
+  DEMO_RIDERS,
+  DEMO_STORE,
+  DEMO_TOWN,
+} from './data';
+import { readDemoToken } from './tokens';
+
+// ---------------------------------------------------------------------------
+// Records and state
+
+/** A customer account of the demo store. */
+export type DemoCustomer = Customer;
+
+/** One movement of a customer's wallet. */
+export type DemoWalletEntry = WalletEntry;
+
+export type SimulateMode = 'store+rider' | 'store' | (string & {});
+
+export type DemoOptions = {
+  /** "store+rider" (default) also takes the rider's steps and moves the rider; any other value only the store's. */
+  simulate?: SimulateMode;
+  /** Multiplies every delay of the schedule (2: each step twice as late). */
+  speed?: number;
+  /** The current time in milliseconds; every time the engine reads or writes comes from it. */
+  now?: () => number;
+  /** How long every operation waits before it acts (250 by default). */
+  latencyMs?: number;
+  /** Top-level fields laid over the demo store record at every reset. */
+  store?: Partial<Store>;
+  /** The caller's token, asked by every operation; when given, the remembered token is not used. */
+  getToken?: () => string | null | undefined | Promise<string | null | undefined>;
+  /** When on, the store removes part of one line as it packs an order. */
+  simulateShortage?: boolean;
+};
+
+export type OtpRequest = { phone: string; role: Role };
+
+export type DemoState = {
+  store: Store;
+  /** In catalogue order. */
+  products: Map<string, Product>;
+  riders: Map<string, Rider>;
+  customers: Map<string, DemoCustomer>;
+  /** Most recently placed first; the seeded orders behind the placed ones. */
+  orders: Order[];
+  otpRequests: Map<string, OtpRequest>;
+  rememberedToken: string | undefined;
+  nextSequence: number;
+  /** Placement time of every order placed since the reset; the clock moves only these. */
+  placedAt: Map<string, number>;
+  promotions: Promotion[];
+  coupons: Coupon[];
+  /** Coupon id → customer phone → uses. */
+  couponUses: Map<string, Map<string, number>>;
+  walletEntries: DemoWalletEntry[];
+};
+
+/** What a rider earns per delivered order. */
+export const PER_DELIVERY_PAISE = 3000;
+
+export const WEEK_MS = 604800000;
+
+/** Seconds after placement at which the store takes its steps. */
+export const STORE_SCHEDULE: readonly { status: OrderStatus; seconds: number }[] = [
+  { status: 'accepted', seconds: 6 },
+  { status: 'packed', seconds: 20 },
+  { status: 'assigned', seconds: 30 },
+];
+
+/** Seconds after placement at which a simulated rider takes the rider's steps. */
+export const RIDER_SCHEDULE: readonly { status: OrderStatus; seconds: number }[] = [
+  { status: 'out_for_delivery', seconds: 45 },
+  { status: 'delivered', seconds: 120 },
+];
+
+const FIRST_SEQUENCE = 1040;
+const ORDER_YEAR = 2026;
+const SEED_OTP = '8056';
+const MINUTE_MS = 60000;
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** A deep copy of a JSON record; absent optional fields stay absent. */
+export function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** A prefix, a hyphen and 8 base-36 characters drawn from one uniform random number. */
+export function randomId(prefix: string): string {
+  const n = Math.floor(Math.random() * 36 ** 8);
+  return `${prefix}-${n.toString(36).padStart(8, '0')}`;
+}
+
+export function fail(status: number, code: string, message: string): never {
+  throw new ApiError(message, status, code);
+}
+
+/** Fails with one of the store's fixed refusals. */
+export function refuse(error: { status: number; code: string; message: string }): never {
+  throw new ApiError(error.message, error.status, error.code);
+}
+
+export function defaultRider(state: DemoState): Rider {
+  const first = DEMO_RIDERS[0];
+  return state.riders.get(first.id) ?? copy(first);
+}
+
+export function nextOrderNumber(state: DemoState): string {
+  const number = formatOrderNumber('online', ORDER_YEAR, state.nextSequence);
+  state.nextSequence += 1;
+  return number;
+}
+
+// ---------------------------------------------------------------------------
+// Reset and seeded orders
+
+type Seed = {
+  status: 'assigned' | 'delivered';
+  ageMinutes: number;
+  method: 'cod' | 'online';
+  lines: { productId: string; qty: number }[];
+};
+
+/** Two orders waiting for pickup (one cash) and two delivered ones (one cash) for the default rider. */
+export const SEEDS: readonly Seed[] = [
+  {
+    status: 'assigned',
+    ageMinutes: 18,
+    method: 'cod',
+    lines: [
+      { productId: 'p-staples-1', qty: 1 },
+      { productId: 'p-dairy-bakery-1', qty: 4 },
+      { productId: 'p-fruits-veg-1', qty: 2 },
+    ],
+  },
+  {
+    status: 'assigned',
+    ageMinutes: 9,
+    method: 'online',
+    lines: [
+      { productId: 'p-snacks-2', qty: 3 },
+      { productId: 'p-beverages-1', qty: 1 },
+      { productId: 'p-home-1', qty: 1 },
+    ],
+  },
+  {
+    status: 'delivered',
+    ageMinutes: 160,
+    method: 'cod',
+    lines: [
+      { productId: 'p-instant-1', qty: 1 },
+      { productId: 'p-personal-2', qty: 2 },
+    ],
+  },
+  {
+    status: 'delivered',
+    ageMinutes: 300,
+    method: 'online',
+    lines: [
+      { productId: 'p-oil-masala-1', qty: 2 },
+      { productId: 'p-fruits-veg-4', qty: 1 },
+      { productId: 'p-dairy-bakery-5', qty: 1 },
+    ],
+  },
+];
+
+const SEED_STEPS: Record<Seed['status'], readonly OrderStatus[]> = {
+  assigned: ['placed', 'accepted', 'packed', 'assigned'],
+  delivered: ['placed', 'accepted', 'packed', 'assigned', 'out_for_delivery', 'delivered'],
+};
+
+function productIndex(products: Iterable<Product>): Record<string, Product> {
+  const byId: Record<string, Product> = {};
+  for (const product of products) byId[product.id] = product;
+  return byId;
+}
+
+export function productsById(state: DemoState): Record<string, Product> {
+  return productIndex(state.products.values());
+}
+
+function seededOrder(state: DemoState, seed: Seed, index: number, now: number): Order {
+  const who = DEMO_NEIGHBOURS[index];
+  const rider = defaultRider(state);
+  // Priced against the demo data itself, without promotions, and taking no stock.
+  const quote = quoteCart(seed.lines, productIndex(DEMO_PRODUCTS), DEMO_STORE, {
+    channel: 'online',
+  });
+  const createdMs = now - seed.ageMinutes * MINUTE_MS;
+  // Steps are 4 minutes apart, but never later than now: an order seeded
+  // 9 minutes ago cannot have been assigned 3 minutes from now.
+  const timeline = SEED_STEPS[seed.status].map((status, k) => {
+    const actor: Actor =
+      status === 'placed'
+        ? 'customer'
+        : status === 'out_for_delivery' || status === 'delivered'
+          ? 'rider'
+          : 'store';
+    return {
+      status,
+      at: iso(Math.min(createdMs + k * 4 * MINUTE_MS, now)),
+      by: actor === 'customer' ? 'Customer' : actor === 'rider' ? rider.name : 'Store',
+      actor,
+    };
+  });
+  const address: Address = {
+    id: randomId('a'),
+    label: 'Home',
+    name: who.name,
+    phone: who.phone,
+    line1: who.line1,
+    landmark: who.landmark,
+    city: DEMO_TOWN,
+    pincode: DEMO_STORE.delivery.pincodes[0],
+    lat: who.lat,
+    lng: who.lng,
+  };
+  return {
+    id: randomId('o'),
+    number: nextOrderNumber(state),
+    storeId: DEMO_STORE.id,
+    channel: 'online',
+    status: seed.status,
+    customer: { name: who.name, phone: who.phone },
+    address,
+    items: quote.items,
+    totals: quote.totals,
+    payment: {
+      method: seed.method,
+      status: seed.method === 'online' || seed.status === 'delivered' ? 'paid' : 'pending',
+    },
+    rider: { id: rider.id, name: rider.name, phone: rider.phone },
+    deliveryOtp: SEED_OTP,
+    timeline,
+    createdAt: iso(createdMs),
+    updatedAt: timeline[timeline.length - 1].at,
+  };
+}
+
+/** A whole fresh state: deep copies of the demo data, the store option laid over the store, four seeded orders. */
+export function freshState(storeFields: Partial<Store> | undefined, now: number): DemoState {
+  const state: DemoState = {
+    store: { ...copy(DEMO_STORE), ...copy(storeFields ?? {}) },
+    products: new Map(DEMO_PRODUCTS.map((p) => [p.id, copy(p)])),
+    riders: new Map(DEMO_RIDERS.map((r) => [r.id, copy(r)])),
+    customers: new Map(),
+    orders: [],
+    otpRequests: new Map(),
+    rememberedToken: undefined,
+    nextSequence: FIRST_SEQUENCE,
+    placedAt: new Map(),
+    promotions: copy([...DEMO_PROMOTIONS]),
+    coupons: copy([...DEMO_COUPONS]),
+    couponUses: new Map(),
+    walletEntries: [],
+  };
+  SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
+  return state;
+}
+
+// ---------------------------------------------------------------------------
+// Moving orders and the clock
+
+/** Moves an order to a status, with its timeline entry; assignment and cash delivery carry their side effects. */
+export function move(
+  state: DemoState,
+  order: Order,
+  status: OrderStatus,
+  actor: Actor,
+  by: string,
+  at: number,
+  note?: string,
+): void {
+  order.status = status;
+  const entry: Order['timeline'][number] = {
+    status,
+    at: iso(at),
+    by: actor === 'customer' ? 'Customer' : by,
+    actor,
+  };
+  if (note) entry.note = note;
+  order.timeline.push(entry);
+  order.updatedAt = iso(at);
+  if (status === 'assigned') {
+    const rider = defaultRider(state);
+    order.rider = { id: rider.id, name: rider.name, phone: rider.phone };
+  }
+  if (status === 'delivered' && order.payment.method === 'cod') order.payment.status = 'paid';
+}
+
+function totalsOf(items: readonly OrderItem[], deliveryFeePaise: number): Order['totals'] {
+  let mrpTotalPaise = 0;
+  let itemsTotalPaise = 0;
+  let gstPaise = 0;
+  for (const item of items) {
+    mrpTotalPaise += linePaise(item.mrpPaise, item.qty, item.sellBy);
+    itemsTotalPaise += item.lineTotalPaise;
+    gstPaise += splitInclusive(item.lineTotalPaise, item.gstRate).gstPaise;
+  }
+  return {
+    mrpTotalPaise,
+    itemsTotalPaise,
+    savingsPaise: mrpTotalPaise - itemsTotalPaise,
+    deliveryFeePaise,
+    gstPaise,
+    grandTotalPaise: itemsTotalPaise + deliveryFeePaise,
+  };
+}
+
+/** At packing, the store finds one line short: a unit of it, or up to 250 g of a weight line. */
+export function applyShortage(order: Order, at: number): void {
+  if (order.items.length === 0 || (order.adjustments && order.adjustments.length > 0)) return;
+  let index = order.items.findIndex((item) => item.sellBy !== 'weight' && item.qty > 1);
+  if (index < 0) index = 0;
+  const line = order.items[index];
+  const removed = line.sellBy === 'weight' ? Math.min(250, line.qty) : 1;
+  const remaining = line.qty - removed;
+  const items = [...order.items];
+  let amountPaise: number;
+  if (remaining <= 0) {
+    items.splice(index, 1);
+    amountPaise = -line.lineTotalPaise;
+  } else {
+    const smaller = lineAtQty(line, remaining);
+    items[index] = smaller;
+    amountPaise = smaller.lineTotalPaise - line.lineTotalPaise;
+  }
+  const adjustment: NonNullable<Order['adjustments']>[number] = {
+    kind: 'unavailable',
+    productId: line.productId,
+    name: line.name,
+    qty: removed,
+    amountPaise,
+    at: iso(at),
+    by: 'Store',
+  };
+  if (line.sellBy) adjustment.sellBy = line.sellBy;
+  order.adjustments = [adjustment];
+  order.items = items;
+  order.totals = totalsOf(items, order.totals.deliveryFeePaise);
+}
+
+export type ClockSettings = { simulate: SimulateMode; speed: number; simulateShortage: boolean };
+
+function dueTime(placed: number, seconds: number, speed: number): number {
+  return placed + seconds * 1000 * speed;
+}
+
+function simulateRiderPosition(
+  state: DemoState,
+  order: Order,
+  placed: number,
+  t: number,
+  speed: number,
+): void {
+  const shop = state.store.location;
+  const door = order.address;
+  if (!shop || !door || typeof door.lat !== 'number' || typeof door.lng !== 'number') return;
+  if (order.status !== 'assigned' && order.status !== 'out_for_delivery') return;
+  let f = 0;
+  if (order.status === 'out_for_delivery') {
+    const s = dueTime(placed, RIDER_SCHEDULE[0].seconds, speed);
+    const e = dueTime(placed, RIDER_SCHEDULE[1].seconds, speed);
+    f = Math.min(1, Math.max(0, (t - s) / Math.max(1, e - s)));
+  }
+  order.riderLocation = {
+    lat: shop.lat + f * (door.lat - shop.lat),
+    lng: shop.lng + f * (door.lng - shop.lng),
+    at: iso(t),
+  };
+}
+
+/** Moves every placed order through the steps that have fallen due by t, each dated at its due time. */
+export function tick(state: DemoState, t: number, settings: ClockSettings): void {
+  const withRider = settings.simulate === 'store+rider';
+  const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
+  for (const order of state.orders) {
+    const placed = state.placedAt.get(order.id);
+    if (placed === undefined) continue;
+    for (const step of schedule) {
+      const due = dueTime(placed, step.seconds, settings.speed);
+      if (t < due) break;
+      if (order.timeline.some((entry) => entry.status === step.status)) continue;
+      if (!isActive(order.status) || order.status === 'delivery_failed') break;
+      if (step.status === 'packed' && settings.simulateShortage) applyShortage(order, due);
+      if (step.status === 'out_for_delivery' || step.status === 'delivered') {
+        move(state, order, step.status, 'rider', order.rider?.name ?? 'Rider', due);
+      } else {
+        move(state, order, step.status, 'store', 'Store', due);
+      }
+    }
+    if (withRider) simulateRiderPosition(state, order, placed, t, settings.speed);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Authorisation and the rider view
+
+export function authRider(state: DemoState, token: string | undefined): Rider {
+  const parsed = readDemoToken(token);
+  if (!parsed) refuse(RIDER_ERRORS.unauthenticated);
+  if (parsed.role === 'customer') refuse(RIDER_ERRORS.forbidden);
+  const rider = state.riders.get(parsed.id);
+  if (!rider) refuse(RIDER_ERRORS.unauthenticated);
+  return rider;
+}
+
+const CUSTOMER_ID = /^c-(\d{10})$/;
+
+export function newCustomer(state: DemoState, phone: string, now: number): DemoCustomer {
+  const customer: DemoCustomer = {
+    id: `c-${phone}`,
+    storeId: state.store.id,
+    phone,
+    name: '',
+    addresses: [],
+    createdAt: iso(now),
+  };
+  state.customers.set(customer.id, customer);
+  return customer;
+}
+
+export function authCustomer(
+  state: DemoState,
+  token: string | undefined,
+  now: number,
+): DemoCustomer {
+  const parsed = readDemoToken(token);
+  if (!parsed) refuse(RIDER_ERRORS.unauthenticated);
+  if (parsed.role === 'rider') refuse(RIDER_ERRORS.forbidden);
+  const existing = state.customers.get(parsed.id);
+  if (existing) return existing;
+  const match = CUSTOMER_ID.exec(parsed.id);
+  if (!match) refuse(RIDER_ERRORS.unauthenticated);
+  return newCustomer(state, match[1], now);
+}
