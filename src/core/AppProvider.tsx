@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import type { Rider, Session, StoreApi } from '../api';
+import { DEMO_STORE } from '../demo';
+import { network as platformNetwork } from '../platform/network';
+import type { NetworkReachability } from '../platform/network/types';
+import { secureStore as platformSecureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
+import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
+import { createAppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
+import { DEMO } from './config';
+import { googleAccount, type GoogleAccount } from './google';
+import { createSession } from './session';
+
+export type { ApiHooks, AppStatus } from './appCore';
+export { PROBE_MS } from './appCore';
+
+/** The shared app state as every screen sees it; replaced as a whole when any field changes. */
+export type AppState = AppSnapshot & {
+  /** The chosen store API under the reachability watch. */
+  api: StoreApi;
+  isDemo: boolean;
+  palette: Palette;
+  /** Replaces `rider`, sets `riderId` to its id and stores that id. */
+  setRider(rider: Rider): void;
+  signIn(session: Session): Promise<void>;
+  signOut(): Promise<void>;
+  /** Whether Google sign-in exists here (`GOOGLE_AVAILABLE`), and the account chooser. */
+  googleAvailable: boolean;
+  pickGoogleAccount: GoogleAccount['pickGoogleAccount'];
+  forgetGoogleAccount: GoogleAccount['forgetGoogleAccount'];
+};
+
+export type AppServices = {
+  /** The store API, or a maker of it given the token source and the 401 hook. */
+  api: NonNullable<AppCoreOptions['api']>;
+  secureStore: SecureStore;
+  network: NetworkReachability;
+  google: GoogleAccount;
+};
+
+export type AppProviderProps = {
+  children: ReactNode;
+  /** Tests swap the store and the phone's services for fakes; the app passes nothing. */
+  services?: Partial<AppServices>;
+  /** Whether this is a demo build; by default the build setting. */
+  demo?: boolean;
+};
+
+const AppContext = createContext<AppState | null>(null);
+
+/** Owns the app state for the life of the app; created once, above every screen. */
+export function AppProvider({ children, services, demo = DEMO }: AppProviderProps) {
+  const [google] = useState(() => services?.google ?? googleAccount);
+  const [core] = useState(() =>
+    createAppCore({
+      api: services?.api,
+      session: createSession(services?.secureStore ?? platformSecureStore),
+      network: services?.network ?? platformNetwork,
+      google,
+      demo,
+      initialStore: demo ? DEMO_STORE : null,
+    }),
+  );
+  const [palette] = useState(() => paletteFrom(RIDER_ACCENT));
+
+  useEffect(() => core.start(), [core]);
+
+  const snap = useSyncExternalStore(core.subscribe, core.snapshot, core.snapshot);
+
+  const value = useMemo<AppState>(
+    () => ({
+      ...snap,
+      api: core.api,
+      isDemo: demo,
+      palette,
+      setRider: core.setRider,
+      signIn: core.signIn,
+      signOut: core.signOut,
+      googleAvailable: google.available,
+      pickGoogleAccount: google.pickGoogleAccount,
+      forgetGoogleAccount: google.forgetGoogleAccount,
+    }),
+    [snap, core, demo, palette, google],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppState {
+  const state = useContext(AppContext);
+  if (!state) throw new Error('useApp outside AppProvider');
+  return state;
+}

@@ -1,0 +1,317 @@
+import { createHttpApi, errorStatus, isNetworkError } from '../api';
+import type { Rider, Session, Store, StoreApi } from '../api';
+import { createDemoApi, demoActingAs } from '../demo';
+import type { NetworkReachability } from '../platform/network/types';
+import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
+import type { GoogleAccount } from './google';
+import type { SessionStore } from './session';
+import { mapOperations, watchNetwork } from './watchNetwork';
+
+export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
+
+/** The part of the app state that changes; one record, replaced as a whole on every change. */
+export type AppSnapshot = {
+  store: Store | null;
+  status: AppStatus;
+  rider: Rider | null;
+  riderId: string | null;
+  /** The phone reports no connection, or the last store call did not reach the store. */
+  offline: boolean;
+};
+
+/** What the app state gives the store API it makes: the token held in memory and the 401 hook. */
+export type ApiHooks = { getToken(): string | null; onUnauthorized(): void };
+
+export type AppCoreOptions = {
+  /** The store API, or a maker of it; by default the demo store or the HTTP client, by the build. */
+  api?: StoreApi | ((hooks: ApiHooks) => StoreApi);
+  session: SessionStore;
+  network: NetworkReachability;
+  google: Pick<GoogleAccount, 'forgetGoogleAccount'>;
+  /** A demo build: the demo store refuses calls while the phone reports no connection. */
+  demo: boolean;
+  /** The store record shown before the store has answered (the demo store's own record). */
+  initialStore: Store | null;
+};
+
+export type AppCore = {
+  api: StoreApi;
+  snapshot(): AppSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** Subscribes to reachability and, the first time, boots; the returned function stops both. */
+  start(): () => void;
+  setRider(rider: Rider): void;
+  signIn(session: Session): Promise<void>;
+  signOut(): Promise<void>;
+};
+
+/** While the store is unreachable but the phone is connected, `getStore` is tried this often. */
+export const PROBE_MS = 8000;
+
+const noop = () => {};
+
+/** The demo store as the app runs it: only the store's side of orders moves by itself. */
+export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
+  const demo: StoreApi = createDemoApi({
+    simulate: 'store',
+    // A test order placed from the profile acts with a customer's token for a moment.
+    getToken: () => demoActingAs.token ?? hooks.getToken(),
+  });
+  const api = cashLimitPaise
+    ? mapOperations(demo, (call, name) =>
+        name === 'riderEarnings'
+          ? async () => ({ ...((await call()) as object), cashLimitPaise })
+          : call,
+      )
+    : demo;
+  return signOutOnUnauthorized(api, hooks);
+}
+
+/** An API without an `onUnauthorized` of its own still signs the rider out on any 401. */
+function signOutOnUnauthorized(api: StoreApi, hooks: ApiHooks): StoreApi {
+  return mapOperations(api, (call) => async (...args) => {
+    try {
+      return await call(...args);
+    } catch (failure) {
+      if (errorStatus(failure) === 401) hooks.onUnauthorized();
+      throw failure;
+    }
+  });
+}
+
+function chooseApi(given: AppCoreOptions['api'], demo: boolean, hooks: ApiHooks): StoreApi {
+  if (typeof given === 'function') return given(hooks);
+  if (given) return signOutOnUnauthorized(given, hooks);
+  if (demo || API_URL === null) return makeDemoApi(hooks);
+  return createHttpApi({
+    baseUrl: API_URL,
+    storeId: STORE_ID,
+    getToken: hooks.getToken,
+    onUnauthorized: hooks.onUnauthorized,
+  });
+}
+
+/**
+ * Whether a failure of the profile request at start keeps the stored session: no connection, or
+ * passing server trouble (5xx, 408, 429). A 401 or a refusal of the store ends the session.
+ */
+export function keepsSession(failure: unknown): boolean {
+  if (isNetworkError(failure)) return true;
+  const status = errorStatus(failure);
+  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+}
+
+/**
+ * The app state without React: the chosen API, the session, the offline flag with its probe, the
+ * boot and the reloads. `AppProvider` holds one for the life of the app.
+ */
+export function createAppCore(options: AppCoreOptions): AppCore {
+  const { session, network, google, demo } = options;
+
+  // Held in memory only; screens never see the token.
+  let token: string | null = null;
+  let deviceOffline = false;
+  let storeUnreachable = false;
+  let alive = false;
+  let booted = false;
+  // Raised by every sign-in and sign-out, so a late answer for an earlier session is dropped.
+  let generation = 0;
+  let riderMeBusy = false;
+  let getStoreBusy = false;
+  let probe: ReturnType<typeof setInterval> | null = null;
+
+  let snap: AppSnapshot = {
+    store: options.initialStore,
+    status: 'booting',
+    rider: null,
+    riderId: null,
+    offline: false,
+  };
+  const listeners = new Set<() => void>();
+
+  const hooks: ApiHooks = {
+    getToken: () => token,
+    onUnauthorized: () => void core.signOut(),
+  };
+
+  const api = watchNetwork(
+    chooseApi(options.api, demo, hooks),
+    () => deviceOffline,
+    (reachable) => setFlags(deviceOffline, !reachable),
+    demo,
+  );
+
+  function update(patch: Partial<AppSnapshot>) {
+    const next = { ...snap, ...patch };
+    const changed = (Object.keys(next) as (keyof AppSnapshot)[]).some((k) => next[k] !== snap[k]);
+    if (!changed) return;
+    const before = snap;
+    snap = next;
+    listeners.forEach((listener) => listener());
+    if (alive) reload(before);
+  }
+
+  function setFlags(device: boolean, unreachable: boolean) {
+    if (device === deviceOffline && unreachable === storeUnreachable) return;
+    deviceOffline = device;
+    storeUnreachable = unreachable;
+    // The probe's first call comes a full period after the flags took their values.
+    stopProbe();
+    if (alive && unreachable && !device) startProbe();
+    update({ offline: device || unreachable });
+  }
+
+  function startProbe() {
+    probe = setInterval(() => {
+      // Only its success matters, and the watch reports that.
+      api.getStore().catch(noop);
+    }, PROBE_MS);
+  }
+
+  function stopProbe() {
+    if (probe !== null) clearInterval(probe);
+    probe = null;
+  }
+
+  /** The reloads: a missing profile or store record is fetched when the store can be reached. */
+  function reload(before: AppSnapshot) {
+    const now = snap;
+    if (
+      (now.offline !== before.offline ||
+        now.status !== before.status ||
+        now.rider !== before.rider) &&
+      !now.offline &&
+      now.status === 'signedIn' &&
+      !now.rider
+    ) {
+      fetchRider();
+    }
+    if ((now.offline !== before.offline || now.store !== before.store) && !now.offline) {
+      if (!now.store) fetchStore();
+    }
+  }
+
+  function fetchRider() {
+    if (riderMeBusy) return;
+    const gen = generation;
+    riderMeBusy = true;
+    api.riderMe().then(
+      (me) => {
+        riderMeBusy = false;
+        if (alive && gen === generation) core.setRider(me);
+      },
+      () => {
+        riderMeBusy = false;
+      },
+    );
+  }
+
+  function fetchStore() {
+    if (getStoreBusy) return;
+    getStoreBusy = true;
+    api.getStore().then(
+      (record) => {
+        getStoreBusy = false;
+        if (alive) update({ store: record });
+      },
+      () => {
+        getStoreBusy = false;
+      },
+    );
+  }
+
+  async function boot() {
+    // Beside the steps below; a failure is ignored and the reloads ask again.
+    getStoreBusy = true;
+    api.getStore().then(
+      (record) => {
+        getStoreBusy = false;
+        if (alive) update({ store: record });
+      },
+      () => {
+        getStoreBusy = false;
+      },
+    );
+
+    const gen = generation;
+    const current = () => alive && gen === generation;
+    const stored = await session.loadToken();
+    if (!current()) return;
+    if (!stored) {
+      update({ status: 'signedOut' });
+      return;
+    }
+    token = stored;
+    const storedRiderId = await session.loadRiderId();
+    if (!current()) return;
+    riderMeBusy = true;
+    // With a rider id the app opens signed in, and the rider's outbox loads, before the store answers.
+    if (storedRiderId) update({ riderId: storedRiderId, status: 'signedIn' });
+    try {
+      const me = await api.riderMe();
+      riderMeBusy = false;
+      if (!current()) return;
+      core.setRider(me);
+      update({ status: 'signedIn' });
+    } catch (failure) {
+      riderMeBusy = false;
+      if (!current()) return;
+      if (keepsSession(failure)) update({ status: 'signedIn' });
+      else void core.signOut();
+    }
+  }
+
+  const core: AppCore = {
+    api,
+    snapshot: () => snap,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      alive = true;
+      const unsubscribe = network.subscribe((report) => {
+        const off = report === 'disconnected';
+        // Any report but "not connected" also clears the unreachable flag.
+        setFlags(off, off ? storeUnreachable : false);
+      });
+      if (!booted) {
+        booted = true;
+        void boot();
+      } else if (storeUnreachable && !deviceOffline && probe === null) {
+        startProbe();
+      }
+      return () => {
+        alive = false;
+        unsubscribe();
+        stopProbe();
+      };
+    },
+    setRider(rider) {
+      // A late answer after sign-out must not bring a rider id back.
+      if (token === null) return;
+      update({ rider, riderId: rider.id });
+      void session.saveRiderId(rider.id);
+    },
+    async signIn(next) {
+      token = next.token;
+      generation += 1;
+      core.setRider(next.user as Rider);
+      update({ status: 'signedIn' });
+      await session.saveToken(next.token);
+    },
+    async signOut() {
+      token = null;
+      generation += 1;
+      update({ rider: null, riderId: null, status: 'signedOut' });
+      await Promise.all([
+        session.saveToken(null),
+        session.saveRiderId(null),
+        google.forgetGoogleAccount(),
+      ]);
+    },
+  };
+  return core;
+}

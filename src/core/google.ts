@@ -1,0 +1,96 @@
+import type { TKey } from '../i18n/translate';
+import { googleSignIn } from '../platform/googleSignIn';
+import type {
+  GoogleClientIds,
+  GoogleSignInService,
+  GoogleStatusCodes,
+} from '../platform/googleSignIn/types';
+import { GOOGLE_IOS_CLIENT_ID, GOOGLE_WEB_CLIENT_ID } from './config';
+
+/** The texts a failed pick can show. */
+export type GoogleErrorKey = Extract<
+  TKey,
+  'login.googleFailed' | 'login.googleNoPlay' | 'login.googleSetup' | 'errors.network'
+>;
+
+export type GooglePick =
+  | { kind: 'ok'; idToken: string; email: string }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; key: GoogleErrorKey };
+
+export type GoogleAccount = {
+  /** Whether Google sign-in exists where the app runs. */
+  available: boolean;
+  /** Lets the rider pick an account. Never fails. */
+  pickGoogleAccount(): Promise<GooglePick>;
+  /** Signs the app out of the service so that the next pick asks again. Never fails. */
+  forgetGoogleAccount(): Promise<void>;
+};
+
+function statusCode(failure: unknown): string | null {
+  if (failure === null || typeof failure !== 'object') return null;
+  const code = (failure as { code?: unknown }).code;
+  if (typeof code === 'string') return code === '' ? null : code;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return null;
+}
+
+/** Sorts a failure of the service by its status code. */
+export function pickFailure(failure: unknown, codes: GoogleStatusCodes): GooglePick {
+  const code = statusCode(failure);
+  if (code === null) return { kind: 'error', key: 'login.googleFailed' };
+  if (code === codes.cancelled || code === codes.inProgress) return { kind: 'cancelled' };
+  if (code === codes.playServicesMissing) return { kind: 'error', key: 'login.googleNoPlay' };
+  // "7" is the service's network error, "-1009" the phone's "no internet connection".
+  if (code === '7' || code === '-1009') return { kind: 'error', key: 'errors.network' };
+  // "10": the app's Google sign-in configuration does not match its client IDs.
+  if (code === '10') return { kind: 'error', key: 'login.googleSetup' };
+  return { kind: 'error', key: 'login.googleFailed' };
+}
+
+/** The app's side of a Google sign-in service; the service is told the client IDs once. */
+export function createGoogleAccount(
+  service: GoogleSignInService,
+  ids: GoogleClientIds,
+): GoogleAccount {
+  let configured = false;
+  const configure = () => {
+    if (configured) return;
+    service.configure(ids);
+    configured = true;
+  };
+
+  return {
+    available: service.available,
+    async pickGoogleAccount() {
+      try {
+        configure();
+        if (!(await service.hasPlayServices())) return { kind: 'error', key: 'login.googleNoPlay' };
+        const choice = await service.signIn();
+        if (choice.kind === 'cancelled') return { kind: 'cancelled' };
+        if (!choice.idToken) return { kind: 'error', key: 'login.googleFailed' };
+        return { kind: 'ok', idToken: choice.idToken, email: choice.email };
+      } catch (failure) {
+        return pickFailure(failure, service.statusCodes());
+      }
+    },
+    async forgetGoogleAccount() {
+      try {
+        configure();
+        await service.signOut();
+      } catch {
+        // Nothing to do: at worst the next pick offers the same account first.
+      }
+    },
+  };
+}
+
+/** The account of this run, on the platform's own Google sign-in service. */
+export const googleAccount: GoogleAccount = createGoogleAccount(googleSignIn, {
+  webClientId: GOOGLE_WEB_CLIENT_ID,
+  iosClientId: GOOGLE_IOS_CLIENT_ID,
+});
+
+export const GOOGLE_AVAILABLE = googleAccount.available;
+export const pickGoogleAccount = googleAccount.pickGoogleAccount;
+export const forgetGoogleAccount = googleAccount.forgetGoogleAccount;

@@ -1,0 +1,45 @@
+import { secureStore } from '../platform/secureStore';
+import type { SecureStore } from '../platform/secureStore/types';
+
+export const TOKEN_KEY = 'rider.session.token';
+export const RIDER_ID_KEY = 'rider.session.riderId';
+
+export type SessionStore = {
+  saveToken(token: string | null | undefined): Promise<void>;
+  loadToken(): Promise<string | null>;
+  saveRiderId(id: string | null | undefined): Promise<void>;
+  loadRiderId(): Promise<string | null>;
+};
+
+/**
+ * The stored session over a secure store. Storage failures are swallowed: a failed read counts
+ * as nothing stored (the rider signs in again), a failed write or delete is ignored.
+ */
+export function createSession(store: SecureStore): SessionStore {
+  async function save(key: string, value: string | null | undefined) {
+    try {
+      if (typeof value === 'string' && value !== '') await store.setItem(key, value);
+      else await store.removeItem(key);
+    } catch {
+      // Ignored: the value is lost at the next start at worst.
+    }
+  }
+  async function load(key: string) {
+    try {
+      const value = await store.getItem(key);
+      return typeof value === 'string' && value !== '' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+  return {
+    saveToken: (token) => save(TOKEN_KEY, token),
+    loadToken: () => load(TOKEN_KEY),
+    saveRiderId: (id) => save(RIDER_ID_KEY, id),
+    loadRiderId: () => load(RIDER_ID_KEY),
+  };
+}
+
+const session = createSession(secureStore);
+
+export const { saveToken, loadToken, saveRiderId, loadRiderId } = session;

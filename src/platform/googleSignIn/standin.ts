@@ -1,0 +1,90 @@
+import type { GoogleChoice } from './types';
+
+/**
+ * The accounts the browser's stand-in chooser offers, the demo rider's first. The local store
+ * server and the demo store read a stand-in ID token as "standin:" followed by the address.
+ */
+export const STANDIN_ACCOUNTS = [
+  'ravi.sahu@example.com',
+  'salim.khan@example.com',
+  'guest.shopper@example.com',
+] as const;
+
+export const STANDIN_TOKEN_PREFIX = 'standin:';
+
+export function standinToken(email: string): string {
+  return STANDIN_TOKEN_PREFIX + email;
+}
+
+/** The stand-in chooser's own status codes, in the service's manner. */
+export const STANDIN_CODES = {
+  cancelled: 'SIGN_IN_CANCELLED',
+  inProgress: 'IN_PROGRESS',
+  playServicesMissing: 'PLAY_SERVICES_NOT_AVAILABLE',
+  unavailable: 'UNAVAILABLE',
+} as const;
+
+export type StandinRequest = { accounts: readonly string[] };
+
+export type StandinChooser = {
+  /** Opens the chooser and waits for the rider's answer. A second open while one is showing fails. */
+  choose(): Promise<GoogleChoice>;
+  /** The request on screen, or null; the host draws the dialog from it. */
+  current(): StandinRequest | null;
+  subscribe(listener: () => void): () => void;
+  pick(email: string): void;
+  cancel(): void;
+};
+
+export class StandinError extends Error {
+  readonly code: string;
+  constructor(message: string, code: string) {
+    super(message);
+    this.name = 'StandinError';
+    this.code = code;
+  }
+}
+
+/** The bridge between the sign-in service, which asks, and the dialog host, which shows. */
+export function createStandinChooser(accounts: readonly string[] = STANDIN_ACCOUNTS): StandinChooser {
+  let request: StandinRequest | null = null;
+  let settle: ((choice: GoogleChoice) => void) | null = null;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((listener) => listener());
+
+  function finish(choice: GoogleChoice) {
+    const done = settle;
+    request = null;
+    settle = null;
+    notify();
+    done?.(choice);
+  }
+
+  return {
+    choose() {
+      if (request) {
+        return Promise.reject(
+          new StandinError('Another sign-in is in progress', STANDIN_CODES.inProgress),
+        );
+      }
+      return new Promise<GoogleChoice>((resolve) => {
+        request = { accounts };
+        settle = resolve;
+        notify();
+      });
+    },
+    current: () => request,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    pick(email) {
+      if (request) finish({ kind: 'picked', idToken: standinToken(email), email });
+    },
+    cancel() {
+      if (request) finish({ kind: 'cancelled' });
+    },
+  };
+}
