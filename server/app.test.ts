@@ -1,0 +1,383 @@
+/**
+ * @jest-environment node
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createServer, request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiError } from '../src/api/errors';
+import type { StoreApi } from '../src/api/types';
+import { createRequestHandler, isAllowedOrigin, MAX_BODY_BYTES } from './app';
+import type { HandlerOptions } from './app';
+import { nodeRequest } from './nodeTransport';
+import { ROUTES } from './routes';
+
+/** An engine that answers what it was asked, so the HTTP layer can be checked on its own. */
+function fakeEngine(tokens: AsyncLocalStorage<string | undefined>) {
+  const seen: { op: string; args: unknown[]; token: string | undefined }[] = [];
+  const special: Partial<Record<keyof StoreApi, (...args: unknown[]) => Promise<unknown>>> = {
+    riderMe: async () => {
+      const before = tokens.getStore();
+      // Overlapping requests: the slower one must still see its own token afterwards.
+      await new Promise((resolve) => setTimeout(resolve, before === 'slow' ? 60 : 5));
+      return { token: tokens.getStore() };
+    },
+    deliver: async () => {
+      throw new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp');
+    },
+    pickUp: async () => {
+      throw new ApiError('Finish your current delivery first.', 409, 'delivery_in_progress');
+    },
+    failDelivery: async (_id, input) => {
+      if ((input as { reason?: string }).reason === 'crash') {
+        throw new TypeError("Cannot read properties of undefined (reading 'trim')");
+      }
+      return { op: 'failDelivery' };
+    },
+    postRiderLocation: async () => undefined,
+    deleteAccount: async () => undefined,
+  };
+  const api = new Proxy({} as StoreApi, {
+    get:
+      (_, op: string) =>
+      async (...args: unknown[]) => {
+        seen.push({ op, args, token: tokens.getStore() });
+        const own = special[op as keyof StoreApi];
+        return own ? own(...args) : { op, args };
+      },
+  });
+  return { api, seen };
+}
+
+type Answer = { status: number; headers: IncomingHttpHeaders; body: unknown; text: string };
+
+async function start(extra: Partial<HandlerOptions> = {}) {
+  const tokens = new AsyncLocalStorage<string | undefined>();
+  const engine = fakeEngine(tokens);
+  const log = jest.fn();
+  const server: Server = createServer(
+    createRequestHandler({ api: engine.api, storeId: 'demo-mart', tokens, log, ...extra }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  const call = async (
+    method: string,
+    path: string,
+    init: { body?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> => {
+    const response = await nodeRequest({
+      method,
+      url: base + path,
+      headers: { 'X-Store-Id': 'demo-mart', 'Content-Type': 'application/json', ...init.headers },
+      body: init.body,
+    });
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    return { status: response.status, headers: response.headers, body, text };
+  };
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  return { ...engine, call, close, port, log };
+}
+
+let current: Awaited<ReturnType<typeof start>> | undefined;
+afterEach(async () => {
+  await current?.close();
+  current = undefined;
+});
+async function server(extra: Partial<HandlerOptions> = {}) {
+  current = await start(extra);
+  return current;
+}
+
+describe('store server routes', () => {
+  it('reaches every operation at its method and path and passes the decoded id', async () => {
+    const { call, seen } = await server();
+    for (const route of ROUTES) {
+      const path = '/api/v1' + route.path.replace(':id', encodeURIComponent('o-1/x y'));
+      const body = route.body ? bodyFor(route.path) : undefined;
+      const answer = await call(route.method, path, body ? { body: JSON.stringify(body) } : {});
+      expect([route.path, answer.status]).not.toEqual([route.path, 404]);
+      expect(answer.status).toBeLessThan(500);
+    }
+    expect(new Set(seen.map((s) => s.op)).size).toBe(ROUTES.length);
+    expect(seen.find((s) => s.op === 'getRiderOrder')?.args).toEqual(['o-1/x y']);
+  });
+
+  it('passes the product filter from the query', async () => {
+    const { call } = await server();
+    const answer = await call(
+      'GET',
+      '/api/v1/catalog/products?category=staples&q=amul+butter&tag=',
+    );
+    expect(answer.body).toEqual({
+      op: 'listProducts',
+      args: [{ categoryId: 'staples', q: 'amul butter' }],
+    });
+  });
+
+  it('answers 204 with no body for operations without a result', async () => {
+    const { call } = await server();
+    const answer = await call('POST', '/api/v1/rider/location', { body: '{"lat":1,"lng":2}' });
+    expect([answer.status, answer.text]).toEqual([204, '']);
+  });
+
+  it('gives an engine refusal its status and error body', async () => {
+    const { call } = await server();
+    const answer = await call('POST', '/api/v1/rider/orders/o-1/deliver', {
+      body: '{"otp":"0000"}',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      error: { code: 'wrong_otp', message: 'Wrong code. 4 tries left.' },
+    });
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('answers a fault of its own with a 500 that tells nothing inside, and keeps serving', async () => {
+    const { call, log } = await server();
+    const answer = await call('POST', '/api/v1/rider/orders/o-1/fail', {
+      body: '{"reason":"crash"}',
+    });
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ error: { code: 'internal', message: 'Something went wrong' } });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect((await call('GET', '/api/v1/store')).status).toBe(200);
+  });
+
+  it('keeps each request with its own token while they overlap', async () => {
+    const { call } = await server();
+    const [slow, fast, none] = await Promise.all([
+      call('GET', '/api/v1/rider/me', { headers: { Authorization: 'Bearer slow' } }),
+      call('GET', '/api/v1/rider/me', { headers: { Authorization: 'Bearer fast' } }),
+      call('GET', '/api/v1/rider/me'),
+    ]);
+    expect([slow.body, fast.body, none.body]).toEqual([{ token: 'slow' }, { token: 'fast' }, {}]);
+  });
+});
+
+describe('store server refusals', () => {
+  it.each([
+    [
+      'no store header',
+      'GET',
+      '/api/v1/store',
+      { headers: { 'X-Store-Id': '' } },
+      404,
+      'store_not_found',
+    ],
+    [
+      'another store',
+      'GET',
+      '/api/v1/rider/orders',
+      { headers: { 'X-Store-Id': 'other' } },
+      404,
+      'store_not_found',
+    ],
+    ['unknown path', 'GET', '/api/v1/nothing/here', {}, 404, 'not_found'],
+    ['path outside the API', 'GET', '/etc/passwd', {}, 404, 'not_found'],
+    ['trailing slash', 'GET', '/api/v1/store/', {}, 404, 'not_found'],
+    ['empty id', 'GET', '/api/v1/rider/orders//', {}, 404, 'not_found'],
+    ['wrong method', 'PUT', '/api/v1/rider/orders/o-1', {}, 405, 'method_not_allowed'],
+    ['broken percent-encoding', 'GET', '/api/v1/rider/orders/%E0%A4', {}, 400, 'invalid'],
+    ['malformed JSON', 'POST', '/api/v1/rider/status', { body: '{"online":' }, 400, 'invalid'],
+    ['no body', 'POST', '/api/v1/auth/google', {}, 400, 'invalid'],
+    ['a JSON list', 'POST', '/api/v1/rider/location', { body: '[1,2]' }, 400, 'invalid'],
+    ['JSON null', 'POST', '/api/v1/orders/o-1/rating', { body: 'null' }, 400, 'invalid'],
+    ['wrong type', 'POST', '/api/v1/rider/status', { body: '{"online":"yes"}' }, 400, 'invalid'],
+    [
+      'wrong role',
+      'POST',
+      '/api/v1/auth/google',
+      { body: '{"idToken":"x","role":"admin"}' },
+      400,
+      'invalid',
+    ],
+    [
+      'number otp',
+      'POST',
+      '/api/v1/rider/orders/o-1/deliver',
+      { body: '{"otp":1234}' },
+      400,
+      'invalid',
+    ],
+    [
+      'cart not a list',
+      'POST',
+      '/api/v1/orders/quote',
+      { body: '{"items":"p-1"}' },
+      400,
+      'invalid',
+    ],
+  ] as const)('%s: %s %s answers %i %s', async (_, method, path, init, status, code) => {
+    const { call, seen } = await server();
+    const answer = await call(method, path, init);
+    expect(answer.status).toBe(status);
+    expect((answer.body as { error: { code: string } }).error.code).toBe(code);
+    expect(seen).toEqual([]);
+  });
+
+  it('names the allowed methods on a 405', async () => {
+    const { call } = await server();
+    expect((await call('PATCH', '/api/v1/me/wallet')).headers['allow']).toBe('GET');
+    expect((await call('PUT', '/api/v1/me')).headers['allow']).toBe('GET, PATCH, DELETE');
+  });
+
+  it('refuses a body over 1 MB with 413 and keeps serving; a body at the limit gets through', async () => {
+    const { call, seen } = await server();
+    const filler = (size: number) => `{"lat":1,"lng":2,"pad":"${'x'.repeat(size - 26)}"}`;
+    expect(Buffer.byteLength(filler(MAX_BODY_BYTES))).toBe(MAX_BODY_BYTES);
+    const over = await call('POST', '/api/v1/rider/location', { body: filler(MAX_BODY_BYTES + 1) });
+    expect(over.status).toBe(413);
+    expect(over.body).toEqual({
+      error: { code: 'too_large', message: 'Request body is too large' },
+    });
+    const at = await call('POST', '/api/v1/rider/location', { body: filler(MAX_BODY_BYTES) });
+    expect(at.status).toBe(204);
+    expect(seen.map((s) => s.op)).toEqual(['postRiderLocation']);
+  });
+
+  it('refuses an oversized body sent in chunks without a declared length', async () => {
+    const { port, call } = await server();
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/v1/rider/location',
+          headers: { 'X-Store-Id': 'demo-mart', 'Transfer-Encoding': 'chunked' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      const chunk = 'x'.repeat(64 * 1024);
+      for (let i = 0; i < 20; i += 1) req.write(chunk);
+      req.end();
+    });
+    expect(status).toBe(413);
+    expect((await call('GET', '/api/v1/store')).status).toBe(200);
+  });
+});
+
+describe('store server CORS', () => {
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://[::1]:3000', true],
+    ['https://localhost', true],
+    ['http://localhost.example.com', false],
+    ['http://127.0.0.1.nip.io', false],
+    ['https://rider.example.in', false],
+    ['null', false],
+    ['file://', false],
+  ])('origin %s allowed: %s', (origin, allowed) => {
+    expect(isAllowedOrigin(origin)).toBe(allowed);
+  });
+
+  it('answers a preflight for the headers the app sends, without a store header', async () => {
+    const { call } = await server();
+    const answer = await call('OPTIONS', '/api/v1/rider/orders/o-1/deliver', {
+      headers: {
+        'X-Store-Id': '',
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, x-store-id, content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(answer.headers['access-control-allow-headers']).toBe(
+      'Authorization, X-Store-Id, Content-Type',
+    );
+    expect(answer.headers['access-control-allow-methods']).toContain('PATCH');
+  });
+
+  it('allows named origins and no others', async () => {
+    const { call } = await server({ corsOrigins: ['https://rider.example.in'] });
+    const named = await call('GET', '/api/v1/store', {
+      headers: { Origin: 'https://rider.example.in' },
+    });
+    const other = await call('GET', '/api/v1/store', {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(named.headers['access-control-allow-origin']).toBe('https://rider.example.in');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(other.headers['vary']).toBe('Origin');
+  });
+
+  it('sets the CORS headers on refusals too, so the app can read them', async () => {
+    const { call } = await server();
+    const answer = await call('GET', '/api/v1/store', {
+      headers: { Origin: 'http://localhost:8081', 'X-Store-Id': 'x' },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+});
+
+describe('rider accounts at Google sign-in', () => {
+  const signIn = (idToken: string, role = 'rider') => JSON.stringify({ idToken, role });
+
+  it.each([
+    ['standin:arjun@example.com', 'rider', 200],
+    ['standin: Arjun@Example.com ', 'rider', 200],
+    ['standin:someone@example.com', 'rider', 403],
+    ['standin:', 'rider', 403],
+    ['eyJhbGciOi.a-real-google-token.sig', 'rider', 403],
+    ['standin:someone@example.com', 'customer', 200],
+  ])('with a list, %s as %s answers %i', async (idToken, role, status) => {
+    const { call } = await server({ riderEmails: ['arjun@example.com'] });
+    const answer = await call('POST', '/api/v1/auth/google', { body: signIn(idToken, role) });
+    expect(answer.status).toBe(status);
+    if (status === 403) {
+      expect(answer.body).toEqual({ error: { code: 'forbidden', message: 'Not allowed' } });
+    }
+  });
+
+  it('does not examine the token without a list', async () => {
+    const { call } = await server();
+    const answer = await call('POST', '/api/v1/auth/google', {
+      body: signIn('standin:anyone@x.in'),
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('reset route', () => {
+  it('exists only when enabled', async () => {
+    const reset = jest.fn();
+    const withRoute = await server({ reset });
+    expect((await withRoute.call('POST', '/__reset')).status).toBe(204);
+    expect(reset).toHaveBeenCalledTimes(1);
+    await withRoute.close();
+    current = await start();
+    expect((await current.call('POST', '/__reset')).status).toBe(404);
+  });
+});
+
+function bodyFor(path: string): unknown {
+  const bodies: Record<string, unknown> = {
+    '/auth/otp/start': { phone: '9876543210', role: 'customer' },
+    '/auth/otp/verify': { requestId: 'otp-1', code: '907318' },
+    '/auth/google': { idToken: 'standin:a@b.in', role: 'rider' },
+    '/me': { name: 'Asha' },
+    '/orders/quote': { items: [{ productId: 'p-1', qty: 1 }] },
+    '/orders': { items: [{ productId: 'p-1', qty: 1 }], addressId: 'a-1', paymentMethod: 'cod' },
+    '/rider/status': { online: true },
+  };
+  return bodies[path] ?? {};
+}
