@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useT } from '../i18n/LangProvider';
+import { LANG_NAMES, type Lang } from '../i18n/translate';
+import { ink, night, radius } from '../theme';
+import { haptic } from './haptic';
+import { Txt } from './Txt';
+
+const ORDER: readonly Lang[] = ['en', 'hi'];
+
+/** Shows and changes the app's language. */
+export function LangSwitch({ dark = false }: { dark?: boolean }) {
+  const { lang, setLang, t } = useT();
+  return (
+    <View
+      role="radiogroup"
+      aria-label={t('lang.title')}
+      style={[styles.group, { backgroundColor: dark ? night.line : ink[100] }]}
+    >
+      {ORDER.map((code) => {
+        const selected = code === lang;
+        return (
+          <Pressable
+            key={code}
+            role="radio"
+            aria-checked={selected}
+            aria-label={LANG_NAMES[code]}
+            onPress={() => {
+              haptic.tap();
+              setLang(code);
+            }}
+            style={[styles.option, selected && styles.selected]}
+          >
+            <Txt
+              // Each language's name in its own script's faces, whatever the current language.
+              lang={code}
+              w={selected ? 'heavy' : 'semibold'}
+              size={13}
+              color={selected || !dark ? ink[900] : '#FFFFFF'}
+              numberOfLines={1}
+            >
+              {LANG_NAMES[code]}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    padding: 3,
+    gap: 2,
+  },
+  option: {
+    minHeight: 30,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: '#FFFFFF' },
+});
