@@ -85,6 +85,7 @@ export const GLYPHS = {
   check: Check,
   'check-circle': CircleCheck,
   'check-double': CheckCheck,
+  'circle-x': CircleX,
   'chevron-down': ChevronDown,
   'chevron-left': ChevronLeft,
   'chevron-right': ChevronRight,
