@@ -11,9 +11,11 @@ async function faceOf(locator: Locator): Promise<string> {
 async function faceLoaded(page: Page, face: string): Promise<boolean> {
   return page.evaluate(async (name) => {
     await document.fonts.ready;
-    return [...document.fonts].some(
-      (f) => f.family.replace(/"/g, '') === name && f.status === 'loaded',
-    );
+    let loaded = false;
+    document.fonts.forEach((f) => {
+      if (f.family.replace(/"/g, '') === name && f.status === 'loaded') loaded = true;
+    });
+    return loaded;
   }, face);
 }
 

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '../components/Loading';
 import { AppProvider, useApp } from '../core/AppProvider';
-import { GoogleChooserHost } from '../core/google';
 import { LangProvider } from '../i18n/LangProvider';
 import { OutboxProvider } from '../outbox/OutboxProvider';
 import { DialogHost } from '../platform/dialog';
+import { GoogleChooserHost } from '../platform/googleSignIn';
 import { FONT_FACES, ink } from '../theme';
 
 /** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */

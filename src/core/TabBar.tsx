@@ -1,15 +1,14 @@
 import { router, usePathname } from 'expo-router';
-import { Receipt, Wallet, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from '../components/haptic';
+import { GLYPHS } from '../components/Icon';
 import { Txt } from '../components/Txt';
 import { useT } from '../i18n/LangProvider';
 import { alpha, ink, night, radius } from '../theme';
 import { useApp } from './AppProvider';
-import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab, type TabIcon } from './tabs';
+import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab } from './tabs';
 
-const ICONS: Record<TabIcon, LucideIcon> = { receipt: Receipt, wallet: Wallet };
 const INACTIVE = 'rgba(255,255,255,0.72)';
 const ITEM_WIDTH = 88;
 const ITEM_HEIGHT = 48;
@@ -35,7 +34,7 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
   const { palette } = useApp();
   const label = t(tab.label);
   const colour = active ? palette.onPrimary : INACTIVE;
-  const Icon = ICONS[tab.icon];
+  const Glyph = GLYPHS[tab.icon];
   const onPress = () => {
     if (!active) haptic.tap();
     if (path !== tab.href) router.navigate(tab.href);
@@ -49,7 +48,7 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
       style={[styles.item, active && { backgroundColor: palette.primary }]}
     >
       {/* The filled face of the active tab: the outline glyph with a tinted body. */}
-      <Icon
+      <Glyph
         size={22}
         color={colour}
         fill={active ? alpha(palette.onPrimary, 0.28) : 'none'}

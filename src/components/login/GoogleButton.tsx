@@ -1,7 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useT } from '../../i18n/LangProvider';
-import { font, fontHi } from '../../theme';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { haptic } from '../haptic';
+import { GoogleMark } from '../Icon';
+import { Txt } from '../Txt';
 
 export type GoogleButtonProps = {
   label: string;
@@ -22,7 +22,6 @@ export function GoogleButton({
   busy = false,
   disabled = false,
 }: GoogleButtonProps) {
-  const { lang } = useT();
   const off = disabled || busy;
   return (
     <Pressable
@@ -41,23 +40,11 @@ export function GoogleButton({
       ]}
     >
       <View style={styles.mark}>
-        {busy ? (
-          <ActivityIndicator size="small" color={OUTLINE} />
-        ) : (
-          <Image
-            source={require('../../../assets/google-g.png')}
-            style={styles.mark}
-            accessibilityIgnoresInvertColors
-          />
-        )}
+        {busy ? <ActivityIndicator size="small" color={OUTLINE} /> : <GoogleMark size={20} />}
       </View>
-      {/* Not Txt: Google fixes this label's face size and colour, whatever the kit's type rules. */}
-      <Text
-        numberOfLines={1}
-        style={[styles.label, { fontFamily: lang === 'hi' ? fontHi.semibold : font.semibold }]}
-      >
+      <Txt w="semibold" size={15} color={LABEL} numberOfLines={1}>
         {label}
-      </Text>
+      </Txt>
     </Pressable>
   );
 }
@@ -78,5 +65,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: PRESSED },
   disabled: { opacity: 0.5 },
   mark: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  label: { color: LABEL, fontSize: 15 },
 });

@@ -1,10 +1,8 @@
-import { Bike, Check, Phone, UserPlus } from 'lucide-react-native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError, errorCode, errorStatus } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { forgetGoogleAccount, GOOGLE_AVAILABLE, pickGoogleAccount } from '../../core/google';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage, type TKey } from '../../i18n/translate';
 import { ink, radius, shadow } from '../../theme';
@@ -12,6 +10,7 @@ import { Button } from '../Button';
 import { DemoBadge } from '../DemoBadge';
 import { callPhone } from '../display';
 import { haptic } from '../haptic';
+import { Icon } from '../Icon';
 import { InlineError } from '../InlineError';
 import { LangSwitch } from '../LangSwitch';
 import { Txt } from '../Txt';
@@ -21,7 +20,8 @@ const POINTS = ['login.p1', 'login.p2', 'login.p3'] as const satisfies readonly 
 
 /** The sign-in screen: the only screen a signed-out rider can reach. */
 export function Login() {
-  const { api, store, palette, signIn } = useApp();
+  const { api, store, palette, signIn, googleAvailable, pickGoogleAccount, forgetGoogleAccount } =
+    useApp();
   const { t, lang } = useT();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
@@ -110,11 +110,11 @@ export function Login() {
         <>
           <View style={[styles.panel, { backgroundColor: palette.primaryWash }]}>
             <View style={[styles.panelIcon, { backgroundColor: palette.primary }]}>
-              <Bike size={26} color={palette.onPrimary} />
+              <Icon name="bike" size={26} color={palette.onPrimary} />
             </View>
             {POINTS.map((key) => (
               <View key={key} style={styles.point}>
-                <Check size={18} color={palette.primaryDeep} strokeWidth={2.75} />
+                <Icon name="check" size={18} color={palette.primaryDeep} strokeWidth={2.75} />
                 <Txt w="semibold" size={15} color={palette.primaryDeep} style={styles.pointText}>
                   {t(key)}
                 </Txt>
@@ -135,9 +135,9 @@ export function Login() {
             label={t('login.google')}
             onPress={() => void signInWithGoogle()}
             busy={busy}
-            disabled={!GOOGLE_AVAILABLE}
+            disabled={!googleAvailable}
           />
-          {GOOGLE_AVAILABLE ? (
+          {googleAvailable ? (
             <InlineError message={message} />
           ) : (
             <Txt size={13} color={ink[600]} center>
@@ -148,7 +148,7 @@ export function Login() {
       ) : (
         <View style={styles.card}>
           <View style={[styles.cardIcon, { backgroundColor: palette.primaryWash }]}>
-            <UserPlus size={26} color={palette.primaryDeep} />
+            <Icon name="user-plus" size={26} color={palette.primaryDeep} />
           </View>
           <Txt w="bold" size={20} center accessibilityRole="header">
             {t('login.notRiderTitle')}
@@ -181,7 +181,7 @@ export function Login() {
             }}
             style={({ pressed }) => [styles.callLink, pressed && { opacity: 0.6 }]}
           >
-            <Phone size={16} color={palette.primaryDeep} />
+            <Icon name="phone" size={16} color={palette.primaryDeep} />
             <Txt w="semibold" size={14} color={palette.primaryDeep}>
               {t('common.callStore')}
             </Txt>
