@@ -292,7 +292,15 @@ describe('outboxKeys', () => {
 
 describe('stored values', () => {
   it('reads back what it writes, with the members in their documented order', () => {
-    const entry = { ...deliverEntry('a', T0, 2), input: { otp: '4821', collectedPaise: 45000 } };
+    const entry: OutboxEntry = {
+      ...createEntry(
+        { id: 'a', number: 'DM-a' },
+        'deliver',
+        { otp: '4821', collectedPaise: 45000 },
+        T0,
+      ),
+      attempts: 2,
+    };
     const text = serializeEntry(entry);
     expect(Object.keys(JSON.parse(text))).toEqual([
       'id',

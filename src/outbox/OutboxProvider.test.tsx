@@ -1,0 +1,429 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ApiError } from '../api';
+import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '../api';
+import { AppProvider, useApp } from '../core/AppProvider';
+import {
+  RIDER,
+  STORE,
+  createFakeApi,
+  createFakeGoogle,
+  createFakeLifecycle,
+  createFakeNetwork,
+  deferred,
+  offlineFailure,
+} from '../../test/fakes';
+import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
+import { createRunExclusive } from './locks';
+import { OUTBOX_REPLAY_MS, OutboxProvider, useOutbox } from './OutboxProvider';
+import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './store';
+
+const GOOD_CODE = '4821';
+const keys = outboxKeys(RIDER.id);
+const OTHER: Rider = { ...RIDER, id: 'r-other', name: 'Other Rider' };
+
+function order(id: string): Order {
+  return { id, number: `DM-${id}`, status: 'out_for_delivery' } as Order;
+}
+
+type Reply = 'store' | 'network' | 'retry' | Promise<never>;
+
+/**
+ * The store's side: a handover with the right code is taken, a wrong one refused
+ * the way the store does; `next` makes the next calls fail instead.
+ */
+function createStore(getStore: () => Promise<Store> = async () => STORE) {
+  const sent: { orderId: string; kind: string; input: unknown }[] = [];
+  const next: Reply[] = [];
+  const answer = async (orderId: string, kind: string, input: DeliverInput | FailDeliveryInput) => {
+    sent.push({ orderId, kind, input });
+    const reply = next.shift() ?? 'store';
+    if (reply === 'network') throw offlineFailure();
+    if (reply === 'retry') throw new ApiError('Service unavailable', 503);
+    if (reply !== 'store') return reply;
+    if (kind === 'deliver' && (input as DeliverInput).otp !== GOOD_CODE) {
+      throw new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp');
+    }
+    return {
+      ...order(orderId),
+      status: kind === 'deliver' ? 'delivered' : 'delivery_failed',
+    } as Order;
+  };
+  const api = createFakeApi({
+    getStore: () => getStore(),
+    riderMe: async () => RIDER,
+    deliver: (id, input) => answer(id, 'deliver', input),
+    failDelivery: (id, input) => answer(id, 'fail', input),
+  });
+  return { api, sent, next };
+}
+
+type Setup = {
+  kv?: MemoryStore;
+  session?: Record<string, string>;
+  connected?: boolean;
+  runExclusive?: Parameters<typeof OutboxProvider>[0]['runExclusive'];
+  riderMe?: () => Promise<Rider>;
+  getStore?: () => Promise<Store>;
+};
+
+function setup({
+  kv = createMemoryStore(),
+  session,
+  connected = true,
+  runExclusive,
+  riderMe,
+  getStore,
+}: Setup = {}) {
+  const secure = createMemoryStore(
+    session ?? { 'rider.session.token': 'tok', 'rider.session.riderId': RIDER.id },
+  );
+  const network = createFakeNetwork(connected ? 'connected' : 'disconnected');
+  const lifecycle = createFakeLifecycle();
+  const store = createStore(getStore);
+  if (riderMe) store.api.riderMe = riderMe;
+  const rejected = jest.fn();
+  let clock = Date.UTC(2026, 11, 23, 9, 0, 0);
+  const now = () => (clock += 1000);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProvider
+      services={{ api: store.api, secureStore: secure, network, google: createFakeGoogle() }}
+      demo
+    >
+      <OutboxProvider
+        store={kv}
+        onForeground={lifecycle.onForeground}
+        now={now}
+        onRejected={rejected}
+        runExclusive={runExclusive}
+      >
+        {children}
+      </OutboxProvider>
+    </AppProvider>
+  );
+  const hook = renderHook(() => ({ app: useApp(), outbox: useOutbox() }), { wrapper });
+  const current = () => hook.result.current;
+  return { ...store, kv, secure, network, lifecycle, rejected, current, hook };
+}
+
+const deliver = (t: ReturnType<typeof setup>, id: string, otp = GOOD_CODE) =>
+  act(() => t.current().outbox.deliver(order(id), { otp }));
+
+async function signedIn(t: ReturnType<typeof setup>) {
+  await waitFor(() => expect(t.current().app.status).toBe('signedIn'));
+}
+
+function seeded(entries: OutboxEntry[]): MemoryStore {
+  const seed: Record<string, string> = { [keys.index]: JSON.stringify(entries.map((e) => e.id)) };
+  for (const e of entries) seed[keys.item(e.id)] = serializeEntry(e);
+  return createMemoryStore(seed);
+}
+
+const storedIds = (kv: MemoryStore, riderId = RIDER.id) =>
+  (kv.json(outboxKeys(riderId).index) as string[] | undefined) ?? [];
+
+it('refuses to be used outside its provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useOutbox())).toThrow('useOutbox outside OutboxProvider');
+});
+
+describe('sending at once', () => {
+  it('gives the order the store returned and queues nothing', async () => {
+    const t = setup();
+    await signedIn(t);
+    const result = await deliver(t, 'o1');
+    expect(result).toEqual({
+      queued: false,
+      order: expect.objectContaining({ status: 'delivered' }),
+    });
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.kv.setCount(/\.item\./)).toBe(0);
+  });
+
+  it('hands a refusal to the caller and leaves the queue alone', async () => {
+    const t = setup();
+    await signedIn(t);
+    await expect(deliver(t, 'o1', '0000')).rejects.toMatchObject({
+      code: 'wrong_otp',
+      status: 400,
+    });
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.current().outbox.problems).toEqual({});
+  });
+});
+
+describe('offline handover', () => {
+  it('is queued and stored, then sent when the connection is back, raising the version', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    const result = await deliver(t, 'o1');
+    expect(result).toEqual({ queued: true });
+    expect(t.current().outbox.items).toHaveLength(1);
+    await waitFor(() => expect(storedIds(t.kv)).toEqual([t.current().outbox.items[0].id]));
+    expect(t.current().outbox.version).toBe(0);
+
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().outbox.items).toEqual([]));
+    expect(t.current().outbox.version).toBe(1);
+    expect(t.sent.map((s) => s.orderId)).toEqual(['o1']);
+    await waitFor(() => expect(storedIds(t.kv)).toEqual([]));
+    expect([...t.kv.data.keys()].some((k) => k.includes('.item.'))).toBe(false);
+  });
+
+  it('turns a queued wrong code into a problem of the order, with the error feedback', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1', '1111');
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().outbox.version).toBe(1));
+    const { items, problems } = t.current().outbox;
+    expect(items).toEqual([]);
+    expect(problems.o1).toMatchObject({
+      code: 'wrong_otp',
+      message: 'Wrong code. 4 tries left.',
+      orderNo: 'DM-o1',
+    });
+    expect(t.rejected).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.kv.json(keys.problems)).toEqual(problems));
+
+    // A new handover for the order forgets the problem.
+    await deliver(t, 'o1');
+    expect(t.current().outbox.problems).toEqual({});
+  });
+
+  it('keeps only the newer entry when the order is handed over again during its replay', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1', '1111');
+    const first = t.current().outbox.items[0];
+    const held = deferred<never>();
+    t.next.push(held.promise);
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().outbox.syncing).toBe(true));
+
+    t.next.push('network');
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    await act(async () => held.reject(offlineFailure()));
+    await waitFor(() => expect(t.current().outbox.syncing).toBe(false));
+
+    const { items } = t.current().outbox;
+    expect(items).toHaveLength(1);
+    expect(items[0].id).not.toBe(first.id);
+    expect(items[0].input).toEqual({ otp: GOOD_CODE });
+    await waitFor(() => expect(storedIds(t.kv)).toEqual([items[0].id]));
+    expect(t.kv.data.has(keys.item(first.id))).toBe(false);
+  });
+
+  it('reports a failure that reaches the store is queued as well when it has no connection', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    const result = await act(() =>
+      t.current().outbox.fail(order('o2'), { reason: 'customer_unavailable', note: 'Gate locked' }),
+    );
+    expect(result).toEqual({ queued: true });
+    expect(t.current().outbox.items[0]).toMatchObject({ kind: 'fail', orderNo: 'DM-o2' });
+  });
+});
+
+describe('riders', () => {
+  it('brings a rider’s entries back after sign-out and sign-in and replays them once loaded', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1');
+    await deliver(t, 'o2');
+    await waitFor(() => expect(storedIds(t.kv)).toHaveLength(2));
+
+    await act(() => t.current().app.signOut());
+    expect(t.current().outbox.items).toEqual([]);
+    expect(storedIds(t.kv)).toHaveLength(2);
+
+    act(() => t.network.report('connected'));
+    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+    await waitFor(() => expect(t.sent.map((s) => s.orderId).sort()).toEqual(['o1', 'o2']));
+    await waitFor(() => expect(t.current().outbox.items).toEqual([]));
+    expect(t.current().outbox.version).toBe(1);
+  });
+
+  it('never shows or sends one rider’s entries to another', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1');
+    await act(() => t.current().app.signOut());
+    act(() => t.network.report('connected'));
+    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: OTHER }));
+    await waitFor(() => expect(t.kv.reads).toContain(outboxKeys(OTHER.id).index));
+    act(() => t.lifecycle.foreground());
+    await act(() => t.current().outbox.flush());
+
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.sent).toEqual([]);
+    expect(storedIds(t.kv)).toHaveLength(1);
+  });
+
+  it('keeps a handover queued before the rider id was known and stores it under the rider once it is', async () => {
+    const storedOld = { ...createEntry(order('o1'), 'deliver', { otp: '0000' }, 1000) };
+    const storedOther = createEntry(order('o2'), 'deliver', { otp: GOOD_CODE }, 2000);
+    const kv = seeded([storedOld, storedOther]);
+    const profile = deferred<Rider>();
+    // The start is offline (the profile request fails for want of a connection), with a stored
+    // token but no stored rider id.
+    const t = setup({
+      kv,
+      connected: false,
+      session: { 'rider.session.token': 'tok' },
+      riderMe: () => profile.promise,
+    });
+    await signedIn(t);
+    expect(t.current().app.riderId).toBeNull();
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    expect(t.current().outbox.items).toHaveLength(1);
+    expect(t.kv.writes).toEqual([]);
+
+    // The store keeps answering "try later", so what is stored can be looked at.
+    t.next.push('retry', 'retry', 'retry', 'retry');
+    act(() => t.network.report('connected'));
+    await act(async () => profile.resolve(RIDER));
+    await waitFor(() => expect(t.current().app.riderId).toBe(RIDER.id));
+    await waitFor(() => expect(t.sent.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(t.current().outbox.syncing).toBe(false));
+
+    const items = t.current().outbox.items;
+    expect(items.map((e) => e.orderId).sort()).toEqual(['o1', 'o2']);
+    const mine = items.find((e) => e.orderId === 'o1')!;
+    expect(mine.input).toEqual({ otp: GOOD_CODE });
+    await waitFor(() => expect(storedIds(kv).sort()).toEqual(items.map((e) => e.id).sort()));
+    expect(kv.json(keys.item(mine.id))).toMatchObject({ input: { otp: GOOD_CODE } });
+    expect(kv.data.has(keys.item(storedOld.id))).toBe(false);
+    // The older stored handover of the same order is never sent.
+    expect(t.sent.filter((s) => (s.input as DeliverInput).otp === '0000')).toEqual([]);
+  });
+});
+
+describe('storage failures', () => {
+  const cases: [string, (kv: MemoryStore) => void][] = [
+    ['every read', (kv) => kv.failReads()],
+    ['every write', (kv) => kv.failWrites()],
+    ['reads of the index', (kv) => kv.failReads(/\.index$/)],
+    ['reads of entries', (kv) => kv.failReads(/\.item\./)],
+    ['reads of the problems', (kv) => kv.failReads(/\.problems$/)],
+    ['writes of the index', (kv) => kv.failWrites(/\.index$/)],
+    ['writes of entries', (kv) => kv.failWrites(/\.item\./)],
+    ['writes of the problems', (kv) => kv.failWrites(/\.problems$/)],
+    [
+      'everything',
+      (kv) => {
+        kv.failReads();
+        kv.failWrites();
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    'with %s failing, nothing crashes and no confirmed handover is lost while the app runs',
+    async (_name, breakStore) => {
+      const kv = createMemoryStore();
+      breakStore(kv);
+      const t = setup({ kv, connected: false });
+      await signedIn(t);
+      await deliver(t, 'o1');
+      await deliver(t, 'o2', '1111');
+      expect(t.current().outbox.items).toHaveLength(2);
+
+      await act(() => t.current().app.signOut());
+      await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+      await waitFor(() => expect(t.current().outbox.items).toHaveLength(2));
+
+      act(() => t.network.report('connected'));
+      await waitFor(() => expect(t.current().outbox.items).toEqual([]));
+      expect(t.sent.map((s) => s.orderId).sort()).toEqual(['o1', 'o2']);
+      expect(t.current().outbox.problems.o2).toMatchObject({ code: 'wrong_otp' });
+      expect(t.current().outbox.version).toBe(1);
+    },
+  );
+});
+
+describe('writes', () => {
+  it('never writes an unchanged entry again, however often the replay stops for the connection', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    const photo = `data:image/jpeg;base64,${'B'.repeat(700_000)}`;
+    await act(() =>
+      t.current().outbox.deliver(order('o1'), { otp: GOOD_CODE, photoDataUrl: photo }),
+    );
+    const id = t.current().outbox.items[0].id;
+    for (let i = 0; i < 3; i += 1) {
+      act(() => t.lifecycle.foreground());
+      await act(() => t.current().outbox.flush());
+    }
+    await deliver(t, 'o2');
+    await waitFor(() => expect(storedIds(t.kv)).toHaveLength(2));
+    expect(t.kv.setCount(keys.item(id))).toBe(1);
+  });
+
+  it('writes an entry again only when a retry raised its attempts', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1');
+    const id = t.current().outbox.items[0].id;
+    t.next.push('retry');
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().outbox.items[0]?.attempts).toBe(1));
+    await waitFor(() => expect(t.kv.json(keys.item(id))).toMatchObject({ attempts: 1 }));
+    expect(t.kv.setCount(keys.item(id))).toBe(2);
+    expect(t.current().outbox.version).toBe(0);
+  });
+});
+
+describe('when the replay runs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('tries again every 15000 ms while the queue is not empty', async () => {
+    jest.useFakeTimers();
+    // The store stays unreachable for the probe, so only the outbox's own timer tries again.
+    const t = setup({ getStore: () => Promise.reject(offlineFailure()) });
+    await signedIn(t);
+    t.next.push('network', 'retry', 'retry');
+    await deliver(t, 'o1');
+    expect(t.current().outbox.items).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS - 100));
+    expect(t.sent).toHaveLength(1);
+
+    // The timer's replay gets a 503: the store answered, so the app is online again and replays
+    // at once, and gets another 503.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(t.sent).toHaveLength(3);
+    expect(t.current().outbox.items[0].attempts).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS));
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.sent).toHaveLength(4);
+
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS * 3));
+    expect(t.sent).toHaveLength(4);
+  });
+
+  it('tries again when the app comes back to the foreground', async () => {
+    const t = setup();
+    await signedIn(t);
+    t.next.push('network');
+    await deliver(t, 'o1');
+    expect(t.current().outbox.items).toHaveLength(1);
+    await act(async () => t.lifecycle.foreground());
+    await waitFor(() => expect(t.current().outbox.items).toEqual([]));
+  });
+
+  it('does not replay for a signed-out app, nor while another tab replays', async () => {
+    const t = setup({
+      runExclusive: createRunExclusive({
+        request: async (_name, options, callback) =>
+          options.ifAvailable && _name.endsWith('.replay') ? callback(null) : callback({}),
+      }),
+    });
+    await signedIn(t);
+    t.next.push('network');
+    await deliver(t, 'o1');
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toHaveLength(1);
+    expect(t.current().outbox.items).toHaveLength(1);
+  });
+});

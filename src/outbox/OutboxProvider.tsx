@@ -1,0 +1,275 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { isNetworkError } from '../api';
+import type { DeliverInput, FailDeliveryInput, Order } from '../api';
+import { haptic } from '../components/haptic';
+import { useApp } from '../core/AppProvider';
+import { kvStore } from '../platform/kvStore';
+import type { KeyValueStore } from '../platform/kvStore/types';
+import { lifecycle } from '../platform/lifecycle';
+import { runExclusive as browserRunExclusive, type RunExclusive } from './locks';
+import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
+import {
+  createEntry,
+  enqueue,
+  mergeQueues,
+  replay,
+  type OutboxEntry,
+  type OutboxProblems,
+} from './store';
+
+/** The queue is replayed this often while it holds anything and the rider is signed in. */
+export const OUTBOX_REPLAY_MS = 15000;
+
+export type OutboxResult = { queued: false; order: Order } | { queued: true };
+
+export type OutboxState = {
+  /** The queue, in queue order. */
+  items: OutboxEntry[];
+  /** The store's refusals the rider has not dealt with yet, by order id. */
+  problems: OutboxProblems;
+  syncing: boolean;
+  /** One more after every replay that delivered or refused an entry; screens reload when it moves. */
+  version: number;
+  deliver(order: Order, input: DeliverInput): Promise<OutboxResult>;
+  fail(order: Order, input: FailDeliveryInput): Promise<OutboxResult>;
+  /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
+  flush(): Promise<void>;
+  clearProblem(orderId: string): void;
+};
+
+export type OutboxProviderProps = {
+  children: ReactNode;
+  /** The plain key-value store; the phone's (or the browser's) by default. */
+  store?: KeyValueStore;
+  /** Cross-tab locks; the browser's Web Locks by default. */
+  runExclusive?: RunExclusive;
+  /** Subscribes to returns to the foreground. */
+  onForeground?: (callback: () => void) => () => void;
+  /** The clock, Unix milliseconds. */
+  now?: () => number;
+  /** Feedback when a replayed entry is refused. */
+  onRejected?: () => void;
+};
+
+const OutboxContext = createContext<OutboxState | null>(null);
+
+const NO_PROBLEMS: OutboxProblems = {};
+
+/**
+ * Owns the outbox of the signed-in rider: loads it per rider id, sends
+ * handovers and failure reports at once or queues them when the store can't be
+ * reached, and replays the queue whenever there is a chance it gets through.
+ */
+export function OutboxProvider({
+  children,
+  store = kvStore,
+  runExclusive = browserRunExclusive,
+  onForeground = lifecycle.onForeground,
+  now = Date.now,
+  onRejected = haptic.error,
+}: OutboxProviderProps) {
+  const { api, status, offline, riderId } = useApp();
+
+  const [items, setItems] = useState<OutboxEntry[]>([]);
+  const [problems, setProblems] = useState<OutboxProblems>(NO_PROBLEMS);
+  const [syncing, setSyncing] = useState(false);
+  const [version, setVersion] = useState(0);
+
+  // Everything a step reads after a wait comes from refs, so it sees the latest values.
+  const deps = useRef({ api, status, store, runExclusive, now, onRejected });
+  // A layout effect runs before every effect below, so they all see this render's values.
+  useLayoutEffect(() => {
+    deps.current = { api, status, store, runExclusive, now, onRejected };
+  });
+  /** One outbox per rider for the life of the app: its storage jobs run in order whatever the screens do. */
+  const books = useRef(new Map<string, RiderOutbox>());
+  /** The rider whose outbox is shown; undefined while no rider id is known. */
+  const current = useRef<RiderOutbox | undefined>(undefined);
+  /** Entries queued while no rider id was known; handed to the rider's outbox once the id arrives. */
+  const orphans = useRef<OutboxEntry[]>([]);
+  const flushing = useRef(false);
+
+  const show = useCallback((book: RiderOutbox | undefined) => {
+    if (book !== current.current) return;
+    setItems(book ? book.queue() : orphans.current);
+    setProblems(book ? book.problems() : NO_PROBLEMS);
+  }, []);
+
+  const bookFor = useCallback((id: string) => {
+    let book = books.current.get(id);
+    if (!book) {
+      book = createRiderOutbox(deps.current.store, id, deps.current.runExclusive);
+      books.current.set(id, book);
+    }
+    return book;
+  }, []);
+
+  const setProblem = useCallback(
+    (orderId: string, problem: OutboxProblems[string] | undefined) => {
+      const book = current.current;
+      if (!book) return;
+      book.setProblem(orderId, problem);
+      show(book);
+    },
+    [show],
+  );
+
+  const send = useCallback((entry: OutboxEntry): Promise<Order> => {
+    const { api: storeApi } = deps.current;
+    return entry.kind === 'deliver'
+      ? storeApi.deliver(entry.orderId, entry.input)
+      : storeApi.failDelivery(entry.orderId, entry.input);
+  }, []);
+
+  const flush = useCallback(async () => {
+    const book = current.current;
+    const queueNow = book ? book.queue() : orphans.current;
+    if (flushing.current || !book || queueNow.length === 0) return;
+    if (deps.current.status !== 'signedIn') return;
+    flushing.current = true;
+    setSyncing(true);
+    try {
+      // Another tab replaying the same rider's queue: let it finish; the timer comes back.
+      await deps.current.runExclusive(
+        `${book.keys.index}.replay`,
+        async () => {
+          if (await book.sync()) show(book);
+          const snapshot = book.queue();
+          if (snapshot.length === 0) return;
+          const { remaining, outcomes } = await replay(snapshot, send, deps.current.now);
+          // Entries deliver or fail queued meanwhile win over the replay's leftovers of the same order.
+          const sent = new Set(snapshot.map((e) => e.id));
+          const fresh = book.queue().filter((e) => !sent.has(e.id));
+          const freshOrders = new Set(fresh.map((e) => e.orderId));
+          book.setQueue([...remaining.filter((e) => !freshOrders.has(e.orderId)), ...fresh]);
+          // Outcomes are stored for the rider even when the view moved on, so a refused entry
+          // is not sent again (and a wrong code not tried again) at the next sign-in.
+          const shown = book === current.current;
+          let answered = false;
+          for (const outcome of outcomes) {
+            if (outcome.result === 'done') {
+              answered = true;
+              book.setProblem(outcome.item.orderId, undefined);
+            } else if (outcome.result === 'rejected') {
+              answered = true;
+              if (shown) deps.current.onRejected();
+              book.setProblem(outcome.item.orderId, outcome.problem);
+            }
+          }
+          show(book);
+          if (answered && shown) setVersion((v) => v + 1);
+        },
+        { ifAvailable: true },
+      );
+    } catch {
+      // A replay never fails its caller; what stayed queued is tried again.
+    } finally {
+      flushing.current = false;
+      setSyncing(false);
+    }
+  }, [send, show]);
+
+  // Loading, whenever the rider id changes.
+  useEffect(() => {
+    if (!riderId) {
+      current.current = undefined;
+      show(undefined);
+      return;
+    }
+    const book = bookFor(riderId);
+    current.current = book;
+    // A handover confirmed before the id was known belongs to this rider: never drop it.
+    if (orphans.current.length > 0) {
+      book.setQueue(mergeQueues(book.queue(), orphans.current));
+      orphans.current = [];
+    }
+    show(book);
+    let live = true;
+    void book.load().then(() => {
+      if (!live || current.current !== book) return;
+      show(book);
+      if (deps.current.status === 'signedIn') void flush();
+    });
+    return () => {
+      live = false;
+    };
+  }, [riderId, bookFor, show, flush]);
+
+  // Online again, or signed in: try at once (also at creation).
+  useEffect(() => {
+    if (!offline) void flush();
+  }, [offline, status, flush]);
+
+  useEffect(() => onForeground(() => void flush()), [onForeground, flush]);
+
+  const waiting = items.length > 0;
+  useEffect(() => {
+    if (!waiting || status !== 'signedIn') return;
+    const timer = setInterval(() => void flush(), OUTBOX_REPLAY_MS);
+    return () => clearInterval(timer);
+  }, [waiting, status, flush]);
+
+  const act = useCallback(
+    async (entry: OutboxEntry): Promise<OutboxResult> => {
+      // The action belongs to the rider shown when it started, even if the view moves on meanwhile.
+      const origin = current.current;
+      try {
+        const order = await send(entry);
+        origin?.setProblem(entry.orderId, undefined);
+        show(origin);
+        return { queued: false, order };
+      } catch (failure) {
+        if (!isNetworkError(failure)) throw failure;
+        // Started before the rider id was known: it is that rider's once the id has arrived.
+        const target = origin ?? current.current;
+        if (target) {
+          target.setQueue(enqueue(target.queue(), entry));
+          target.setProblem(entry.orderId, undefined);
+        } else {
+          orphans.current = enqueue(orphans.current, entry);
+        }
+        show(target);
+        return { queued: true };
+      }
+    },
+    [send, show],
+  );
+
+  const deliver = useCallback(
+    (order: Order, input: DeliverInput) =>
+      act(createEntry(order, 'deliver', input, deps.current.now())),
+    [act],
+  );
+  const fail = useCallback(
+    (order: Order, input: FailDeliveryInput) =>
+      act(createEntry(order, 'fail', input, deps.current.now())),
+    [act],
+  );
+  const clearProblem = useCallback(
+    (orderId: string) => setProblem(orderId, undefined),
+    [setProblem],
+  );
+
+  const value = useMemo<OutboxState>(
+    () => ({ items, problems, syncing, version, deliver, fail, flush, clearProblem }),
+    [items, problems, syncing, version, deliver, fail, flush, clearProblem],
+  );
+  return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
+}
+
+export function useOutbox(): OutboxState {
+  const state = useContext(OutboxContext);
+  if (!state) throw new Error('useOutbox outside OutboxProvider');
+  return state;
+}

@@ -1,0 +1,277 @@
+/**
+ * One rider's outbox as this run of the app knows it: the latest queue and
+ * problems (the mirror every step reads), and their storage in the plain
+ * key-value store. All storage work of a rider runs one job at a time, so the
+ * stored index always ends as the latest queue however quickly changes come,
+ * and every failure of the store is swallowed: the memory stays right for the
+ * rest of the run and the next change tries again.
+ */
+import type { KeyValueStore } from '../platform/kvStore/types';
+import { runExclusive as browserRunExclusive, type RunExclusive } from './locks';
+import {
+  mergeQueues,
+  outboxKeys,
+  parseEntry,
+  parseIndex,
+  parseProblems,
+  serializeEntry,
+  type OutboxEntry,
+  type OutboxKeys,
+  type OutboxProblem,
+  type OutboxProblems,
+} from './store';
+
+export type RiderOutbox = {
+  readonly riderId: string;
+  readonly keys: OutboxKeys;
+  /** The latest queue, in queue order. */
+  queue(): OutboxEntry[];
+  problems(): OutboxProblems;
+  /**
+   * Replaces the queue at once and stores the change in the background: new
+   * or changed entries, then deletes of removed ones, then the index.
+   */
+  setQueue(next: OutboxEntry[]): void;
+  /** Sets (or, with undefined, forgets) the problem of one order and stores the map. */
+  setProblem(orderId: string, problem: OutboxProblem | undefined): void;
+  /**
+   * Reads the stored queue and problems and joins them with what this run
+   * already holds for the rider (entries queued before the id was known, or
+   * whose writes failed): one entry per order, the newer one wins.
+   */
+  load(): Promise<void>;
+  /**
+   * Catches up with another tab: adopts entries it queued and drops the ones
+   * it has already sent. True when the queue or the problems changed.
+   */
+  sync(): Promise<boolean>;
+  /** Resolves when every storage job started so far has finished. */
+  settled(): Promise<void>;
+};
+
+type Read<T> = { ok: true; value: T } | { ok: false };
+
+export function createRiderOutbox(
+  kv: KeyValueStore,
+  riderId: string,
+  runExclusive: RunExclusive = browserRunExclusive,
+): RiderOutbox {
+  const keys = outboxKeys(riderId);
+  let queue: OutboxEntry[] = [];
+  let problems: OutboxProblems = {};
+  /** Every entry id this run has held in the rider's queue; the others in the stored index belong to another tab. */
+  const mine = new Set<string>();
+  /** Entry id -> `attempts` of the copy known to be under its key. */
+  const stored = new Map<string, number>();
+  /** The stored index as last read or written; undefined while unknown. */
+  let storedIndex: string[] | undefined;
+  /** Every problem change of this run (undefined = forgotten), laid over what storage holds. */
+  const problemLog = new Map<string, OutboxProblem | undefined>();
+  let queueDirty = false;
+  let problemsDirty = false;
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function job<T>(task: () => Promise<T>): Promise<T> {
+    const run = tail.then(async () => {
+      const box: { value?: T } = {};
+      await runExclusive(`${keys.index}.write`, async () => {
+        box.value = await task();
+      });
+      return box.value as T;
+    });
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  async function read(key: string): Promise<Read<string | null>> {
+    try {
+      return { ok: true, value: await kv.getItem(key) };
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  async function attempt(write: () => Promise<void>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The stored index; an unreadable value counts as empty, a failed read as unknown. */
+  async function readIndex(): Promise<string[] | undefined> {
+    const text = await read(keys.index);
+    if (!text.ok) return undefined;
+    return parseIndex(text.value) ?? [];
+  }
+
+  async function readEntry(id: string): Promise<Read<OutboxEntry | undefined>> {
+    const text = await read(keys.item(id));
+    return text.ok ? { ok: true, value: parseEntry(text.value, id) } : { ok: false };
+  }
+
+  function withLog(base: OutboxProblems): OutboxProblems {
+    const out = { ...base };
+    for (const [orderId, problem] of problemLog) {
+      if (problem) out[orderId] = problem;
+      else delete out[orderId];
+    }
+    return out;
+  }
+
+  async function writeQueue(): Promise<void> {
+    if (!queueDirty) return;
+    queueDirty = false;
+    const latest = queue;
+    const ids = new Set(latest.map((e) => e.id));
+    for (const entry of latest) {
+      // An unchanged entry is never written again, whatever its size (it may carry a photo).
+      if (stored.get(entry.id) === entry.attempts) continue;
+      if (await attempt(() => kv.setItem(keys.item(entry.id), serializeEntry(entry)))) {
+        stored.set(entry.id, entry.attempts);
+      }
+    }
+    for (const id of [...stored.keys()]) {
+      if (ids.has(id)) continue;
+      if (await attempt(() => kv.removeItem(keys.item(id)))) stored.delete(id);
+    }
+    // Re-read the index: another tab may have queued entries since we last looked.
+    const base = (await readIndex()) ?? storedIndex;
+    if (!base) {
+      // Writing blind could unlink entries we merely failed to read; try again at the next change.
+      queueDirty = true;
+      return;
+    }
+    const next = [...ids, ...base.filter((id) => !mine.has(id) && !ids.has(id))];
+    if (sameOrder(base, next)) {
+      storedIndex = next;
+      return;
+    }
+    if (await attempt(() => kv.setItem(keys.index, JSON.stringify(next)))) storedIndex = next;
+    else queueDirty = true;
+  }
+
+  async function writeProblems(): Promise<void> {
+    if (!problemsDirty) return;
+    problemsDirty = false;
+    const text = await read(keys.problems);
+    // Lay this run's changes over what is stored, so a problem another tab recorded survives.
+    const next = text.ok ? withLog(parseProblems(text.value) ?? {}) : problems;
+    if (!(await attempt(() => kv.setItem(keys.problems, JSON.stringify(next)))))
+      problemsDirty = true;
+  }
+
+  async function flushWrites(): Promise<void> {
+    await writeQueue();
+    await writeProblems();
+  }
+
+  return {
+    riderId,
+    keys,
+    queue: () => queue,
+    problems: () => problems,
+
+    setQueue(next) {
+      queue = next;
+      for (const e of next) mine.add(e.id);
+      queueDirty = true;
+      void job(flushWrites);
+    },
+
+    setProblem(orderId, problem) {
+      if (problem === undefined && !(orderId in problems) && !problemLog.has(orderId)) return;
+      problemLog.set(orderId, problem);
+      problems = withLog(problems);
+      problemsDirty = true;
+      void job(flushWrites);
+    },
+
+    load: () =>
+      job(async () => {
+        const index = await readIndex();
+        if (index) storedIndex = index;
+        const loaded: OutboxEntry[] = [];
+        for (const id of index ?? []) {
+          // An entry this run already sent or replaced stays gone, even if its delete failed.
+          if (mine.has(id) && !queue.some((e) => e.id === id)) continue;
+          const entry = await readEntry(id);
+          if (entry.ok && entry.value) {
+            loaded.push(entry.value);
+            stored.set(id, entry.value.attempts);
+            // Known from now on: if it loses to a newer entry of its order, the next index leaves it out.
+            mine.add(id);
+          } else if (entry.ok) {
+            // Missing or unreadable: dropped, and left out of the next index. A failed read keeps it there.
+            mine.add(id);
+          }
+        }
+        const problemsText = await read(keys.problems);
+        const storedProblems = problemsText.ok ? (parseProblems(problemsText.value) ?? {}) : {};
+        problems = withLog({ ...storedProblems, ...problems });
+        const merged = mergeQueues(loaded, queue);
+        queue = merged;
+        for (const e of merged) mine.add(e.id);
+        const changed =
+          !index ||
+          !sameOrder(
+            index,
+            merged.map((e) => e.id),
+          ) ||
+          merged.some((e) => stored.get(e.id) !== e.attempts);
+        if (changed) queueDirty = true;
+        await flushWrites();
+      }),
+
+    sync: () =>
+      job(async () => {
+        const index = await readIndex();
+        if (!index) return false;
+        const known = new Set(index);
+        const before = queue;
+        const adopted: OutboxEntry[] = [];
+        for (const id of index) {
+          if (mine.has(id)) continue;
+          const entry = await readEntry(id);
+          if (entry.ok && entry.value) {
+            adopted.push(entry.value);
+            stored.set(id, entry.value.attempts);
+            mine.add(id);
+          }
+        }
+        const gone = new Set<string>();
+        for (const e of queue) {
+          // Only an entry we saw stored, now gone from the index and from its key, was sent by another tab.
+          if (known.has(e.id) || !stored.has(e.id) || !storedIndex?.includes(e.id)) continue;
+          const raw = await read(keys.item(e.id));
+          if (raw.ok && raw.value === null) gone.add(e.id);
+        }
+        for (const id of gone) stored.delete(id);
+        storedIndex = index;
+        const problemsText = await read(keys.problems);
+        const storedProblems = problemsText.ok ? parseProblems(problemsText.value) : undefined;
+        let problemsChanged = false;
+        if (storedProblems) {
+          const next = withLog(storedProblems);
+          problemsChanged = JSON.stringify(next) !== JSON.stringify(problems);
+          problems = next;
+        }
+        if (adopted.length === 0 && gone.size === 0) return problemsChanged;
+        queue = mergeQueues(
+          before.filter((e) => !gone.has(e.id)),
+          adopted,
+        );
+        queueDirty = true;
+        await flushWrites();
+        return true;
+      }),
+
+    settled: () => job(async () => undefined),
+  };
+}
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
