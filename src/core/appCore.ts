@@ -1,6 +1,6 @@
 import { createHttpApi, errorStatus, isNetworkError } from '../api';
 import type { Rider, Session, Store, StoreApi } from '../api';
-import { createDemoApi, demoActingAs } from '../demo';
+import { createDemoApi, demoTokenSource } from '../demo';
 import type { NetworkReachability } from '../platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import type { GoogleAccount } from './google';
@@ -55,7 +55,7 @@ export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PA
   const demo: StoreApi = createDemoApi({
     simulate: 'store',
     // A test order placed from the profile acts with a customer's token for a moment.
-    getToken: () => demoActingAs.token ?? hooks.getToken(),
+    getToken: demoTokenSource(hooks.getToken),
   });
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>

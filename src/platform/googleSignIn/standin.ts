@@ -46,7 +46,9 @@ export class StandinError extends Error {
 }
 
 /** The bridge between the sign-in service, which asks, and the dialog host, which shows. */
-export function createStandinChooser(accounts: readonly string[] = STANDIN_ACCOUNTS): StandinChooser {
+export function createStandinChooser(
+  accounts: readonly string[] = STANDIN_ACCOUNTS,
+): StandinChooser {
   let request: StandinRequest | null = null;
   let settle: ((choice: GoogleChoice) => void) | null = null;
   const listeners = new Set<() => void>();

@@ -3,8 +3,7 @@ export type GoogleClientIds = { webClientId: string | null; iosClientId: string 
 
 /** What the account chooser answered when it did not fail. */
 export type GoogleChoice =
-  | { kind: 'picked'; idToken: string | null; email: string }
-  | { kind: 'cancelled' };
+  { kind: 'picked'; idToken: string | null; email: string } | { kind: 'cancelled' };
 
 /** The status codes with which the service's failures are marked (its `code` member). */
 export type GoogleStatusCodes = {

@@ -1,0 +1,59 @@
+import { DEMO_RIDERS, demoActingAs, demoToken } from '../demo';
+import { makeDemoApi } from './appCore';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  demoActingAs.token = null;
+  jest.useRealTimers();
+});
+
+async function answer<T>(promise: Promise<T>): Promise<T> {
+  const settled = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await jest.advanceTimersByTimeAsync(1000);
+  const result = await settled;
+  if ('error' in result) throw result.error;
+  return result.value;
+}
+
+describe('the demo store as the app makes it', () => {
+  const rider = DEMO_RIDERS[0];
+
+  it('acts with the rider token held by the app state', async () => {
+    let token: string | null = null;
+    const onUnauthorized = jest.fn();
+    const api = makeDemoApi({ getToken: () => token, onUnauthorized }, null);
+    await expect(answer(api.riderMe())).rejects.toMatchObject({ status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    token = demoToken('rider', rider.id);
+    await expect(answer(api.riderMe())).resolves.toMatchObject({ id: rider.id });
+  });
+
+  it('prefers the acting token of a test order to the rider token', async () => {
+    const api = makeDemoApi(
+      { getToken: () => demoToken('rider', rider.id), onUnauthorized: () => {} },
+      null,
+    );
+    demoActingAs.token = demoToken('customer', 'c-9000000009');
+    const call = api.riderMe();
+    demoActingAs.token = null;
+    // A customer's token is not a rider's.
+    await expect(answer(call)).rejects.toMatchObject({ status: 403 });
+  });
+
+  it.each([
+    { limit: null, expected: 500000 },
+    { limit: 0, expected: 500000 },
+    { limit: 250000, expected: 250000 },
+  ])('reports the cash limit $expected with the override $limit', async ({ limit, expected }) => {
+    const api = makeDemoApi(
+      { getToken: () => demoToken('rider', rider.id), onUnauthorized: () => {} },
+      limit,
+    );
+    const earnings = await answer(api.riderEarnings());
+    expect(earnings.cashLimitPaise).toBe(expected);
+    expect(earnings.perDeliveryPaise).toBe(3000);
+  });
+});

@@ -1,0 +1,42 @@
+import { createMemoryStore } from '../../test/memoryStore';
+import { RIDER_ID_KEY, TOKEN_KEY, createSession } from './session';
+
+describe('session storage', () => {
+  it.each([
+    ['a token', 'tok-1', 'tok-1'],
+    ['an empty text', '', null],
+    ['none', null, null],
+  ])('saveToken with %s leaves %j stored', async (_label, value, stored) => {
+    const store = createMemoryStore({ [TOKEN_KEY]: 'old' });
+    const session = createSession(store);
+    await session.saveToken(value);
+    expect(store.data.get(TOKEN_KEY) ?? null).toBe(stored);
+    expect(await session.loadToken()).toBe(stored);
+  });
+
+  it('keeps the token and the rider id under their own keys', async () => {
+    const store = createMemoryStore();
+    const session = createSession(store);
+    await session.saveToken('tok-1');
+    await session.saveRiderId('r-ravi');
+    expect(Object.fromEntries(store.data)).toEqual({
+      [TOKEN_KEY]: 'tok-1',
+      [RIDER_ID_KEY]: 'r-ravi',
+    });
+    await session.saveRiderId(undefined);
+    expect(await session.loadRiderId()).toBeNull();
+    expect(await session.loadToken()).toBe('tok-1');
+  });
+
+  it('swallows every storage failure: reads give none, writes and deletes are ignored', async () => {
+    const store = createMemoryStore({ [TOKEN_KEY]: 'tok-1', [RIDER_ID_KEY]: 'r-ravi' });
+    const session = createSession(store);
+    store.failReads();
+    store.failWrites();
+    await expect(session.loadToken()).resolves.toBeNull();
+    await expect(session.loadRiderId()).resolves.toBeNull();
+    await expect(session.saveToken('tok-2')).resolves.toBeUndefined();
+    await expect(session.saveRiderId(null)).resolves.toBeUndefined();
+    expect(store.data.get(TOKEN_KEY)).toBe('tok-1');
+  });
+});

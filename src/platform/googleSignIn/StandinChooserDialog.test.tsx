@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DEMO_RIDERS } from '../../demo';
+import { createGoogleAccount } from '../../core/google';
+import { GoogleChooserHost, googleSignIn } from './index.web';
+import { STANDIN_ACCOUNTS, createStandinChooser } from './standin';
+import { StandinChooserDialog } from './StandinChooserDialog';
+
+describe('the stand-in account chooser', () => {
+  it('lists the demo rider first', () => {
+    const [first, second] = STANDIN_ACCOUNTS;
+    expect(first.startsWith(DEMO_RIDERS[0].id.slice(2))).toBe(true);
+    expect(second.startsWith(DEMO_RIDERS[1].id.slice(2))).toBe(true);
+  });
+
+  it('shows nothing until asked, then one button per account and a cancel button', async () => {
+    const chooser = createStandinChooser(['a@example.com', 'b@example.com']);
+    render(<StandinChooserDialog chooser={chooser} />);
+    expect(screen.queryByRole('button', { name: 'a@example.com' })).toBeNull();
+
+    let choice: unknown;
+    act(() => {
+      void chooser.choose().then((c) => (choice = c));
+    });
+    expect(screen.getByRole('button', { name: 'a@example.com' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'b@example.com' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'b@example.com' }));
+    });
+    expect(choice).toEqual({
+      kind: 'picked',
+      idToken: 'standin:b@example.com',
+      email: 'b@example.com',
+    });
+    expect(screen.queryByRole('button', { name: 'b@example.com' })).toBeNull();
+  });
+
+  it('answers "cancelled" to the cancel button', async () => {
+    const chooser = createStandinChooser(['a@example.com']);
+    render(<StandinChooserDialog chooser={chooser} />);
+    let choice: unknown;
+    act(() => {
+      void chooser.choose().then((c) => (choice = c));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(choice).toEqual({ kind: 'cancelled' });
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it('refuses a second request while one is open, as the real service does', async () => {
+    const chooser = createStandinChooser(['a@example.com']);
+    const first = chooser.choose();
+    await expect(chooser.choose()).rejects.toMatchObject({ code: 'IN_PROGRESS' });
+    chooser.pick('a@example.com');
+    await expect(first).resolves.toMatchObject({ kind: 'picked' });
+  });
+
+  it('gives pickGoogleAccount the stand-in ID token of the picked address in a demo build', async () => {
+    const account = createGoogleAccount(googleSignIn, { webClientId: null, iosClientId: null });
+    expect(account.available).toBe(true);
+    render(<GoogleChooserHost />);
+    let pick: unknown;
+    await act(async () => {
+      void account.pickGoogleAccount().then((p) => (pick = p));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: STANDIN_ACCOUNTS[0] }));
+    });
+    expect(pick).toEqual({
+      kind: 'ok',
+      idToken: `standin:${STANDIN_ACCOUNTS[0]}`,
+      email: STANDIN_ACCOUNTS[0],
+    });
+
+    await act(async () => {
+      void account.pickGoogleAccount().then((p) => (pick = p));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(pick).toEqual({ kind: 'cancelled' });
+  });
+});
