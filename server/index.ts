@@ -6,9 +6,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { StoreApi } from '../src/api/types';
 import type { Store } from '../src/domain/records';
 import { createDemoApi, DEMO_STORE_ID } from '../src/demo';
+import type { DemoApi } from '../src/demo';
 import { createRequestHandler } from './app';
 
 export type StoreServerOptions = {
@@ -40,7 +40,7 @@ export type StoreServer = {
   host: string;
   port: number;
   /** The engine itself, for tests that set up state without HTTP. */
-  api: StoreApi & { reset(): void; setStore(fields: Partial<Store>): void };
+  api: DemoApi;
   /** Starts the demo store again from its data set. */
   reset(): void;
   close(): Promise<void>;
