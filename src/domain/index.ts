@@ -9,3 +9,9 @@ export * from './money';
 export * from './clock';
 export * from './promotions';
 export * from './quote';
+// Input rules: each schema has `read(input)`, which never throws and gives
+// `{ ok: true, value }` (the cleaned value) or `{ ok: false, issues }`, every
+// broken rule as `{ path, message }` in field order (`path` dotted, as in
+// "items.0.qty"; "" for the input itself). One-message answers use
+// `issues[0].message`. `zod` is the zod/mini schema underneath.
+export * from './schemas';

@@ -1,0 +1,334 @@
+import {
+  addressInputSchema,
+  cartLineSchema,
+  couponCodeInputSchema,
+  couponCodeSchema,
+  deliverSchema,
+  failDeliverySchema,
+  googleSignInSchema,
+  otpVerifySchema,
+  phoneSchema,
+  photoDataUrlSchema,
+  pincodeSchema,
+  placeOrderSchema,
+  productInputSchema,
+  quoteSchema,
+  rateOrderSchema,
+  riderLocationSchema,
+  walletTopupSchema,
+} from './schemas';
+import type { ReadResult } from './schemas';
+
+const issuesOf = (r: ReadResult<unknown>) => (r.ok ? [] : r.issues);
+const firstMessage = (r: ReadResult<unknown>) => (r.ok ? undefined : r.issues[0]?.message);
+
+describe('the phone rule', () => {
+  it.each([
+    ['+91 98765-43210', '9876543210'],
+    ['9876543210', '9876543210'],
+    [' 91 7000000001 ', '7000000001'],
+    ['(600) 000-0000', '6000000000'],
+  ])('reads %p as %p', (input, value) => {
+    expect(phoneSchema.read(input)).toEqual({ ok: true, value });
+  });
+
+  it.each([['5876543210'], ['09876543210'], ['98765'], ['919876543'], [9876543210], [undefined]])(
+    'refuses %p',
+    (input) => {
+      expect(phoneSchema.read(input)).toEqual({
+        ok: false,
+        issues: [{ path: '', message: 'Enter a valid 10-digit mobile number' }],
+      });
+    },
+  );
+
+  it.each([
+    ['492001', true],
+    ['092001', false],
+    ['49200', false],
+    ['4920011', false],
+  ])('pincode %p passes: %p', (input, ok) => {
+    expect(pincodeSchema.read(input).ok).toBe(ok);
+    if (!ok) expect(firstMessage(pincodeSchema.read(input))).toBe('Enter a valid 6-digit pincode');
+  });
+});
+
+describe('coupon codes', () => {
+  it('cleans a typed code of blanks and case', () => {
+    expect(couponCodeInputSchema.read('  sa ve\t10 ')).toEqual({ ok: true, value: 'SAVE10' });
+    expect(couponCodeSchema.read(' save-10 ')).toEqual({ ok: true, value: 'SAVE-10' });
+  });
+
+  it('refuses a typed code of 33 characters but passes one of 32', () => {
+    expect(firstMessage(couponCodeInputSchema.read('A'.repeat(33)))).toBe(
+      'That coupon code is too long',
+    );
+    expect(couponCodeInputSchema.read('A'.repeat(32)).ok).toBe(true);
+  });
+
+  it.each([['AB'], ['A'.repeat(25)], ['SAVE_10'], ['₹50OFF']])(
+    'refuses %p as a stored code',
+    (code) => {
+      expect(firstMessage(couponCodeSchema.read(code))).toBe(
+        'Coupon codes are 3–24 letters or digits',
+      );
+    },
+  );
+
+  it('lets a short typed code through that a stored code could not be', () => {
+    expect(couponCodeInputSchema.read('ab').ok).toBe(true);
+    expect(couponCodeSchema.read('ab').ok).toBe(false);
+  });
+});
+
+describe('photos', () => {
+  const prefix = 'data:image/jpeg;base64,';
+  const photo = (length: number) => prefix + 'A'.repeat(length - prefix.length);
+
+  it('passes exactly 700000 characters and refuses one more', () => {
+    expect(photoDataUrlSchema.read(photo(700000))).toEqual({ ok: true, value: photo(700000) });
+    expect(issuesOf(photoDataUrlSchema.read(photo(700001)))).toEqual([
+      { path: '', message: 'Photo is too large' },
+    ]);
+  });
+
+  it.each([
+    ['data:image/gif;base64,R0lGOD'],
+    ['data:text/html;base64,PGI+'],
+    ['image/png;base64,AA'],
+    [42],
+  ])('refuses %p as not an image', (input) => {
+    expect(firstMessage(photoDataUrlSchema.read(input))).toBe('Photo must be an image');
+  });
+
+  it.each([['png'], ['webp']])('accepts %s', (kind) => {
+    expect(photoDataUrlSchema.read(`data:image/${kind};base64,AAAA`).ok).toBe(true);
+  });
+});
+
+describe('rider inputs', () => {
+  it.each([
+    [{ otp: '12345' }, 'Enter the 4-digit code from the customer'],
+    [{ otp: '12a4' }, 'Enter the 4-digit code from the customer'],
+    [{}, 'Enter the 4-digit code from the customer'],
+    [{ otp: '1234', collectedPaise: -1 }, 'Must be at least 0'],
+    [{ otp: '1234', collectedPaise: 10.5 }, 'Expected a whole number'],
+    [{ otp: '1234', photoDataUrl: 'data:image/gif;base64,AA' }, 'Photo must be an image'],
+  ])('deliverSchema refuses %p', (input, message) => {
+    expect(firstMessage(deliverSchema.read(input))).toBe(message);
+  });
+
+  it('deliverSchema accepts a missing collectedPaise and keeps it absent', () => {
+    const r = deliverSchema.read({ otp: '0427' });
+    expect(r).toEqual({ ok: true, value: { otp: '0427' } });
+  });
+
+  it('failDeliverySchema asks for a reason, trims the note and bounds it', () => {
+    expect(issuesOf(failDeliverySchema.read({ reason: 'lost' }))).toEqual([
+      { path: 'reason', message: 'Pick a reason' },
+    ]);
+    expect(failDeliverySchema.read({ reason: 'wrong_address', note: '  gate shut  ' })).toEqual({
+      ok: true,
+      value: { reason: 'wrong_address', note: 'gate shut' },
+    });
+    expect(issuesOf(failDeliverySchema.read({ reason: 'other', note: 'x'.repeat(201) }))).toEqual([
+      { path: 'note', message: 'Must be at most 200 characters' },
+    ]);
+  });
+
+  it.each([
+    [{ lat: 90, lng: -180 }, true],
+    [{ lat: 90.1, lng: 0 }, false],
+    [{ lat: 0, lng: 180.5 }, false],
+    [{ lat: '21.2', lng: 81.6 }, false],
+    [{ lat: Number.NaN, lng: 0 }, false],
+  ])('riderLocationSchema %p passes: %p', (input, ok) => {
+    expect(riderLocationSchema.read(input).ok).toBe(ok);
+  });
+});
+
+describe('customer and store inputs', () => {
+  it('reports every broken address rule in field order with its message', () => {
+    const r = addressInputSchema.read({
+      label: 'Office',
+      name: ' A ',
+      phone: '12345',
+      line1: ' 1 ',
+      city: 'Raipur',
+      pincode: '012345',
+      lat: 'north',
+    });
+    expect(issuesOf(r)).toEqual([
+      { path: 'label', message: 'Must be one of: Home, Work, Other' },
+      { path: 'name', message: 'Enter a name' },
+      { path: 'phone', message: 'Enter a valid 10-digit mobile number' },
+      { path: 'line1', message: 'Enter house / flat and street' },
+      { path: 'pincode', message: 'Enter a valid 6-digit pincode' },
+      { path: 'lat', message: 'Expected a number' },
+    ]);
+  });
+
+  it('cleans a good address and drops unknown fields', () => {
+    const r = addressInputSchema.read({
+      label: 'Home',
+      name: '  Asha Verma ',
+      phone: '+91 98765 43210',
+      line1: ' 12, MG Road ',
+      city: ' Raipur ',
+      pincode: '492001',
+      lat: 21.25,
+      role: 'admin',
+    });
+    expect(r).toEqual({
+      ok: true,
+      value: {
+        label: 'Home',
+        name: 'Asha Verma',
+        phone: '9876543210',
+        line1: '12, MG Road',
+        city: 'Raipur',
+        pincode: '492001',
+        lat: 21.25,
+      },
+    });
+  });
+
+  it.each([
+    [999, false],
+    [1000, true],
+    [1000000, true],
+    [1000001, false],
+  ])('walletTopupSchema with %i passes: %p', (amountPaise, ok) => {
+    expect(walletTopupSchema.read({ amountPaise, reference: 'UPI-1' }).ok).toBe(ok);
+  });
+
+  it('names the broken line of a cart by its path', () => {
+    expect(
+      issuesOf(
+        quoteSchema.read({
+          items: [
+            { productId: 'a', qty: 1 },
+            { productId: '', qty: 0 },
+          ],
+        }),
+      ),
+    ).toEqual([
+      { path: 'items.1.productId', message: 'Required' },
+      { path: 'items.1.qty', message: 'Must be more than 0' },
+    ]);
+    expect(firstMessage(quoteSchema.read({ items: [] }))).toBe('Must have at least 1 item');
+    const many = Array.from({ length: 101 }, () => ({ productId: 'a', qty: 1 }));
+    expect(firstMessage(quoteSchema.read({ items: many }))).toBe('Must have at most 100 items');
+    expect(cartLineSchema.read({ productId: 'a', qty: 100001 }).ok).toBe(false);
+  });
+
+  it('cleans the typed coupon code of an order and checks the payment method', () => {
+    const r = placeOrderSchema.read({
+      items: [{ productId: 'a', qty: 2 }],
+      addressId: 'a-1',
+      paymentMethod: 'cod',
+      couponCode: ' save 10 ',
+    });
+    expect(r).toEqual({
+      ok: true,
+      value: {
+        items: [{ productId: 'a', qty: 2 }],
+        addressId: 'a-1',
+        paymentMethod: 'cod',
+        couponCode: 'SAVE10',
+      },
+    });
+    expect(
+      issuesOf(
+        placeOrderSchema.read({
+          items: [{ productId: 'a', qty: 2 }],
+          addressId: 'a-1',
+          paymentMethod: 'card',
+        }),
+      ),
+    ).toEqual([{ path: 'paymentMethod', message: 'Must be one of: cod, online, wallet' }]);
+  });
+
+  it.each([[0], [6], [2.5], ['5']])('rateOrderSchema refuses %p stars', (stars) => {
+    expect(rateOrderSchema.read({ stars }).ok).toBe(false);
+  });
+
+  it('bounds the Google token and the six-digit code', () => {
+    expect(googleSignInSchema.read({ idToken: 'x'.repeat(19), role: 'rider' }).ok).toBe(false);
+    expect(googleSignInSchema.read({ idToken: 'x'.repeat(20), role: 'rider' }).ok).toBe(true);
+    expect(firstMessage(otpVerifySchema.read({ requestId: 'otp-1', code: '12345' }))).toBe(
+      'Enter the 6-digit code',
+    );
+  });
+
+  it('never throws, whatever comes in', () => {
+    for (const input of [null, undefined, 42, 'text', [], { items: null }, Object.create(null)]) {
+      expect(() => placeOrderSchema.read(input)).not.toThrow();
+      expect(placeOrderSchema.read(input).ok).toBe(false);
+    }
+  });
+});
+
+describe('productInputSchema', () => {
+  const good = {
+    name: 'Basmati Rice',
+    brand: 'Sunfield',
+    categoryId: 'staples',
+    unit: '1 kg',
+    barcode: '8901010010008',
+    hsn: '1006',
+    gstRate: 5,
+    mrpPaise: 12000,
+    pricePaise: 10000,
+    icon: '🍚',
+    lowStockAt: 5,
+    maxPerOrder: 10,
+    active: true,
+    tags: ['bestseller'],
+  };
+
+  it('accepts a good product', () => {
+    expect(productInputSchema.read(good)).toEqual({ ok: true, value: good });
+  });
+
+  it.each([
+    [{ pricePaise: 12001 }, [{ path: 'pricePaise', message: 'Price cannot be above MRP' }]],
+    [{ maxPerOrder: 1000 }, [{ path: 'maxPerOrder', message: 'At most 999 per order' }]],
+    [{ barcode: '1234567' }, [{ path: 'barcode', message: 'Barcode is 8–14 digits' }]],
+    [{ hsn: '10a6' }, [{ path: 'hsn', message: 'HSN is 4–8 digits' }]],
+    [{ gstRate: 7 }, [{ path: 'gstRate', message: 'Must be one of: 0, 5, 12, 18, 28' }]],
+    [
+      { tags: Array.from({ length: 21 }, () => 't') },
+      [{ path: 'tags', message: 'Must have at most 20 items' }],
+    ],
+    [
+      { imageUrl: 'catalog/rice.webp' },
+      [{ path: 'imageUrl', message: 'Enter a full web address or a /catalog/ picture path' }],
+    ],
+    [{ icon: '👨‍👩‍👧‍👦👨‍👩‍👧‍👦' }, [{ path: 'icon', message: 'Must be at most 8 characters' }]],
+  ])('refuses %p', (change, issues) => {
+    expect(issuesOf(productInputSchema.read({ ...good, ...change }))).toEqual(issues);
+  });
+
+  it.each([['https://cdn.example.com/p/rice.webp'], ['/catalog/basmati_rice-1.webp']])(
+    'accepts the picture %p',
+    (imageUrl) => {
+      expect(productInputSchema.read({ ...good, imageUrl }).ok).toBe(true);
+    },
+  );
+
+  it('lets a weight product hold up to 100000 grams per order', () => {
+    expect(productInputSchema.read({ ...good, sellBy: 'weight', maxPerOrder: 10000 }).ok).toBe(
+      true,
+    );
+    expect(productInputSchema.read({ ...good, sellBy: 'weight', maxPerOrder: 100001 }).ok).toBe(
+      false,
+    );
+  });
+
+  it('tests the rules across fields only once the fields pass', () => {
+    expect(issuesOf(productInputSchema.read({ ...good, name: 'X', pricePaise: 99999 }))).toEqual([
+      { path: 'name', message: 'Must be at least 2 characters' },
+    ]);
+  });
+});
