@@ -3,7 +3,7 @@
  * its seeded orders, moving an order between statuses, the clock that moves
  * placed orders along, authorisation by demo token and the rider view.
  */
-import { ApiError, RIDER_ERRORS } from '../api';
+import { ApiError, RIDER_ERRORS, riderView as sharedRiderView } from '../api';
 import type { Customer, Role, WalletEntry } from '../api';
 import {
   isActive,
@@ -14,6 +14,7 @@ import {
   formatOrderNumber,
 } from '../domain';
 import type {
+  InputSchema,
   Actor,
   Address,
   Coupon,
@@ -126,6 +127,21 @@ export function randomId(prefix: string): string {
 
 export function fail(status: number, code: string, message: string): never {
   throw new ApiError(message, status, code);
+}
+
+/**
+ * Reads an input by one of the store's input rules; when it breaks them, fails
+ * with 400 "invalid" and the first broken rule's message (or the fallback).
+ */
+export function readInput<T>(
+  schema: InputSchema<T>,
+  input: unknown,
+  fallback: string,
+  options: { fixed?: boolean } = {},
+): T {
+  const read = schema.read(input);
+  if (read.ok) return read.value;
+  fail(400, 'invalid', (!options.fixed && read.issues[0]?.message) || fallback);
 }
 
 /** Fails with one of the store's fixed refusals. */
@@ -270,10 +286,20 @@ function seededOrder(state: DemoState, seed: Seed, index: number, now: number): 
   };
 }
 
+/** The store with the given top-level fields laid over it; a field given as undefined is removed. */
+export function overlay(store: Store, fields: Partial<Store> | undefined): Store {
+  const next: Record<string, unknown> = { ...store };
+  for (const [key, value] of Object.entries(fields ?? {})) {
+    if (value === undefined) delete next[key];
+    else next[key] = copy(value);
+  }
+  return next as Store;
+}
+
 /** A whole fresh state: deep copies of the demo data, the store option laid over the store, four seeded orders. */
 export function freshState(storeFields: Partial<Store> | undefined, now: number): DemoState {
   const state: DemoState = {
-    store: { ...copy(DEMO_STORE), ...copy(storeFields ?? {}) },
+    store: overlay(copy(DEMO_STORE), storeFields),
     products: new Map(DEMO_PRODUCTS.map((p) => [p.id, copy(p)])),
     riders: new Map(DEMO_RIDERS.map((r) => [r.id, copy(r)])),
     customers: new Map(),
@@ -428,6 +454,17 @@ export function tick(state: DemoState, t: number, settings: ClockSettings): void
 
 // ---------------------------------------------------------------------------
 // Authorisation and the rider view
+
+/**
+ * What a rider may see of an order: no handover code, the customer's phones
+ * masked, and no customer account id either, since that id is "c-" and the
+ * customer's whole phone number.
+ */
+export function riderView(order: Order): Order {
+  const view = sharedRiderView(order);
+  delete view.customer.id;
+  return view;
+}
 
 export function authRider(state: DemoState, token: string | undefined): Rider {
   const parsed = readDemoToken(token);

@@ -1,0 +1,111 @@
+/**
+ * The demo store: a whole store server in memory, offering every operation of
+ * the store API with the same names, inputs, results and errors as the HTTP
+ * client. Each operation waits out its latency, moves the clock, carries out
+ * its own steps and answers with a copy, so callers never hold its records.
+ */
+import type { StoreApi } from '../api';
+import type { Store } from '../domain';
+import * as customer from './customerOps';
+import { copy, freshState, overlay, tick } from './engine';
+import type { ClockSettings, DemoOptions, DemoState } from './engine';
+import * as rider from './riderOps';
+import type { OpContext } from './riderOps';
+
+export type DemoApi = StoreApi & {
+  /** Starts again from the demo data: a fresh catalogue, riders, seeded orders; no customers, no token. */
+  reset(): void;
+  /** Lays the given top-level fields over the current store record; the next reset drops them. */
+  setStore(fields: Partial<Store>): void;
+};
+
+const DEFAULT_LATENCY_MS = 250;
+
+function wait(ms: number): Promise<void> {
+  // Even without latency the answer comes on a later turn, never within the call.
+  if (!(ms > 0)) return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function askToken(getToken: NonNullable<DemoOptions['getToken']>): Promise<string | undefined> {
+  try {
+    return Promise.resolve(getToken()).then(
+      (token) => (typeof token === 'string' ? token : undefined),
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+export function createDemoApi(options: DemoOptions = {}): DemoApi {
+  const now = options.now ?? (() => Date.now());
+  const latencyMs = options.latencyMs ?? DEFAULT_LATENCY_MS;
+  const settings: ClockSettings = {
+    simulate: options.simulate ?? 'store+rider',
+    speed: options.speed ?? 1,
+    simulateShortage: options.simulateShortage === true,
+  };
+  const getToken = options.getToken;
+  let state: DemoState = freshState(options.store, now());
+
+  /**
+   * Runs one operation. The token is asked for as the call is made, so a call
+   * acts with the token its caller held at that moment, whatever else happens
+   * while it waits out its latency.
+   */
+  function run<T>(steps: (ctx: OpContext) => T): Promise<T> {
+    const token = getToken ? askToken(getToken) : undefined;
+    return wait(latencyMs).then(async () => {
+      const held = token ? await token : undefined;
+      // From here on nothing waits: the clock step and the operation's steps run to the end.
+      const t = now();
+      tick(state, t, settings);
+      const result = steps({ state, now: t, token: getToken ? held : state.rememberedToken });
+      return copy(result);
+    });
+  }
+
+  const api: DemoApi = {
+    reset() {
+      state = freshState(options.store, now());
+    },
+    setStore(fields) {
+      state.store = overlay(state.store, fields);
+    },
+
+    getStore: () => run(rider.getStore),
+    listCategories: () => run(customer.listCategories),
+    listProducts: (filter) => run((ctx) => customer.listProducts(ctx, filter)),
+    getProduct: (id) => run((ctx) => customer.getProduct(ctx, id)),
+    startOtp: (phone, role) => run((ctx) => customer.startOtp(ctx, phone, role)),
+    verifyOtp: (requestId, code) => run((ctx) => customer.verifyOtp(ctx, requestId, code)),
+    signInWithGoogle: (idToken, role) =>
+      run((ctx) => customer.signInWithGoogle(ctx, idToken, role)),
+    me: () => run(customer.me),
+    updateProfile: (name, phone) => run((ctx) => customer.updateProfile(ctx, name, phone)),
+    addAddress: (address) => run((ctx) => customer.addAddress(ctx, address)),
+    deleteAddress: (id) => run((ctx) => customer.deleteAddress(ctx, id)),
+    quote: (items, quoteOptions) => run((ctx) => customer.quote(ctx, items, quoteOptions)),
+    placeOrder: (input) => run((ctx) => customer.placeOrder(ctx, input)),
+    listMyOrders: () => run(customer.listMyOrders),
+    getMyOrder: (id) => run((ctx) => customer.getMyOrder(ctx, id)),
+    cancelMyOrder: (id, input) => run((ctx) => customer.cancelMyOrder(ctx, id, input)),
+    rateOrder: (id, rating) => run((ctx) => customer.rateOrder(ctx, id, rating)),
+    deleteAccount: () => run(customer.deleteAccount),
+    wallet: () => run(customer.wallet),
+    walletTopup: (input) => run((ctx) => customer.walletTopup(ctx, input)),
+
+    riderMe: () => run(rider.riderMe),
+    setRiderOnline: (online) => run((ctx) => rider.setRiderOnline(ctx, online)),
+    listRiderOrders: () => run(rider.listRiderOrders),
+    listRiderHistory: () => run(rider.listRiderHistory),
+    getRiderOrder: (id) => run((ctx) => rider.getRiderOrder(ctx, id)),
+    pickUp: (id) => run((ctx) => rider.pickUp(ctx, id)),
+    deliver: (id, input) => run((ctx) => rider.deliver(ctx, id, input)),
+    failDelivery: (id, input) => run((ctx) => rider.failDelivery(ctx, id, input)),
+    riderEarnings: () => run(rider.riderEarnings),
+    postRiderLocation: (position) => run((ctx) => rider.postRiderLocation(ctx, position)),
+  };
+  return api;
+}
