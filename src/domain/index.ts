@@ -15,3 +15,4 @@ export * from './quote';
 // "items.0.qty"; "" for the input itself). One-message answers use
 // `issues[0].message`. `zod` is the zod/mini schema underneath.
 export * from './schemas';
+export * from './invoice';
