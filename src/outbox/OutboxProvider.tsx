@@ -17,7 +17,7 @@ import { useApp } from '../core/AppProvider';
 import { kvStore } from '../platform/kvStore';
 import type { KeyValueStore } from '../platform/kvStore/types';
 import { lifecycle } from '../platform/lifecycle';
-import { runExclusive as browserRunExclusive, type RunExclusive } from './locks';
+import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } from './locks';
 import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
 import {
   createEntry,
@@ -54,6 +54,8 @@ export type OutboxProviderProps = {
   store?: KeyValueStore;
   /** Cross-tab locks; the browser's Web Locks by default. */
   runExclusive?: RunExclusive;
+  /** Whether other tabs may share the store; by default, when the browser has Web Locks. */
+  shared?: boolean;
   /** Subscribes to returns to the foreground. */
   onForeground?: (callback: () => void) => () => void;
   /** The clock, Unix milliseconds. */
@@ -75,6 +77,7 @@ export function OutboxProvider({
   children,
   store = kvStore,
   runExclusive = browserRunExclusive,
+  shared = hasWebLocks(),
   onForeground = lifecycle.onForeground,
   now = Date.now,
   onRejected = haptic.error,
@@ -87,10 +90,10 @@ export function OutboxProvider({
   const [version, setVersion] = useState(0);
 
   // Everything a step reads after a wait comes from refs, so it sees the latest values.
-  const deps = useRef({ api, status, store, runExclusive, now, onRejected });
+  const deps = useRef({ api, status, store, runExclusive, shared, now, onRejected });
   // A layout effect runs before every effect below, so they all see this render's values.
   useLayoutEffect(() => {
-    deps.current = { api, status, store, runExclusive, now, onRejected };
+    deps.current = { api, status, store, runExclusive, shared, now, onRejected };
   });
   /** One outbox per rider for the life of the app: its storage jobs run in order whatever the screens do. */
   const books = useRef(new Map<string, RiderOutbox>());
@@ -109,7 +112,10 @@ export function OutboxProvider({
   const bookFor = useCallback((id: string) => {
     let book = books.current.get(id);
     if (!book) {
-      book = createRiderOutbox(deps.current.store, id, deps.current.runExclusive);
+      book = createRiderOutbox(deps.current.store, id, {
+        runExclusive: deps.current.runExclusive,
+        shared: deps.current.shared,
+      });
       books.current.set(id, book);
     }
     return book;
@@ -145,6 +151,8 @@ export function OutboxProvider({
         `${book.keys.index}.replay`,
         async () => {
           if (await book.sync()) show(book);
+          // Nothing is sent again before its queued copy has been written.
+          await book.settled();
           const snapshot = book.queue();
           if (snapshot.length === 0) return;
           const { remaining, outcomes } = await replay(snapshot, send, deps.current.now);

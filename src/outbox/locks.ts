@@ -56,6 +56,11 @@ function browserLocks(): LockManagerLike | undefined {
   return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : undefined;
 }
 
+/** Whether other tabs of the app may share this store (a browser with Web Locks). */
+export function hasWebLocks(): boolean {
+  return browserLocks() !== undefined;
+}
+
 /** Web Locks when the browser has them, otherwise a plain call. */
 export const runExclusive: RunExclusive = (name, task, options) =>
   createRunExclusive(browserLocks())(name, task, options);

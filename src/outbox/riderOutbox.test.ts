@@ -254,8 +254,8 @@ describe('storage failures', () => {
 describe('two tabs on one store', () => {
   it('keeps the entries the other tab queued when writing the index, and adopts them at a sync', async () => {
     const kv = createMemoryStore();
-    const tab1 = createRiderOutbox(kv, RIDER);
-    const tab2 = createRiderOutbox(kv, RIDER);
+    const tab1 = createRiderOutbox(kv, RIDER, { shared: true });
+    const tab2 = createRiderOutbox(kv, RIDER, { shared: true });
     await tab1.load();
     await tab2.load();
     const a = entry('a', T0);
@@ -275,8 +275,8 @@ describe('two tabs on one store', () => {
     const a = entry('a', T0);
     const b = entry('b', T0 + 1);
     const kv = seeded([a, b]);
-    const tab1 = createRiderOutbox(kv, RIDER);
-    const tab2 = createRiderOutbox(kv, RIDER);
+    const tab1 = createRiderOutbox(kv, RIDER, { shared: true });
+    const tab2 = createRiderOutbox(kv, RIDER, { shared: true });
     await tab1.load();
     await tab2.load();
     tab1.setQueue([b]);
@@ -290,7 +290,7 @@ describe('two tabs on one store', () => {
   it('keeps an entry at a sync when the stored index merely failed to list it but its key is there', async () => {
     const a = entry('a', T0);
     const kv = seeded([a]);
-    const book = createRiderOutbox(kv, RIDER);
+    const book = createRiderOutbox(kv, RIDER, { shared: true });
     await book.load();
     kv.data.set(keys.index, '[]');
     await book.sync();
@@ -299,8 +299,8 @@ describe('two tabs on one store', () => {
 
   it('takes the problems the other tab recorded and keeps its own when writing', async () => {
     const kv = createMemoryStore();
-    const tab1 = createRiderOutbox(kv, RIDER);
-    const tab2 = createRiderOutbox(kv, RIDER);
+    const tab1 = createRiderOutbox(kv, RIDER, { shared: true });
+    const tab2 = createRiderOutbox(kv, RIDER, { shared: true });
     const problem = (orderId: string): OutboxProblem => ({
       orderId,
       orderNo: `DM-${orderId}`,
@@ -316,6 +316,28 @@ describe('two tabs on one store', () => {
     await tab1.sync();
     expect(Object.keys(tab1.problems()).sort()).toEqual(['a', 'b']);
   });
+});
+
+it('never drops a queued entry because storage lost it when no other tab can share the store', async () => {
+  const a = entry('a', T0);
+  const kv = seeded([a]);
+  const book = createRiderOutbox(kv, RIDER, { shared: false });
+  await book.load();
+  kv.data.clear();
+  await book.sync();
+  expect(ids(book.queue())).toEqual([a.id]);
+});
+
+it('adopts at a sync an entry whose read failed at load', async () => {
+  const a = entry('a', T0);
+  const kv = seeded([a]);
+  kv.failReads(/\.item\./);
+  const book = createRiderOutbox(kv, RIDER);
+  await book.load();
+  expect(book.queue()).toEqual([]);
+  kv.failReads(false);
+  await book.sync();
+  expect(ids(book.queue())).toEqual([a.id]);
 });
 
 it('keeps riders apart', async () => {

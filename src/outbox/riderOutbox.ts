@@ -7,7 +7,7 @@
  * rest of the run and the next change tries again.
  */
 import type { KeyValueStore } from '../platform/kvStore/types';
-import { runExclusive as browserRunExclusive, type RunExclusive } from './locks';
+import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } from './locks';
 import {
   mergeQueues,
   outboxKeys,
@@ -51,10 +51,21 @@ export type RiderOutbox = {
 
 type Read<T> = { ok: true; value: T } | { ok: false };
 
+export type RiderOutboxOptions = {
+  /** Cross-tab locks; the browser's Web Locks by default. */
+  runExclusive?: RunExclusive;
+  /**
+   * Whether another copy of the app (another tab) may share the store. Only then does a sync
+   * take an entry that vanished from storage as sent by the other copy; otherwise an entry is
+   * never dropped from memory because storage lost it.
+   */
+  shared?: boolean;
+};
+
 export function createRiderOutbox(
   kv: KeyValueStore,
   riderId: string,
-  runExclusive: RunExclusive = browserRunExclusive,
+  { runExclusive = browserRunExclusive, shared = hasWebLocks() }: RiderOutboxOptions = {},
 ): RiderOutbox {
   const keys = outboxKeys(riderId);
   let queue: OutboxEntry[] = [];
@@ -244,7 +255,9 @@ export function createRiderOutbox(
         const gone = new Set<string>();
         for (const e of queue) {
           // Only an entry we saw stored, now gone from the index and from its key, was sent by another tab.
-          if (known.has(e.id) || !stored.has(e.id) || !storedIndex?.includes(e.id)) continue;
+          if (!shared || known.has(e.id) || !stored.has(e.id) || !storedIndex?.includes(e.id)) {
+            continue;
+          }
           const raw = await read(keys.item(e.id));
           if (raw.ok && raw.value === null) gone.add(e.id);
         }
