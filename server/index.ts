@@ -76,10 +76,24 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       log: options.log,
     }),
   );
-  // A request that is not even HTTP gets a plain 400 and its connection closed.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  // A request Node cannot even parse (broken HTTP, headers over its limit) still
+  // gets an error body, and its connection is closed.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const body = JSON.stringify({
+      error: tooLarge
+        ? { code: 'too_large', message: 'Request headers are too large' }
+        : { code: 'invalid', message: 'Malformed request' },
+    });
+    socket.end(
+      `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   });
 
   const host = options.host ?? DEFAULT_HOST;
