@@ -106,23 +106,29 @@ describe('boot', () => {
     });
   });
 
-  it('signs out when the store refuses the stored token, deleting the stored session', async () => {
-    const me = deferred<typeof RIDER>();
-    const api = createFakeApi({ getStore: async () => STORE, riderMe: () => me.promise });
-    const { result, secure, google } = setup({
-      api,
-      stored: { ...signedInStore(), 'pickup.checkItems': 'true' },
-    });
-    await settle();
-    expect(result.current.status).toBe('signedIn');
-    me.reject(new ApiError('Please log in again', 401, 'unauthenticated'));
-    await settle();
-    expect(result.current).toMatchObject({ status: 'signedOut', rider: null, riderId: null });
-    expect(secure.data.has(TOKEN_KEY)).toBe(false);
-    expect(secure.data.has(RIDER_ID_KEY)).toBe(false);
-    expect(secure.data.get('pickup.checkItems')).toBe('true');
-    expect(google.forgets).toBe(1);
-  });
+  it.each([
+    { status: 401, code: 'unauthenticated' },
+    { status: 403, code: 'forbidden' },
+  ])(
+    'signs out when the store answers $status to the stored token, deleting the stored session',
+    async ({ status, code }) => {
+      const me = deferred<typeof RIDER>();
+      const api = createFakeApi({ getStore: async () => STORE, riderMe: () => me.promise });
+      const { result, secure, google } = setup({
+        api,
+        stored: { ...signedInStore(), 'pickup.checkItems': 'true' },
+      });
+      await settle();
+      expect(result.current.status).toBe('signedIn');
+      me.reject(new ApiError('Not allowed', status, code));
+      await settle();
+      expect(result.current).toMatchObject({ status: 'signedOut', rider: null, riderId: null });
+      expect(secure.data.has(TOKEN_KEY)).toBe(false);
+      expect(secure.data.has(RIDER_ID_KEY)).toBe(false);
+      expect(secure.data.get('pickup.checkItems')).toBe('true');
+      expect(google.forgets).toBe(1);
+    },
+  );
 
   it.each([500, 502, 503, 429])(
     'keeps the stored session when the profile request meets passing server trouble (%i)',
@@ -452,6 +458,17 @@ describe('sign-in and sign-out', () => {
     await settle();
     expect(result.current).toMatchObject({ rider: onDuty, riderId: 'r-other' });
     expect(secure.data.get(RIDER_ID_KEY)).toBe('r-other');
+  });
+
+  it('setRider after sign-out (a late answer of a screen) brings no rider back', async () => {
+    const api = createFakeApi({ getStore: async () => STORE, riderMe: async () => RIDER });
+    const { result, secure } = setup({ api, stored: signedInStore() });
+    await settle();
+    await act(() => result.current.signOut());
+    act(() => result.current.setRider(RIDER));
+    await settle();
+    expect(result.current).toMatchObject({ status: 'signedOut', rider: null, riderId: null });
+    expect(secure.data.has(RIDER_ID_KEY)).toBe(false);
   });
 });
 
