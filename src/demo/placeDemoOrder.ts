@@ -23,8 +23,15 @@ export const demoActingAs: { token: string | null } = { token: null };
  * call is being made, the rider's bearer token otherwise. Read synchronously,
  * so that the acting token is seen only by the call it was set for.
  */
-export function demoTokenSource(riderToken: () => TokenText): () => string | undefined {
-  return () => demoActingAs.token ?? riderToken() ?? undefined;
+export function demoTokenSource(
+  riderToken: () => TokenText | Promise<TokenText>,
+): () => string | Promise<string | undefined> | undefined {
+  return () => {
+    // The acting token is read before anything is awaited, so only the call it was set for sees it.
+    if (demoActingAs.token) return demoActingAs.token;
+    const token = riderToken();
+    return token instanceof Promise ? token.then((t) => t ?? undefined) : (token ?? undefined);
+  };
 }
 
 /** Makes one call with the acting token in place; the token is gone again before anything else can run. */
