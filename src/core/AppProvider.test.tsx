@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError, createHttpApi } from '../api';
+import { DEMO_STORE } from '../demo';
 import type { Session, StoreApi } from '../api';
 import {
   RIDER,
@@ -59,6 +60,25 @@ describe('boot', () => {
     expect(result.current.status).toBe('signedOut');
     expect(result.current.store).toEqual(STORE);
     expect(api.count('riderMe')).toBe(0);
+  });
+
+  it('in a demo build shows the demo store record until the store answers', async () => {
+    const answer = deferred<typeof STORE>();
+    const api = createFakeApi({ getStore: () => answer.promise });
+    const { result } = setup({ api, demo: true });
+    expect(result.current.store).toEqual(DEMO_STORE);
+    expect(result.current.isDemo).toBe(true);
+    answer.resolve(STORE);
+    await settle();
+    expect(result.current.store).toEqual(STORE);
+  });
+
+  it('with a store server starts without a store record', async () => {
+    const answer = deferred<typeof STORE>();
+    const api = createFakeApi({ getStore: () => answer.promise });
+    const { result } = setup({ api, demo: false });
+    expect(result.current.store).toBeNull();
+    expect(result.current.isDemo).toBe(false);
   });
 
   it('with a stored token and rider id opens signed in before the store answers', async () => {
