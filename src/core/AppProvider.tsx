@@ -65,12 +65,17 @@ export function AppProvider({ children, services, demo = DEMO }: AppProviderProp
       api: services?.api,
       session: createSession(services?.secureStore ?? platformSecureStore),
       network: services?.network ?? platformNetwork,
-      google,
+      google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
       demo,
       initialStore: demo ? DEMO_STORE : null,
     }),
   );
   const [palette] = useState(() => paletteFrom(RIDER_ACCENT));
+  // Calls go through to the account of the moment, so a fake swapped by a test is still reached.
+  const [chooser] = useState(() => ({
+    pickGoogleAccount: () => google.pickGoogleAccount(),
+    forgetGoogleAccount: () => google.forgetGoogleAccount(),
+  }));
 
   useEffect(() => core.start(), [core]);
 
@@ -86,10 +91,9 @@ export function AppProvider({ children, services, demo = DEMO }: AppProviderProp
       signIn: core.signIn,
       signOut: core.signOut,
       googleAvailable: google.available,
-      pickGoogleAccount: google.pickGoogleAccount,
-      forgetGoogleAccount: google.forgetGoogleAccount,
+      ...chooser,
     }),
-    [snap, core, demo, palette, google],
+    [snap, core, demo, palette, google, chooser],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
