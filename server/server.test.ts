@@ -3,6 +3,10 @@
  *
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import * as fc from 'fast-check';
 
 import { ApiError, classifyError } from '../src/api/errors';
@@ -185,6 +189,23 @@ describe('a whole delivery over HTTP', () => {
     const answer = await nodeRequest({ method: 'POST', url: `${server.url}/__reset`, headers: {} });
     expect(answer.status).toBe(204);
     expect((await api.listRiderOrders()).map((o) => o.status)).toEqual(['assigned', 'assigned']);
+  });
+});
+
+describe('the default transport', () => {
+  it('works with the platform fetch against the server (checked in plain Node)', async () => {
+    await boot();
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'fetchSmoke.ts'), server.url],
+      { cwd: join(__dirname, '..'), timeout: 30_000 },
+    );
+    expect(JSON.parse(stdout)).toEqual({
+      storeId: 'demo-mart',
+      role: 'rider',
+      orders: 2,
+      refusal: { name: 'ApiError', status: 409, code: 'bad_state', failureClass: 'rejected' },
+    });
   });
 });
 
