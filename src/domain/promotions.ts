@@ -65,7 +65,7 @@ export type Promotion = OfferPromotion | BxgyPromotion | ComboPromotion;
 export type PromotionKind = Promotion['kind'];
 
 /** A promotion the customer enters by code. */
-export type Coupon = Omit<PromotionBase, never> & {
+export type Coupon = PromotionBase & {
   code: string;
   /** "percent", "free_delivery", or any other kind for a fixed amount. */
   kind: 'percent' | 'free_delivery' | 'flat' | (string & {});
