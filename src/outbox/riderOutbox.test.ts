@@ -171,6 +171,36 @@ describe('loading', () => {
   });
 });
 
+describe('problems across a load', () => {
+  const stored = {
+    orderId: 'a',
+    orderNo: 'DM-a',
+    kind: 'deliver',
+    code: 'wrong_otp',
+    message: 'm',
+    at: T0,
+  };
+
+  it('does not bring back a problem forgotten before the load', async () => {
+    const kv = createMemoryStore({ [keys.problems]: JSON.stringify({ a: stored }) });
+    const book = createRiderOutbox(kv, RIDER);
+    book.setProblem('a', undefined);
+    await book.load();
+    expect(book.problems()).toEqual({});
+    expect(kv.json(keys.problems)).toEqual({});
+  });
+
+  it('writes nothing when an order without a problem is cleared after the load', async () => {
+    const kv = createMemoryStore({ [keys.problems]: JSON.stringify({ a: stored }) });
+    const book = createRiderOutbox(kv, RIDER);
+    await book.load();
+    book.setProblem('b', undefined);
+    await book.settled();
+    expect(kv.writes).toEqual([]);
+    expect(book.problems()).toEqual({ a: stored });
+  });
+});
+
 describe('storage failures', () => {
   it('keeps the queue in memory when every read and write fails, and stores it all once the store recovers', async () => {
     const kv = createMemoryStore();

@@ -80,6 +80,8 @@ export function createRiderOutbox(
   const problemLog = new Map<string, OutboxProblem | undefined>();
   let queueDirty = false;
   let problemsDirty = false;
+  /** The stored problems as last read or written; undefined while unknown. */
+  let problemsBase: OutboxProblems | undefined;
   let tail: Promise<unknown> = Promise.resolve();
 
   function job<T>(task: () => Promise<T>): Promise<T> {
@@ -168,10 +170,16 @@ export function createRiderOutbox(
     if (!problemsDirty) return;
     problemsDirty = false;
     const text = await read(keys.problems);
-    // Lay this run's changes over what is stored, so a problem another tab recorded survives.
-    const next = text.ok ? withLog(parseProblems(text.value) ?? {}) : problems;
-    if (!(await attempt(() => kv.setItem(keys.problems, JSON.stringify(next)))))
+    if (text.ok) problemsBase = parseProblems(text.value) ?? {};
+    if (!problemsBase) {
+      // As with the index: never overwrite what could not be read; the next change tries again.
       problemsDirty = true;
+      return;
+    }
+    // Lay this run's changes over what is stored, so a problem another tab recorded survives.
+    const next = withLog(problemsBase);
+    if (await attempt(() => kv.setItem(keys.problems, JSON.stringify(next)))) problemsBase = next;
+    else problemsDirty = true;
   }
 
   async function flushWrites(): Promise<void> {
@@ -193,7 +201,12 @@ export function createRiderOutbox(
     },
 
     setProblem(orderId, problem) {
-      if (problem === undefined && !(orderId in problems) && !problemLog.has(orderId)) return;
+      if (problem === undefined && !(orderId in problems)) {
+        // Nothing to forget yet; before the first load, remember it so a stored problem of an
+        // order that has since been delivered doesn't come back.
+        if (!problemsBase) problemLog.set(orderId, undefined);
+        return;
+      }
       problemLog.set(orderId, problem);
       problems = withLog(problems);
       problemsDirty = true;
@@ -222,6 +235,8 @@ export function createRiderOutbox(
         const problemsText = await read(keys.problems);
         const storedProblems = problemsText.ok ? (parseProblems(problemsText.value) ?? {}) : {};
         problems = withLog({ ...storedProblems, ...problems });
+        if (JSON.stringify(problems) !== JSON.stringify(storedProblems)) problemsDirty = true;
+        if (problemsText.ok) problemsBase = storedProblems;
         const merged = mergeQueues(loaded, queue);
         queue = merged;
         for (const e of merged) mine.add(e.id);
@@ -267,6 +282,7 @@ export function createRiderOutbox(
         const storedProblems = problemsText.ok ? parseProblems(problemsText.value) : undefined;
         let problemsChanged = false;
         if (storedProblems) {
+          problemsBase = storedProblems;
           const next = withLog(storedProblems);
           problemsChanged = JSON.stringify(next) !== JSON.stringify(problems);
           problems = next;
