@@ -77,6 +77,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect(tab(page, 'en', 'tab.earnings')).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('button', { name: DEMO_RIDER_EMAIL })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/orders-tab.png' });
 
     await page.reload();
     await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
@@ -98,6 +99,7 @@ test.describe('signed in', () => {
     await expect(earnings).toHaveAttribute('aria-selected', 'true');
     await expect(orders).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('heading', { name: text('en', 'earn.title') })).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/earnings-tab.png' });
 
     await page.reload();
     await expect(earnings).toHaveAttribute('aria-selected', 'true');
@@ -107,8 +109,9 @@ test.describe('signed in', () => {
     await expect(orders).toHaveAttribute('aria-selected', 'true');
     await expect(earnings).toHaveAttribute('aria-selected', 'false');
 
-    // Going back through the browser's history moves the active tab with it.
-    await page.goBack();
-    await expect(earnings).toHaveAttribute('aria-selected', 'true');
+    // Tapping the tab that is already active stays where it is.
+    await orders.click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(orders).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -1,15 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 import { translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
+import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import { baseUrl } from './fixtures';
 
-/** The demo rider the stand-in chooser offers first. */
-export const DEMO_RIDER_EMAIL = 'ravi@demo-mart.in';
+/** The demo rider, whom the stand-in chooser offers first. */
+export const DEMO_RIDER_EMAIL = STANDIN_ACCOUNTS[0];
 
 export function text(lang: Lang, key: TKey, values?: TValues): string {
   return translate(lang, key, values);
 }
 
-/** Opens the app at `path` and waits until it has left the loading screen. */
+/** Opens the app at `path`. */
 export async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(baseUrl() + path);
 }

@@ -1,13 +1,18 @@
 import { router, usePathname } from 'expo-router';
+import type { LucideIcon } from 'lucide-react-native';
+import ReceiptText from 'lucide-react-native/icons/receipt-text';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from '../components/haptic';
-import { GLYPHS } from '../components/Icon';
 import { Txt } from '../components/Txt';
 import { useT } from '../i18n/LangProvider';
 import { alpha, ink, night, radius } from '../theme';
 import { useApp } from './AppProvider';
-import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab } from './tabs';
+import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab, type TabIcon } from './tabs';
+
+// The bill with lines, not lucide's plain receipt, which carries a dollar sign.
+const GLYPHS: Record<TabIcon, LucideIcon> = { receipt: ReceiptText, wallet: Wallet };
 
 const INACTIVE = 'rgba(255,255,255,0.72)';
 const ITEM_WIDTH = 88;
@@ -20,7 +25,7 @@ export function TabBar() {
   const active = activeTab(path);
   return (
     <View pointerEvents="box-none" style={[styles.frame, { bottom }]}>
-      <View accessibilityRole="tablist" style={styles.bar}>
+      <View role="tablist" style={styles.bar}>
         {TABS.map((tab, index) => (
           <TabItem key={tab.name} tab={tab} active={index === active} path={path} />
         ))}
@@ -41,9 +46,9 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
   };
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      role="tab"
+      aria-label={label}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.item, active && { backgroundColor: palette.primary }]}
     >

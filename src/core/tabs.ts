@@ -1,10 +1,11 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IconName } from '../components/Icon';
 
 /** The height kept free for the floating tab bar. */
 export const BAR_HEIGHT = 64;
 /** The gap between the bar and the bottom safe-area inset. */
 export const BAR_GAP = 12;
+
+export type TabIcon = 'receipt' | 'wallet';
 
 /** The signed-in tabs, in the order the bar shows them. */
 export const TABS = [
@@ -14,7 +15,7 @@ export const TABS = [
   name: string;
   href: string;
   label: 'tab.orders' | 'tab.earnings';
-  icon: IconName;
+  icon: TabIcon;
 }[];
 
 export type Tab = (typeof TABS)[number];

@@ -25,8 +25,10 @@ export function GoogleButton({
   const off = disabled || busy;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      aria-disabled={off}
+      aria-busy={busy}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={() => {

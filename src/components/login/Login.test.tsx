@@ -1,49 +1,28 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiError, type Rider, type Session, type Store, type StoreApi } from '../../api';
-import { AppProvider } from '../../core/AppProvider';
-import type { GoogleAccount, GooglePick } from '../../core/google';
-import { LangProvider } from '../../i18n/LangProvider';
-import { translate, type Lang } from '../../i18n/translate';
-import type { KeyValueStore } from '../../platform/kvStore/types';
+import { ApiError, type Session, type Store } from '../../api';
+import type { GooglePick } from '../../core/google';
+import { TOKEN_KEY } from '../../core/session';
+import { translate, type Lang, type TKey, type TValues } from '../../i18n/translate';
+import {
+  createFakeApi,
+  createFakeGoogle,
+  deferred,
+  offlineFailure,
+  RIDER,
+  STORE,
+} from '../../../test/fakes';
+import { renderWithApp } from '../../../test/renderWithApp';
 import { Login } from './Login';
 
-const RIDER: Rider = {
-  id: 'r-1',
-  storeId: 'demo-mart',
-  name: 'Ravi Kumar',
-  phone: '9893046120',
-  online: false,
-  createdAt: '2026-01-01T00:00:00.000Z',
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const STORE = {
-  id: 'demo-mart',
-  name: 'Apna Bazaar',
-  phone: '9425587310',
-  brand: { primary: '#0F8A4B', onPrimary: '#FFFFFF', poweredBy: '' },
-} as Store;
-
-function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+function inFrame(ui: ReactElement) {
+  return <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
 }
 
 /**
@@ -53,120 +32,107 @@ function deferred<T>() {
  */
 function alerts() {
   return screen.root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'alert',
+    (node: { type: unknown; props: { role?: unknown } }) =>
+      typeof node.type === 'string' && node.props.role === 'alert',
   );
 }
 
 type Setup = {
-  picks?: (GooglePick | Promise<GooglePick>)[];
+  picks?: GooglePick[];
   signInWithGoogle?: (idToken: string, role: string) => Promise<Session>;
   store?: Store | null;
   lang?: Lang;
   available?: boolean;
 };
 
+const riderSession = async (): Promise<Session> => ({ token: 'tok-1', role: 'rider', user: RIDER });
+
 /** The sign-in screen over the real app state, with a fake store API and a fake account chooser. */
 async function renderLogin({
   picks = [],
-  signInWithGoogle = async () => ({ token: 'tok-1', role: 'rider', user: RIDER }),
+  signInWithGoogle = riderSession,
   store = null,
   lang = 'en',
   available = true,
 }: Setup = {}) {
+  const google = createFakeGoogle([...picks], available);
+  // The order in which the chooser was asked and the account forgotten.
   const calls: string[] = [];
-  const queue = [...picks];
-  const google: GoogleAccount = {
-    available,
-    pickGoogleAccount: jest.fn(async (): Promise<GooglePick> => {
-      calls.push('pick');
-      return (await queue.shift()) ?? { kind: 'cancelled' };
-    }),
-    forgetGoogleAccount: jest.fn(async () => {
-      calls.push('forget');
-    }),
-  };
-  const api = {
+  const pick = google.pickGoogleAccount;
+  const forget = google.forgetGoogleAccount;
+  google.pickGoogleAccount = () => (calls.push('pick'), pick());
+  google.forgetGoogleAccount = () => (calls.push('forget'), forget());
+  const api = createFakeApi({
     getStore: async () => {
-      if (!store) throw new ApiError("Can't reach the store.", 0, 'network');
+      if (!store) throw offlineFailure();
       return store;
     },
     riderMe: async () => RIDER,
-    signInWithGoogle: jest.fn(signInWithGoogle),
-  } as unknown as StoreApi;
-  const secure = memoryStore();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <LangProvider store={memoryStore({ 'rider.lang': lang })}>
-        <AppProvider
-          demo={false}
-          services={{ api, google, secureStore: secure, network: { subscribe: () => () => {} } }}
-        >
-          <Login />
-        </AppProvider>
-      </LangProvider>
-    </SafeAreaProvider>,
-  );
-  const t = (key: Parameters<typeof translate>[1], values?: Record<string, string>) =>
-    translate(lang, key, values);
-  const button = await screen.findByRole('button', { name: t('login.google') });
-  return { api, google, calls, secure, button, t };
+    signInWithGoogle,
+  });
+  const view = await renderWithApp(inFrame(<Login />), { api, google, lang });
+  const t = (key: TKey, values?: TValues) => translate(lang, key, values);
+  const button = screen.getByRole('button', { name: t('login.google') });
+  return { ...view, api, calls, button, t };
 }
 
 describe('the sign-in screen', () => {
   it('signs in with the picked account as a rider and keeps the session', async () => {
-    const { api, secure, button } = await renderLogin({
-      picks: [{ kind: 'ok', idToken: 'id-token-1', email: 'ravi@demo-mart.in' }],
+    const { api, app, secureStore, button } = await renderLogin({
+      picks: [{ kind: 'ok', idToken: 'id-token-1', email: 'ravi@example.com' }],
     });
     fireEvent.press(button);
-    await waitFor(() => expect(secure.data.get('rider.session.token')).toBe('tok-1'));
-    expect(secure.data.get('rider.session.riderId')).toBe('r-1');
-    expect(api.signInWithGoogle).toHaveBeenCalledWith('id-token-1', 'rider');
+    await waitFor(() => expect(secureStore.data.get(TOKEN_KEY)).toBe('tok-1'));
+    expect(app().status).toBe('signedIn');
+    expect(app().riderId).toBe(RIDER.id);
+    expect(api.calls.filter((c) => c.name === 'signInWithGoogle')).toEqual([
+      { name: 'signInWithGoogle', args: ['id-token-1', 'rider'] },
+    ]);
     // The gate takes the screen away; until then it stays busy.
     expect(button).toBeDisabled();
   });
 
   it('comes back untouched when the account chooser is closed', async () => {
-    const { api, button } = await renderLogin({ picks: [{ kind: 'cancelled' }] });
+    const { api, app, button } = await renderLogin({ picks: [{ kind: 'cancelled' }] });
     fireEvent.press(button);
     await waitFor(() => expect(button).toBeEnabled());
     expect(alerts()).toHaveLength(0);
-    expect(api.signInWithGoogle).not.toHaveBeenCalled();
+    expect(api.count('signInWithGoogle')).toBe(0);
+    expect(app().status).toBe('signedOut');
   });
 
   it('starts one sign-in when the button is pressed twice quickly', async () => {
-    const pick = deferred<GooglePick>();
-    const { api, google, button, secure } = await renderLogin({ picks: [pick.promise] });
+    const { api, google, button, secureStore } = await renderLogin();
+    const answer = deferred<GooglePick>();
+    const pick = google.pickGoogleAccount;
+    google.answers.push({ kind: 'cancelled' });
+    google.pickGoogleAccount = async () => (await pick(), answer.promise);
     // Both presses land before the screen re-renders as busy, as a quick double tap can.
     act(() => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
     await act(async () =>
-      pick.resolve({ kind: 'ok', idToken: 'id-1', email: 'ravi@demo-mart.in' }),
+      answer.resolve({ kind: 'ok', idToken: 'id-1', email: 'ravi@example.com' }),
     );
-    await waitFor(() => expect(secure.data.get('rider.session.token')).toBe('tok-1'));
-    expect(google.pickGoogleAccount).toHaveBeenCalledTimes(1);
-    expect(api.signInWithGoogle).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(secureStore.data.get(TOKEN_KEY)).toBe('tok-1'));
+    expect(google.picks).toBe(1);
+    expect(api.count('signInWithGoogle')).toBe(1);
   });
 
   it.each([
     [
       'the store refuses with 403',
-      async () => Promise.reject(new ApiError('Not allowed', 403, 'forbidden')),
+      () => Promise.reject(new ApiError('Not allowed', 403, 'forbidden')),
     ],
     [
       'the answer is not a rider session',
-      async () => ({ token: 'tok-c', role: 'customer' as const, user: RIDER }),
+      async (): Promise<Session> => ({ token: 'tok-c', role: 'customer', user: RIDER }),
     ],
   ])(
     'shows the not-a-rider card when %s, and "Use another account" asks again',
     async (_, answer) => {
-      const { google, calls, secure, t } = await renderLogin({
+      const { google, calls, secureStore, app, t } = await renderLogin({
         picks: [{ kind: 'ok', idToken: 'id-x', email: 'meena@gmail.com' }, { kind: 'cancelled' }],
         signInWithGoogle: answer,
       });
@@ -176,36 +142,38 @@ describe('the sign-in screen', () => {
       ).toBeTruthy();
       expect(screen.getByText(t('login.notRiderTitle'))).toBeTruthy();
       expect(screen.queryByRole('button', { name: t('login.google') })).toBeNull();
-      expect(secure.data.has('rider.session.token')).toBe(false);
+      expect(secureStore.data.has(TOKEN_KEY)).toBe(false);
+      expect(app().status).toBe('signedOut');
 
       fireEvent.press(screen.getByRole('button', { name: t('login.otherAccount') }));
       // The chooser opens again only after the account was forgotten, so it asks instead of reusing it.
       await waitFor(() => expect(calls).toEqual(['pick', 'forget', 'pick']));
-      expect(google.forgetGoogleAccount).toHaveBeenCalledTimes(1);
+      expect(google.forgets).toBe(1);
       expect(await screen.findByRole('button', { name: t('login.google') })).toBeEnabled();
       expect(screen.queryByText(t('login.notRiderTitle'))).toBeNull();
     },
   );
 
+  const okPick: GooglePick = { kind: 'ok', idToken: 'id', email: 'a@b.in' };
   it.each<[string, Lang, GooglePick, () => Promise<Session>, string]>([
     [
       'an unreachable store',
       'en',
-      { kind: 'ok', idToken: 'id', email: 'a@b.in' },
-      () => Promise.reject(new ApiError('x', 0, 'network')),
+      okPick,
+      () => Promise.reject(offlineFailure()),
       translate('en', 'errors.network'),
     ],
     [
       'an unreachable store, in Hindi',
       'hi',
-      { kind: 'ok', idToken: 'id', email: 'a@b.in' },
-      () => Promise.reject(new ApiError('x', 0, 'network')),
+      okPick,
+      () => Promise.reject(offlineFailure()),
       translate('hi', 'errors.network'),
     ],
     [
       "the store's own refusal",
       'en',
-      { kind: 'ok', idToken: 'id', email: 'a@b.in' },
+      okPick,
       () => Promise.reject(new ApiError('Token expired, try again', 400, 'bad_token')),
       'Token expired, try again',
     ],
@@ -213,7 +181,7 @@ describe('the sign-in screen', () => {
       'a Google set-up fault',
       'en',
       { kind: 'error', key: 'login.googleSetup' },
-      () => Promise.reject(new Error('not called')),
+      riderSession,
       translate('en', 'login.googleSetup'),
     ],
   ])(
@@ -229,7 +197,7 @@ describe('the sign-in screen', () => {
       expect(alerts()).toHaveLength(1);
       expect(alerts()[0]).toHaveTextContent(text);
       expect(button).toBeEnabled();
-      expect(api.signInWithGoogle).toHaveBeenCalledTimes(pick.kind === 'ok' ? 1 : 0);
+      expect(api.count('signInWithGoogle')).toBe(pick.kind === 'ok' ? 1 : 0);
 
       // The next try starts clean: a cancel clears the old message.
       fireEvent.press(button);
@@ -250,9 +218,9 @@ describe('the sign-in screen', () => {
   it('names the store once its record is known, with a link to call it', async () => {
     const { t } = await renderLogin({ store: STORE });
     expect(
-      await screen.findByRole('header', { name: t('login.title', { store: 'Apna Bazaar' }) }),
+      await screen.findByRole('header', { name: t('login.title', { store: STORE.name }) }),
     ).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText(STORE.name.charAt(0))).toBeTruthy();
     expect(screen.getByRole('link', { name: t('common.callStore') })).toBeTruthy();
   });
 

@@ -90,7 +90,7 @@ export function Login() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.topRow}>
-        <LogoTile name={storeName} logoUrl={store?.brand.logoUrl} />
+        <LogoTile name={storeName} logoUrl={store?.brand?.logoUrl} />
         <View style={styles.storeText}>
           <Txt w="bold" size={16} numberOfLines={1}>
             {storeName}
