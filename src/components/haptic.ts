@@ -31,7 +31,8 @@ export function createHaptic(
     warning: safe(() => engine.notify('warning')),
     error: safe(() => engine.notify('error')),
     alert: safe(() => {
-      engine.notify('warning');
+      // The thump follows even when the warning fails: each is a try of its own.
+      safe(() => engine.notify('warning'))();
       schedule(
         safe(() => engine.impact('heavy')),
         ALERT_THUMP_DELAY_MS,
