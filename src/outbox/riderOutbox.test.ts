@@ -301,6 +301,33 @@ describe('two tabs on one store', () => {
     expect(kv.setCount(keys.item(a.id))).toBe(1);
   });
 
+  it('keeps what this tab queued while a sync was reading', async () => {
+    const kv = createMemoryStore();
+    const tab1 = createRiderOutbox(kv, RIDER, { shared: true });
+    const a = entry('a', T0);
+    tab1.setQueue([a]);
+    await tab1.settled();
+    let letGo!: () => void;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const slow = {
+      ...kv,
+      getItem: async (key: string) => {
+        if (key === keys.item(a.id)) await gate;
+        return kv.getItem(key);
+      },
+    };
+    const tab2 = createRiderOutbox(slow, RIDER, { shared: true });
+    const syncing = tab2.sync();
+    await Promise.resolve();
+    const b = entry('b', T0 + 1);
+    tab2.setQueue([b]);
+    letGo();
+    await syncing;
+    await tab2.settled();
+    expect(ids(tab2.queue()).sort()).toEqual([a.id, b.id]);
+    expect((storedIndex(kv) as string[]).sort()).toEqual([a.id, b.id]);
+  });
+
   it('drops at a sync what the other tab already sent, without a write of its own entries', async () => {
     const a = entry('a', T0);
     const b = entry('b', T0 + 1);

@@ -197,7 +197,7 @@ export function createRiderOutbox(
       queue = next;
       for (const e of next) mine.add(e.id);
       queueDirty = true;
-      void job(flushWrites);
+      job(flushWrites).catch(() => undefined);
     },
 
     setProblem(orderId, problem) {
@@ -210,7 +210,7 @@ export function createRiderOutbox(
       problemLog.set(orderId, problem);
       problems = withLog(problems);
       problemsDirty = true;
-      void job(flushWrites);
+      job(flushWrites).catch(() => undefined);
     },
 
     load: () =>
@@ -256,7 +256,6 @@ export function createRiderOutbox(
         const index = await readIndex();
         if (!index) return false;
         const known = new Set(index);
-        const before = queue;
         const adopted: OutboxEntry[] = [];
         for (const id of index) {
           if (mine.has(id)) continue;
@@ -288,8 +287,9 @@ export function createRiderOutbox(
           problems = next;
         }
         if (adopted.length === 0 && gone.size === 0) return problemsChanged;
+        // The queue as it is now: a handover may have been queued during the reads above.
         queue = mergeQueues(
-          before.filter((e) => !gone.has(e.id)),
+          queue.filter((e) => !gone.has(e.id)),
           adopted,
         );
         queueDirty = true;
