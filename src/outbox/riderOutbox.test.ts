@@ -308,17 +308,22 @@ describe('two tabs on one store', () => {
     tab1.setQueue([a]);
     await tab1.settled();
     let letGo!: () => void;
+    let reached!: () => void;
     const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const reading = new Promise<void>((resolve) => (reached = resolve));
     const slow = {
       ...kv,
       getItem: async (key: string) => {
-        if (key === keys.item(a.id)) await gate;
+        if (key === keys.item(a.id)) {
+          reached();
+          await gate;
+        }
         return kv.getItem(key);
       },
     };
     const tab2 = createRiderOutbox(slow, RIDER, { shared: true });
     const syncing = tab2.sync();
-    await Promise.resolve();
+    await reading;
     const b = entry('b', T0 + 1);
     tab2.setQueue([b]);
     letGo();
