@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createMemoryStore } from '../../../test/memoryStore';
 import { DEMO_RIDERS } from '../../demo';
+import { LangProvider } from '../../i18n/LangProvider';
+import { DICTS } from '../../i18n/translate';
 import { createGoogleAccount } from '../../core/google';
 import { GoogleChooserHost, googleSignIn } from './index.web';
 import { STANDIN_ACCOUNTS, createStandinChooser } from './standin';
@@ -49,6 +52,22 @@ describe('the stand-in account chooser', () => {
     });
     expect(choice).toEqual({ kind: 'cancelled' });
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it('names its cancel button and title in the current language', async () => {
+    const chooser = createStandinChooser(['a@example.com']);
+    const store = createMemoryStore({ 'rider.lang': 'hi' });
+    render(
+      <LangProvider store={store}>
+        <StandinChooserDialog chooser={chooser} />
+      </LangProvider>,
+    );
+    await act(async () => {
+      void chooser.choose();
+    });
+    expect(screen.getByRole('button', { name: DICTS.hi['common.cancel'] })).toBeTruthy();
+    expect(screen.getByText(DICTS.hi['login.google'])).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'a@example.com' })).toBeTruthy();
   });
 
   it('refuses a second request while one is open, as the real service does', async () => {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/LangProvider';
-import { ink, radius } from '../../theme';
+import { font, fontHi, ink, radius, shadow } from '../../theme';
 import type { StandinChooser } from './standin';
 
 /**
@@ -10,7 +10,9 @@ import type { StandinChooser } from './standin';
  * account, named by its address, and a cancel button. Shown while the chooser has a request.
  */
 export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
-  const { t } = useT();
+  const { t, lang } = useT();
+  // Dictionary texts follow the language's faces; addresses are always Latin.
+  const faces = lang === 'hi' ? fontHi : font;
   const request = useSyncExternalStore(chooser.subscribe, chooser.current, chooser.current);
   if (!request) return null;
   const title = t('login.google');
@@ -18,7 +20,7 @@ export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
     <Modal transparent visible animationType="fade" onRequestClose={chooser.cancel}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-modal aria-label={title}>
-          <Text style={styles.title} role="heading">
+          <Text style={[styles.title, { fontFamily: faces.bold }]} role="heading">
             {title}
           </Text>
           {request.accounts.map((email) => (
@@ -43,7 +45,9 @@ export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
             onPress={chooser.cancel}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
-            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+            <Text style={[styles.cancelText, { fontFamily: faces.semibold }]}>
+              {t('common.cancel')}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -66,8 +70,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: 20,
     gap: 8,
+    ...shadow.raised,
   },
-  title: { fontSize: 17, fontWeight: '700', color: ink[900], marginBottom: 8 },
+  title: { fontSize: 17, color: ink[900], marginBottom: 8 },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,8 +92,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ink[700],
   },
-  avatarText: { color: '#FFFFFF', fontWeight: '700' },
-  email: { flex: 1, fontSize: 15, color: ink[900] },
+  avatarText: { color: '#FFFFFF', fontFamily: font.bold },
+  email: { flex: 1, fontSize: 15, color: ink[900], fontFamily: font.medium },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: ink[700] },
+  cancelText: { fontSize: 15, color: ink[700] },
 });
