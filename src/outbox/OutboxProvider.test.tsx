@@ -261,6 +261,31 @@ describe('riders', () => {
     expect(storedIds(t.kv)).toHaveLength(1);
   });
 
+  it('stores the outcome of a replay for its rider when the rider signed out meanwhile', async () => {
+    const t = setup({ connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1', '1111');
+    const id = t.current().outbox.items[0].id;
+    const held = deferred<never>();
+    t.next.push(held.promise);
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().outbox.syncing).toBe(true));
+
+    await act(() => t.current().app.signOut());
+    await act(async () => held.reject(new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp')));
+    await waitFor(() => expect(t.current().outbox.syncing).toBe(false));
+
+    expect(t.current().outbox).toMatchObject({ items: [], problems: {}, version: 0 });
+    expect(t.rejected).not.toHaveBeenCalled();
+    await waitFor(() => expect(storedIds(t.kv)).toEqual([]));
+    expect(t.kv.data.has(keys.item(id))).toBe(false);
+    expect(t.kv.json(keys.problems)).toMatchObject({ o1: { code: 'wrong_otp' } });
+
+    // Signed out, nothing is replayed, whatever the trigger.
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toHaveLength(1);
+  });
+
   it('keeps a handover queued before the rider id was known and stores it under the rider once it is', async () => {
     const storedOld = { ...createEntry(order('o1'), 'deliver', { otp: '0000' }, 1000) };
     const storedOther = createEntry(order('o2'), 'deliver', { otp: GOOD_CODE }, 2000);
@@ -412,7 +437,7 @@ describe('when the replay runs', () => {
     await waitFor(() => expect(t.current().outbox.items).toEqual([]));
   });
 
-  it('does not replay for a signed-out app, nor while another tab replays', async () => {
+  it('does not replay while another tab replays the queue', async () => {
     const t = setup({
       runExclusive: createRunExclusive({
         request: async (_name, options, callback) =>
