@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
   field: {
     ...StyleSheet.absoluteFill,
     opacity: 0.02,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
     color: 'transparent',
     fontSize: 1,
   },

@@ -65,6 +65,17 @@ export function DialogView({ channel }: { channel: DialogChannel }) {
   const [current, setCurrent] = useState<Pending | null>(null);
   useEffect(() => channel.attach(setCurrent), [channel]);
 
+  // The Escape key cancels, as it does in the browser's own dialogs.
+  const open = current !== null;
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') channel.answer(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, channel]);
+
   if (!current) return null;
   const { request } = current;
   const confirmFill = request.destructive ? tone.danger.solid : ink[900];
