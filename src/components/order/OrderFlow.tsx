@@ -61,7 +61,7 @@ function messageOf(failure: unknown): string | undefined {
 }
 
 function OrderScreen({ id }: OrderFlowProps) {
-  const { api, offline, palette, rider } = useApp();
+  const { api, offline, rider } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
   const { items, problems, version, clearProblem } = outbox;
@@ -86,18 +86,22 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   // ---- loading ----
 
-  const load = useCallback(async (): Promise<Order | undefined> => {
-    try {
-      const loaded = await api.getRiderOrder(id);
-      setOrder(loaded);
-      setLoadMessage(undefined);
-      return loaded;
-    } catch (failure) {
-      // The order shown so far stays on screen.
-      setLoadMessage(errorMessage(failure, lang));
-      return undefined;
-    }
-  }, [api, id, lang]);
+  const load = useCallback(
+    (): Promise<Order | undefined> =>
+      api.getRiderOrder(id).then(
+        (loaded) => {
+          setOrder(loaded);
+          setLoadMessage(undefined);
+          return loaded;
+        },
+        (failure: unknown) => {
+          // The order shown so far stays on screen.
+          setLoadMessage(errorMessage(failure, lang));
+          return undefined;
+        },
+      ),
+    [api, id, lang],
+  );
 
   useEffect(() => {
     void load();
@@ -131,19 +135,19 @@ function OrderScreen({ id }: OrderFlowProps) {
     problemText = problem.message;
   }
 
-  // A refused queued handover leads the rider back: a wrong code to the code step, a lock to the locked view.
-  const problemKind = problem?.kind;
-  const problemCode = problem?.code;
-  const problemAt = problem?.at;
-  useEffect(() => {
-    if (problemKind !== 'deliver') return;
-    if (problemCode === 'wrong_otp') {
+  // A refused queued handover leads the rider back: a wrong code to the code step, a lock to the
+  // locked view. It reacts to each newly recorded problem, and to one already there at opening.
+  const problemKey = problem ? `${problem.kind}|${problem.code ?? ''}|${problem.at}` : '';
+  const [seenProblem, setSeenProblem] = useState<string>();
+  if (problemKey !== seenProblem) {
+    setSeenProblem(problemKey);
+    if (problem?.kind === 'deliver' && problem.code === 'wrong_otp') {
       setOtp('');
       setStep('otp');
-    } else if (problemCode === 'otp_locked') {
+    } else if (problem?.kind === 'deliver' && problem.code === 'otp_locked') {
       setLockSeen(true);
     }
-  }, [problemKind, problemCode, problemAt]);
+  }
 
   useShareLocation(
     api,
@@ -188,8 +192,11 @@ function OrderScreen({ id }: OrderFlowProps) {
     }
   };
 
+  // The key's handler is registered once per focus and reads the latest state from here.
   const latest = useRef({ back, system: true });
-  latest.current = { back, system: Boolean(completion || pending) || step === 'deliver' };
+  useEffect(() => {
+    latest.current = { back, system: Boolean(completion || pending) || step === 'deliver' };
+  });
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
