@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LANG_NAMES } from '../src/i18n/translate';
-import { DEMO_RIDER_EMAIL, open, signInAsDemoRider, tab, text } from './shell';
+import { DEMO_RIDER_EMAIL, failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
+
+failOnPageErrors();
 
 /** The face the browser actually drew a piece of text with. */
 async function faceOf(locator: Locator): Promise<string> {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
 import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import { baseUrl } from './fixtures';
@@ -25,4 +25,20 @@ export async function signInAsDemoRider(page: Page): Promise<void> {
 
 export function tab(page: Page, lang: Lang, key: 'tab.orders' | 'tab.earnings') {
   return page.getByRole('tablist').getByRole('tab', { name: text(lang, key) });
+}
+
+/**
+ * Fails the tests of the calling file on any uncaught error in the page: a
+ * screen that throws while the checks still pass is a fault all the same.
+ */
+export function failOnPageErrors(): void {
+  const errors = new WeakMap<Page, Error[]>();
+  test.beforeEach(({ page }) => {
+    const seen: Error[] = [];
+    errors.set(page, seen);
+    page.on('pageerror', (error) => seen.push(error));
+  });
+  test.afterEach(({ page }) => {
+    expect(errors.get(page)?.map((e) => e.message) ?? []).toEqual([]);
+  });
 }

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { open, text } from './shell';
+import { failOnPageErrors, open, text } from './shell';
+
+failOnPageErrors();
 
 /** Whether a tab bar, which only signed-in screens draw, appeared since the page loaded. */
 async function sawSignedIn(page: Page): Promise<boolean> {

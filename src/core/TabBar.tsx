@@ -24,7 +24,7 @@ export function TabBar() {
   const bottom = barBottom(useSafeAreaInsets().bottom);
   const active = activeTab(path);
   return (
-    <View pointerEvents="box-none" style={[styles.frame, { bottom }]}>
+    <View style={[styles.frame, { bottom }]}>
       <View role="tablist" style={styles.bar}>
         {TABS.map((tab, index) => (
           <TabItem key={tab.name} tab={tab} active={index === active} path={path} />
@@ -68,7 +68,14 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // The frame spans the width but lets touches beside the bar through to the screen.
+  frame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   bar: {
     flexDirection: 'row',
     height: BAR_HEIGHT,
