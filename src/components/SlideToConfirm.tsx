@@ -7,6 +7,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { night, radius } from '../theme';
@@ -119,13 +120,24 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
       <Animated.View
         testID="slide-knob"
         {...responder.panHandlers}
-        style={[styles.knob, { backgroundColor: accent, transform: [{ translateX: x }] }]}
+        style={[
+          styles.knob,
+          NO_BROWSER_PAN,
+          { backgroundColor: accent, transform: [{ translateX: x }] },
+        ]}
       >
         <Icon name="chevrons-right" size={24} color="#FFFFFF" strokeWidth={2.5} />
       </Animated.View>
     </View>
   );
 }
+
+/**
+ * In a browser a sideways drag is otherwise the page's to scroll, or even
+ * history's to go back with; the knob keeps it. The phone has no such style
+ * and ignores the key.
+ */
+const NO_BROWSER_PAN = { touchAction: 'none' } as ViewStyle;
 
 const styles = StyleSheet.create({
   track: {
