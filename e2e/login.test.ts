@@ -1,8 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
 import { LANG_NAMES } from '../src/i18n/translate';
 import { DEMO_RIDER_EMAIL, failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
 
 failOnPageErrors();
+
+/** Screenshots kept as artefacts of the run, to be looked at by people. */
+const artefact = (name: string) => join(__dirname, 'artifacts', name);
 
 /** The face the browser actually drew a piece of text with. */
 async function faceOf(locator: Locator): Promise<string> {
@@ -31,7 +35,7 @@ test.describe('sign-in screen', () => {
     const enTitle = page.getByRole('heading', { name: /^Sign in to / });
     expect(await faceOf(enTitle)).toContain('Inter_800ExtraBold');
     expect(await faceLoaded(page, 'Inter_800ExtraBold')).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/login-en.png', fullPage: true });
+    await page.screenshot({ path: artefact('login-en.png'), fullPage: true });
 
     const languages = page.getByRole('radiogroup', { name: text('en', 'lang.title') });
     await languages.getByRole('radio', { name: LANG_NAMES.hi }).click();
@@ -50,7 +54,7 @@ test.describe('sign-in screen', () => {
     const hiTitle = page.getByRole('heading', { name: /साइन इन करें$/ });
     expect(await faceOf(hiTitle)).toContain('NotoSansDevanagari_800ExtraBold');
     expect(await faceLoaded(page, 'NotoSansDevanagari_800ExtraBold')).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/login-hi.png', fullPage: true });
+    await page.screenshot({ path: artefact('login-hi.png'), fullPage: true });
 
     await page
       .getByRole('radiogroup', { name: text('hi', 'lang.title') })
@@ -79,7 +83,7 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect(tab(page, 'en', 'tab.earnings')).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('button', { name: DEMO_RIDER_EMAIL })).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/artifacts/orders-tab.png' });
+    await page.screenshot({ path: artefact('orders-tab.png') });
 
     await page.reload();
     await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
@@ -101,7 +105,7 @@ test.describe('signed in', () => {
     await expect(earnings).toHaveAttribute('aria-selected', 'true');
     await expect(orders).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('heading', { name: text('en', 'earn.title') })).toBeVisible();
-    await page.screenshot({ path: 'e2e/artifacts/earnings-tab.png' });
+    await page.screenshot({ path: artefact('earnings-tab.png') });
 
     await page.reload();
     await expect(earnings).toHaveAttribute('aria-selected', 'true');
