@@ -1,0 +1,271 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import {
+  createFakeApi,
+  createFakeGoogle,
+  createFakeNetwork,
+  RIDER,
+  STORE,
+} from '../../../test/fakes';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { flushAsync } from '../../../test/renderWithApp';
+import type { Order, Store } from '../../api';
+import { AppProvider } from '../../core/AppProvider';
+import { LangProvider } from '../../i18n/LangProvider';
+import { OutboxProvider } from '../../outbox/OutboxProvider';
+import { links } from '../../platform/links';
+import type { Trip } from '../map/DeliveryMap';
+import { RouteStep } from './RouteStep';
+
+jest.mock('../../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
+}));
+jest.mock('../../platform/links', () => ({ links: { open: jest.fn() } }));
+
+let mockChatOn = false;
+// The switch is read when the view draws, so each test can turn it on.
+jest.mock('../../core/config', () =>
+  Object.defineProperty({ ...jest.requireActual<object>('../../core/config') }, 'CHAT_PROTOTYPE', {
+    get: () => mockChatOn,
+  }),
+);
+
+// The map stands in as a report of the trip that the test sets, with the space it was given.
+let mockTrip: Trip | undefined;
+jest.mock('../map/DeliveryMap', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    DeliveryMap: (p: {
+      home?: { lat: number; lng: number };
+      full?: { top: number; bottom: number };
+      onTrip?: (trip: Trip | undefined) => void;
+    }) => {
+      const { onTrip } = p;
+      useEffect(() => onTrip?.(mockTrip), [onTrip]);
+      return <T>{`map to ${p.home ? `${p.home.lat},${p.home.lng}` : 'nowhere'}`}</T>;
+    },
+  };
+});
+
+jest.mock(
+  './ItemsSheet',
+  () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return { ItemsSheet: (p: { open: boolean }) => (p.open ? <T>items sheet open</T> : null) };
+  },
+  { virtual: true },
+);
+
+const ITEM = {
+  unit: '1 pc',
+  icon: 'package',
+  hsn: '0401',
+  gstRate: 0,
+  mrpPaise: 15000,
+  pricePaise: 15000,
+} as const;
+
+function makeOrder(patch: Partial<Order> = {}): Order {
+  return {
+    id: 'o1',
+    number: 'ON-2026-0042',
+    storeId: 'demo-mart',
+    channel: 'online',
+    status: 'out_for_delivery',
+    customer: { name: 'Asha Verma', phone: '98XXXXXX10' },
+    address: {
+      id: 'a1',
+      label: 'Home',
+      name: 'Asha Verma',
+      phone: '98XXXXXX10',
+      line1: '12 Lake Road',
+      line2: 'Shankar Nagar',
+      city: 'Raipur',
+      pincode: '492001',
+      landmark: 'Near the water tank',
+      lat: 21.2561,
+      lng: 81.6352,
+    },
+    items: [
+      { ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 },
+      { ...ITEM, productId: 'p2', name: 'Bread', qty: 1, lineTotalPaise: 15000 },
+    ],
+    totals: {
+      mrpTotalPaise: 45000,
+      itemsTotalPaise: 45000,
+      savingsPaise: 0,
+      deliveryFeePaise: 0,
+      gstPaise: 0,
+      grandTotalPaise: 45000,
+    },
+    payment: { method: 'cod', status: 'pending' },
+    otpFailures: 0,
+    note: 'Ring twice',
+    timeline: [],
+    createdAt: '2026-10-15T05:00:00.000Z',
+    updatedAt: '2026-10-15T05:30:00.000Z',
+    ...patch,
+  };
+}
+
+type Setup = { order?: Order; store?: Store };
+
+async function setup({ order = makeOrder(), store = STORE }: Setup = {}) {
+  const callbacks = { onBack: jest.fn(), onArrived: jest.fn(), onCantDeliver: jest.fn() };
+  const api = createFakeApi({ riderMe: async () => RIDER, getStore: async () => store });
+  const network = createFakeNetwork('connected');
+  const secure = createMemoryStore({
+    'rider.session.token': 'token-1',
+    'rider.session.riderId': RIDER.id,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LangProvider store={createMemoryStore()}>
+      <AppProvider
+        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
+        demo={false}
+      >
+        <OutboxProvider store={createMemoryStore()} onForeground={() => () => {}}>
+          {children}
+        </OutboxProvider>
+      </AppProvider>
+    </LangProvider>
+  );
+  const Ride = () => <RouteStep order={order} {...callbacks} />;
+  const view = renderRouter(
+    {
+      _layout: () => <Stack />,
+      index: () => <Text>orders home</Text>,
+      'order/[id]': Ride,
+      'chat/[id]': () => <Text>chat screen</Text>,
+    },
+    { initialUrl: `/order/${order.id}`, wrapper },
+  );
+  await flushAsync();
+  await screen.findByText("Slide when you've arrived");
+  return { ...callbacks, network, view };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockChatOn = false;
+  mockTrip = undefined;
+});
+
+describe('RouteStep', () => {
+  it('confirms arrival with the slide and reports a failed delivery from the link', async () => {
+    const { onArrived, onCantDeliver, onBack } = await setup();
+    const slide = screen.getByRole('slider', { name: "Slide when you've arrived" });
+    fireEvent(slide, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onArrived).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button("Couldn't deliver?"));
+    expect(onCantDeliver).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onArrived).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the drop: address, landmark, note, items and the cash to collect', async () => {
+    await setup();
+    expect(screen.getByText('12 Lake Road, Shankar Nagar, Raipur, 492001')).toBeTruthy();
+    expect(screen.getByText('Near the water tank')).toBeTruthy();
+    expect(screen.getByText('\u201CRing twice\u201D')).toBeTruthy();
+    expect(screen.getByText('3 items')).toBeTruthy();
+    expect(screen.getByText('₹450')).toBeTruthy();
+    expect(screen.getByText('Collect')).toBeTruthy();
+    expect(screen.getByText('map to 21.2561,81.6352')).toBeTruthy();
+  });
+
+  it('shows a prepaid order as paid', async () => {
+    await setup({ order: makeOrder({ payment: { method: 'online', status: 'paid' } }) });
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.queryByText('Collect')).toBeNull();
+  });
+
+  it('calls the store, never the customer, and navigates to the door', async () => {
+    await setup();
+    fireEvent.press(button('Call via store'));
+    expect(links.open).toHaveBeenLastCalledWith('tel:9000000000');
+
+    const navigate = screen.getAllByRole('button', { name: 'Navigate' });
+    expect(navigate).toHaveLength(2);
+    fireEvent.press(navigate[0]);
+    expect(links.open).toHaveBeenLastCalledWith(
+      expect.stringContaining('destination=21.2561%2C81.6352'),
+    );
+  });
+
+  it('without an address shows "Address in order" and no way to navigate', async () => {
+    await setup({ order: makeOrder({ address: undefined }) });
+    expect(screen.getByText('Address in order')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
+    expect(screen.getByText('map to nowhere')).toBeTruthy();
+  });
+
+  it('without a store phone offers no call', async () => {
+    await setup({ store: { ...STORE, phone: '' } });
+    expect(screen.queryByRole('button', { name: 'Call via store' })).toBeNull();
+  });
+
+  it.each<[string, string, Trip | undefined]>([
+    ['a road route', 'Order ON-2026-0042  ·  2.3 km', { km: 2.34, min: 9 }],
+    ['a straight line of 12.6 km', 'Order ON-2026-0042  ·  13 km', { km: 12.6 }],
+    ['no distance', 'Order ON-2026-0042', undefined],
+  ])('the chip with %s reads "%s"', async (_case, text, trip) => {
+    mockTrip = trip;
+    await setup();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the offline pill while the app is offline', async () => {
+    const { network } = await setup();
+    expect(screen.queryByText("You're offline")).toBeNull();
+    act(() => network.report('disconnected'));
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+  });
+
+  it('opens the items sheet from the bag row', async () => {
+    await setup();
+    fireEvent.press(button(/3 items/));
+    expect(screen.getByText('items sheet open')).toBeTruthy();
+  });
+
+  it('pulled down by its handle, hides the details from touch and screen readers', async () => {
+    await setup();
+    const handle = screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: true });
+    fireEvent.press(handle);
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: false }),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByRole('button', { name: "Couldn't deliver?" })).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+    // The head still works.
+    fireEvent.press(button('Call via store'));
+    expect(links.open).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: false }));
+    await waitFor(() => expect(button("Couldn't deliver?")).toBeTruthy());
+  });
+
+  it('has no chat button while the chat is switched off', async () => {
+    await setup();
+    expect(screen.queryByRole('button', { name: 'Message customer' })).toBeNull();
+  });
+
+  it('opens the chat of the order when the chat is switched on', async () => {
+    mockChatOn = true;
+    const { view } = await setup();
+    fireEvent.press(button('Message customer'));
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/chat/o1');
+  });
+});
