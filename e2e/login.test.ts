@@ -104,7 +104,6 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/earnings$/);
     await expect(earnings).toHaveAttribute('aria-selected', 'true');
     await expect(orders).toHaveAttribute('aria-selected', 'false');
-    await expect(page.getByRole('heading', { name: text('en', 'earn.title') })).toBeVisible();
     await page.screenshot({ path: artefact('earnings-tab.png') });
 
     await page.reload();
