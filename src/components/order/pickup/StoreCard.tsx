@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '../../../core/AppProvider';
+import { useT } from '../../../i18n/LangProvider';
+import { ink, radius } from '../../../theme';
+import { Card } from '../../Card';
+import { callPhone } from '../../display';
+import { Eyebrow } from '../../Eyebrow';
+import { haptic } from '../../haptic';
+import { Icon } from '../../Icon';
+import { Txt } from '../../Txt';
+import { useKit } from '../../useKit';
+
+export type StoreCardProps = {
+  /** The eyebrow: where the rider picks up, or brings back. */
+  title: string;
+};
+
+/** The store the rider picks up at or returns to, with a call button when it has a phone. */
+export function StoreCard({ title }: StoreCardProps) {
+  const { store } = useApp();
+  const { palette } = useKit();
+  const { t } = useT();
+  const phone = store?.phone;
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
+        <Icon name="store" size={22} color={palette.primaryDeep} />
+      </View>
+      <View style={styles.texts}>
+        <Eyebrow>{title}</Eyebrow>
+        <Txt w="bold" size={16}>
+          {store?.name ?? '—'}
+        </Txt>
+        {(store?.addressLines ?? []).map((line, i) => (
+          <Txt key={i} size={13} color={ink[600]}>
+            {line}
+          </Txt>
+        ))}
+      </View>
+      {phone ? (
+        <Pressable
+          role="button"
+          aria-label={t('common.callStore')}
+          hitSlop={8}
+          onPress={() => {
+            haptic.tap();
+            callPhone(phone);
+          }}
+          style={({ pressed }) => [
+            styles.call,
+            { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
+          ]}
+        >
+          <Icon name="phone" size={20} color={palette.primaryDeep} />
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
