@@ -1,0 +1,49 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Order } from '../../domain';
+import { useT } from '../../i18n/LangProvider';
+import { ink, radius, shadow } from '../../theme';
+import { firstName } from '../display';
+import { haptic } from '../haptic';
+
+/** A card that opens its order, named for screen readers by the order number and customer. */
+export function OrderPressable({
+  order,
+  style,
+  children,
+}: {
+  order: Order;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { t } = useT();
+  return (
+    <Pressable
+      role="button"
+      aria-label={t('card.a11y', { no: order.number, name: firstName(order.customer?.name) })}
+      onPress={() => {
+        haptic.tap();
+        router.push(`/order/${order.id}`);
+      }}
+      style={({ pressed }) => [
+        styles.card,
+        style,
+        pressed && { opacity: 0.94, transform: [{ scale: 0.99 }] },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: ink[0],
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: ink[200],
+    ...shadow.card,
+  },
+});

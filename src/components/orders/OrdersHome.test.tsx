@@ -1,0 +1,610 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import {
+  createFakeApi,
+  createFakeGoogle,
+  createFakeNetwork,
+  deferred,
+  RIDER,
+  STORE,
+  type FakeNetwork,
+} from '../../../test/fakes';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { flushAsync } from '../../../test/renderWithApp';
+import { ApiError } from '../../api';
+import type { EarningsSummary, Order, Rider, StoreApi } from '../../api';
+import HomeRoute from '../../app/(tabs)/index';
+import { AppProvider } from '../../core/AppProvider';
+import { LangProvider, LANG_STORAGE_KEY } from '../../i18n/LangProvider';
+import type { Lang } from '../../i18n/translate';
+import { OutboxProvider } from '../../outbox/OutboxProvider';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '../../outbox/store';
+import { haptics } from '../../platform/haptics';
+import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
+import { DUTY_LIMIT_MS, POLL_MS } from './useOrdersHome';
+
+jest.mock('../../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
+}));
+
+// ---- fixtures ----
+
+const ITEM = {
+  unit: '1 pc',
+  icon: 'package',
+  hsn: '0401',
+  gstRate: 0,
+  mrpPaise: 15000,
+  pricePaise: 15000,
+} as const;
+
+let serial = 0;
+
+function makeOrder(patch: Partial<Order> = {}): Order {
+  serial += 1;
+  const n = String(serial).padStart(4, '0');
+  return {
+    id: `o${serial}`,
+    number: `ON-2026-${n}`,
+    storeId: 'demo-mart',
+    channel: 'online',
+    status: 'assigned',
+    customer: {
+      name: `Customer${serial} Verma`,
+      phone: `98XXXXXX${String(serial % 100).padStart(2, '0')}`,
+    },
+    address: {
+      id: 'a1',
+      label: 'Home',
+      name: 'Asha Verma',
+      phone: '98XXXXXX10',
+      line1: '12 Lake Road',
+      city: 'Raipur',
+      pincode: '492001',
+    },
+    items: [{ ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 }],
+    totals: {
+      mrpTotalPaise: 30000,
+      itemsTotalPaise: 30000,
+      savingsPaise: 0,
+      deliveryFeePaise: 0,
+      gstPaise: 0,
+      grandTotalPaise: 30000,
+    },
+    payment: { method: 'cod', status: 'pending' },
+    timeline: [{ status: 'assigned', at: '2026-10-15T05:10:00.000Z', by: 'store' }],
+    createdAt: `2026-10-15T05:${String(serial % 60).padStart(2, '0')}:00.000Z`,
+    updatedAt: '2026-10-15T05:10:00.000Z',
+    ...patch,
+  } as Order;
+}
+
+const EARNINGS: EarningsSummary = {
+  today: { deliveries: 3, earningsPaise: 9000, codCollectedPaise: 45000 },
+  week: { deliveries: 12, earningsPaise: 36000 },
+  perDeliveryPaise: 3000,
+  cashInHandPaise: 45000,
+  cashLimitPaise: 500000,
+};
+
+const keys = outboxKeys(RIDER.id);
+
+function queuedEntry(order: Order): OutboxEntry {
+  return {
+    id: `${order.id}.deliver.1760000000000`,
+    kind: 'deliver',
+    orderId: order.id,
+    orderNo: order.number,
+    input: { otp: '1234', collectedPaise: order.totals.grandTotalPaise },
+    queuedAt: 1760000000000,
+    attempts: 0,
+  };
+}
+
+function problemOf(order: Order, code: string | undefined, message: string): OutboxProblem {
+  return { orderId: order.id, orderNo: order.number, kind: 'deliver', code, message, at: 1 };
+}
+
+// ---- harness ----
+
+type Setup = {
+  orders?: Order[];
+  earnings?: EarningsSummary;
+  rider?: Rider;
+  queued?: OutboxEntry[];
+  problems?: Record<string, OutboxProblem>;
+  network?: FakeNetwork;
+  lang?: Lang;
+  ops?: Partial<StoreApi>;
+};
+
+async function setup({
+  orders = [],
+  earnings = EARNINGS,
+  rider = RIDER,
+  queued = [],
+  problems,
+  network = createFakeNetwork('connected'),
+  lang,
+  ops = {},
+}: Setup = {}) {
+  const server = { orders, earnings, rider };
+  const api = createFakeApi({
+    riderMe: async () => server.rider,
+    getStore: async () => STORE,
+    listRiderOrders: async () => structuredClone(server.orders),
+    riderEarnings: async () => structuredClone(server.earnings),
+    ...ops,
+  });
+  const seed: Record<string, string> = {};
+  if (queued.length) {
+    seed[keys.index] = JSON.stringify(queued.map((e) => e.id));
+    for (const e of queued) seed[keys.item(e.id)] = JSON.stringify(e);
+  }
+  if (problems) seed[keys.problems] = JSON.stringify(problems);
+  const secure = createMemoryStore({
+    'rider.session.token': 'token-1',
+    'rider.session.riderId': rider.id,
+  });
+  const langStore = createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {});
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <LangProvider store={langStore}>
+      <AppProvider
+        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
+        demo={false}
+      >
+        <OutboxProvider store={createMemoryStore(seed)} onForeground={() => () => {}}>
+          {children}
+        </OutboxProvider>
+      </AppProvider>
+    </LangProvider>
+  );
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: HomeRoute,
+      'order/[id]': () => <Text>order screen</Text>,
+      profile: () => <Text>profile sheet</Text>,
+      scan: () => <Text>scanner</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  await flushAsync(20);
+  return { server, api, network };
+}
+
+/** Lets the poll run: the timer fires and the fake answers land. */
+async function nextPoll() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+  });
+  await flushAsync();
+}
+
+/** How many times the new-order alert pattern was given (its first half is the warning buzz). */
+const alerts = () =>
+  (haptics.notify as jest.Mock).mock.calls.filter((call) => call[0] === 'warning').length;
+
+const notifications = () => (haptics.notify as jest.Mock).mock.calls.map((call) => call[0]);
+
+const banner = () => screen.queryByRole('button', { name: 'Open new order' });
+
+const cardNames = () =>
+  screen
+    .queryAllByRole('button', { name: /^Order ON-/ })
+    .map((node) => String(node.props['aria-label'] ?? node.props.accessibilityLabel));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// ---- tests ----
+
+describe('new orders', () => {
+  it('the first load only records; the next one announces the newly assigned order', async () => {
+    const first = makeOrder({ customer: { name: 'Asha Verma', phone: '98XXXXXX10' } });
+    const { server } = await setup({ orders: [first] });
+    expect(await screen.findByText(first.number)).toBeTruthy();
+    expect(banner()).toBeNull();
+    expect(alerts()).toBe(0);
+
+    const added = makeOrder({
+      customer: { name: 'Ravi Kumar', phone: '98XXXXXX22' },
+      totals: { ...first.totals, grandTotalPaise: 125000 },
+    });
+    server.orders = [first, added];
+    await nextPoll();
+
+    expect(banner()).toBeTruthy();
+    expect(screen.getByText(`${added.number} · Ravi · ₹1,250`)).toBeTruthy();
+    expect(alerts()).toBe(1);
+
+    // The same statuses again announce nothing more.
+    await nextPoll();
+    expect(alerts()).toBe(1);
+    // The alert pattern ends with its heavy thump.
+    expect(haptics.impact).toHaveBeenCalledWith('heavy');
+  });
+
+  it('two orders assigned between loads give one banner, for the newer', async () => {
+    const { server } = await setup({ orders: [] });
+    const older = makeOrder({ customer: { name: 'Older One', phone: '98XXXXXX01' } });
+    const newer = makeOrder({ customer: { name: 'Newer Two', phone: '98XXXXXX02' } });
+    // The store returns them newest first; the home still knows which is newer.
+    server.orders = [newer, older];
+    await nextPoll();
+
+    expect(screen.getAllByRole('button', { name: 'Open new order' })).toHaveLength(1);
+    expect(screen.getByText(new RegExp(`^${newer.number} · Newer`))).toBeTruthy();
+    expect(screen.queryByText(new RegExp(`^${older.number} · Older`))).toBeNull();
+    expect(alerts()).toBe(1);
+  });
+
+  it.each([
+    ['delivery_failed', true],
+    ['out_for_delivery', true],
+    ['assigned', false],
+  ] as const)('an order going from %s to assigned is announced: %s', async (from, announced) => {
+    const order = makeOrder({ status: from });
+    const { server } = await setup({ orders: [order] });
+    await screen.findByText(order.number);
+    server.orders = [{ ...order, status: 'assigned' }];
+    await nextPoll();
+    expect(!!banner()).toBe(announced);
+    expect(alerts()).toBe(announced ? 1 : 0);
+  });
+
+  it('a failed load in between does not count as a first load', async () => {
+    const order = makeOrder();
+    let failing = false;
+    const { server } = await setup({
+      orders: [order],
+      ops: {
+        riderEarnings: async () => {
+          if (failing) throw new ApiError('Store is busy', 503, 'busy');
+          return EARNINGS;
+        },
+      },
+    });
+    await screen.findByText(order.number);
+    failing = true;
+    await nextPoll();
+    expect(screen.getByText('Store is busy')).toBeTruthy();
+    // The last lists stay on screen.
+    expect(screen.getByText(order.number)).toBeTruthy();
+
+    failing = false;
+    const added = makeOrder();
+    server.orders = [order, added];
+    await nextPoll();
+    expect(banner()).toBeTruthy();
+    expect(screen.queryByText('Store is busy')).toBeNull();
+  });
+
+  it('the banner leaves after 30 s; a newer announcement starts its life again', async () => {
+    const { server } = await setup();
+    const a = makeOrder();
+    server.orders = [a];
+    await nextPoll();
+    expect(banner()).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BANNER_LIFE_MS - POLL_MS - 1000);
+    });
+    // A second order arrives 21 s after the first banner; it replaces the first.
+    const b = makeOrder();
+    server.orders = [a, b];
+    await nextPoll();
+    expect(screen.getByText(new RegExp(`^${b.number} ·`))).toBeTruthy();
+
+    // 30 s after the first banner it is still there, because the second one restarted the life.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BANNER_LIFE_MS - 10000);
+    });
+    expect(banner()).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000 + BANNER_MOTION_MS + 100);
+    });
+    expect(banner()).toBeNull();
+  });
+
+  it('closing removes the banner after its exit; tapping it opens the order', async () => {
+    const { server } = await setup();
+    const a = makeOrder();
+    server.orders = [a];
+    await nextPoll();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BANNER_MOTION_MS + 100);
+    });
+    expect(banner()).toBeNull();
+
+    const b = makeOrder();
+    server.orders = [a, b];
+    await nextPoll();
+    fireEvent.press(screen.getByRole('button', { name: 'Open new order' }));
+    expect(banner()).toBeNull();
+    expect(screen).toHavePathname(`/order/${b.id}`);
+  });
+});
+
+describe('lists', () => {
+  it('the order out for delivery is the current one, stop 1 of 3, then those up next', async () => {
+    const a = makeOrder({ status: 'assigned' });
+    const b = makeOrder({ status: 'assigned' });
+    const riding = makeOrder({
+      status: 'out_for_delivery',
+      timeline: [
+        { status: 'assigned', at: '2026-10-15T05:10:00.000Z', by: 'store' },
+        { status: 'out_for_delivery', at: '2026-10-15T05:20:00.000Z', by: 'rider' },
+      ],
+    } as Partial<Order>);
+    const delivered = makeOrder({ status: 'delivered' });
+    await setup({ orders: [a, b, riding, delivered] });
+
+    expect(await screen.findByText('Current delivery')).toBeTruthy();
+    expect(screen.getByText('Stop 1 of 3')).toBeTruthy();
+    expect(screen.getByText('Up next')).toBeTruthy();
+    // 05:20 UTC is 10:50 am in store time.
+    expect(screen.getByText('Picked 10:50 am')).toBeTruthy();
+    expect(cardNames()).toEqual([
+      `Order ${riding.number} for ${riding.customer.name.split(' ')[0]}`,
+      `Order ${a.number} for ${a.customer.name.split(' ')[0]}`,
+      `Order ${b.number} for ${b.customer.name.split(' ')[0]}`,
+    ]);
+    expect(screen.queryByText(delivered.number)).toBeNull();
+  });
+
+  it('a card opens its order', async () => {
+    const a = makeOrder();
+    await setup({ orders: [a] });
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^Order ${a.number}`) }));
+    expect(screen).toHavePathname(`/order/${a.id}`);
+    expect(haptics.selection).toHaveBeenCalled();
+  });
+
+  it('off duty with orders shows the note above them', async () => {
+    await setup({ orders: [makeOrder()], rider: { ...RIDER, online: false } });
+    expect(
+      await screen.findByText("You're off duty. Finish these orders — no new ones will come."),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'Waiting for orders', false],
+    [false, "You're off duty", true],
+  ])('with nothing listed, on duty %s shows %s', async (online, title, button) => {
+    await setup({ orders: [makeOrder({ status: 'delivered' })], rider: { ...RIDER, online } });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(!!screen.queryByRole('button', { name: 'Go on duty' })).toBe(button);
+  });
+
+  it('shows the texts in Hindi', async () => {
+    await setup({ orders: [makeOrder()], lang: 'hi' });
+    expect(await screen.findByText('अभी की डिलीवरी')).toBeTruthy();
+    expect(screen.getByText('स्टॉप 1 / 1')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  const orders = () => [
+    makeOrder({ number: 'ON-2026-0042', customer: { name: 'Asha Verma', phone: '98XXXXXX57' } }),
+    makeOrder({
+      number: 'ON-2026-0107',
+      customer: { name: 'Ravi Kumar', phone: '98XXXXXX31' },
+      address: {
+        id: 'a2',
+        label: 'Work',
+        name: 'Ravi',
+        phone: '98XXXXXX31',
+        line1: '4 Link Road',
+        landmark: 'Near Gandhi Chowk',
+        city: 'Raipur',
+        pincode: '492001',
+      },
+    }),
+    makeOrder({
+      number: 'ON-2026-0999',
+      status: 'delivered',
+      customer: { name: 'Meena Das', phone: '98XXXXXX99' },
+    }),
+  ];
+
+  const field = () => screen.getByLabelText('Search order no., name or area');
+
+  it.each([
+    ['#on-2026-0042', ['ON-2026-0042']],
+    ['  ON-2026-01 ', ['ON-2026-0107']],
+    ['gandhi', ['ON-2026-0107']],
+    ['57', ['ON-2026-0042']],
+    ['meena', ['ON-2026-0999']],
+    ['VERMA', ['ON-2026-0042']],
+  ])('%j finds %j', async (text, found) => {
+    await setup({ orders: orders() });
+    await screen.findByText('ON-2026-0042');
+    fireEvent.changeText(field(), text);
+    expect(cardNames().map((name) => name.split(' ')[1])).toEqual(found);
+    expect(screen.queryByText('Current delivery')).toBeNull();
+  });
+
+  it('only spaces show the lists; only "#" matches nothing', async () => {
+    await setup({ orders: orders() });
+    await screen.findByText('ON-2026-0042');
+    fireEvent.changeText(field(), '   ');
+    expect(screen.getByText('Current delivery')).toBeTruthy();
+    fireEvent.changeText(field(), ' # ');
+    expect(screen.getByText('No orders match “#”')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+  });
+
+  it('the clear button brings the lists back', async () => {
+    await setup({ orders: orders() });
+    await screen.findByText('ON-2026-0042');
+    fireEvent.changeText(field(), 'nobody');
+    expect(screen.getByText('No orders match “nobody”')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Current delivery')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+});
+
+describe('notices', () => {
+  it('while offline, the outbox bar has no action and load errors give way to the offline notice', async () => {
+    const order = makeOrder();
+    const network = createFakeNetwork('connected');
+    await setup({ orders: [order], queued: [queuedEntry(order)], network });
+    expect(await screen.findByText('1 update waiting to sync')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync now' })).toBeTruthy();
+
+    act(() => network.report('disconnected'));
+    await flushAsync();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.getByText('1 update waiting to sync')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Syncing…' })).toBeNull();
+  });
+
+  it.each([
+    ['wrong_otp', 'the saved code was wrong. Open the order and ask the customer again.'],
+    ['otp_locked', 'too many wrong codes. Call the store.'],
+    ['cash_over_limit', "couldn't send — Deposit cash first"],
+    [undefined, "couldn't send — Deposit cash first"],
+  ])('a problem with code %s reads "%s" and opens its order', async (code, text) => {
+    const order = makeOrder();
+    await setup({
+      orders: [order],
+      problems: { [order.id]: problemOf(order, code, 'Deposit cash first') },
+    });
+    expect(await screen.findByText(`Order ${order.number}: ${text}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `Order ${order.number}` }));
+    expect(screen).toHavePathname(`/order/${order.id}`);
+  });
+
+  it.each([
+    [400000, false],
+    [500000, true],
+  ])('cash of %i paise against a limit of 5000 rupees warns: %s', async (cash, warned) => {
+    await setup({ orders: [makeOrder()], earnings: { ...EARNINGS, cashInHandPaise: cash } });
+    await screen.findByText('Current delivery');
+    expect(!!screen.queryByText('Deposit cash at the store')).toBe(warned);
+    expect(screen.queryByText('Deposit cash soon')).toBeNull();
+  });
+});
+
+describe('duty', () => {
+  const onDuty = 'On duty. Tap to go off duty.';
+  const offDuty = 'Off duty. Tap to go on duty.';
+
+  it('going off duty updates the switch everywhere', async () => {
+    const { server } = await setup({
+      ops: {
+        setRiderOnline: async (online: boolean) => {
+          server.rider = { ...RIDER, online };
+          return server.rider;
+        },
+      },
+    });
+    expect(await screen.findByText('Waiting for orders')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: onDuty, checked: true }));
+    await flushAsync();
+    expect(screen.getByRole('switch', { name: offDuty, checked: false })).toBeTruthy();
+    expect(haptics.impact).toHaveBeenCalledWith('light');
+    expect(screen.getByRole('button', { name: 'Go on duty' })).toBeTruthy();
+  });
+
+  it('a change slower than 10 s shows the network text and leaves duty as it was', async () => {
+    const answer = deferred<Rider>();
+    const { api } = await setup({ ops: { setRiderOnline: () => answer.promise } });
+    await screen.findByText('Waiting for orders');
+
+    fireEvent.press(screen.getByRole('switch', { name: onDuty }));
+    await flushAsync();
+    const inFlight = screen.getByRole('switch', { name: onDuty, busy: true });
+    // A second press while the first is in flight does nothing.
+    fireEvent.press(inFlight);
+    expect(api.count('setRiderOnline')).toBe(1);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(DUTY_LIMIT_MS);
+    });
+    await flushAsync();
+    expect(screen.getByText("Can't reach the store. Check your internet connection.")).toBeTruthy();
+    expect(notifications()).toContain('error');
+    expect(screen.getByRole('switch', { name: onDuty, checked: true, busy: false })).toBeTruthy();
+
+    // The late answer is ignored.
+    answer.resolve({ ...RIDER, online: false });
+    await flushAsync();
+    expect(screen.getByRole('switch', { name: onDuty, checked: true })).toBeTruthy();
+  });
+
+  it('the off-duty panel button goes on duty', async () => {
+    const { server } = await setup({
+      rider: { ...RIDER, online: false },
+      ops: {
+        setRiderOnline: async (online: boolean) => {
+          server.rider = { ...RIDER, online };
+          return server.rider;
+        },
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Go on duty' }));
+    await flushAsync();
+    expect(screen.getByText('Waiting for orders')).toBeTruthy();
+    expect(notifications()).toContain('success');
+  });
+});
+
+describe('loading', () => {
+  it('polls every 10 s only while in front, and loads at once on coming back', async () => {
+    const { api } = await setup({ orders: [makeOrder()] });
+    expect(api.count('listRiderOrders')).toBe(1);
+    await nextPoll();
+    expect(api.count('listRiderOrders')).toBe(2);
+
+    testRouter.push('/profile');
+    await flushAsync();
+    await nextPoll();
+    await nextPoll();
+    expect(api.count('listRiderOrders')).toBe(2);
+
+    testRouter.back();
+    await flushAsync();
+    expect(api.count('listRiderOrders')).toBe(3);
+    await nextPoll();
+    expect(api.count('listRiderOrders')).toBe(4);
+  });
+
+  it('shows the placeholders until a first load succeeds', async () => {
+    const list = deferred<Order[]>();
+    await setup({ ops: { listRiderOrders: () => list.promise } });
+    expect(screen.queryByText('Waiting for orders')).toBeNull();
+    expect(screen.queryByText('Current delivery')).toBeNull();
+    list.resolve([]);
+    await flushAsync();
+    expect(screen.getByText('Waiting for orders')).toBeTruthy();
+  });
+
+  it('reloads when a replay delivered a queued update', async () => {
+    const order = makeOrder();
+    const delivered = deferred<Order>();
+    const { api } = await setup({
+      orders: [order],
+      queued: [queuedEntry(order)],
+      ops: { deliver: () => delivered.promise },
+    });
+    await screen.findByText(order.number);
+    const before = api.count('listRiderOrders');
+    delivered.resolve({ ...order, status: 'delivered' });
+    await flushAsync(20);
+    expect(api.count('listRiderOrders')).toBe(before + 1);
+  });
+});

@@ -1,0 +1,139 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError } from '../../api';
+import { useApp } from '../../core/AppProvider';
+import type { EarningsSummary, Order } from '../../domain';
+import { useT } from '../../i18n/LangProvider';
+import { errorMessage, translate } from '../../i18n/translate';
+import { useOutbox } from '../../outbox/OutboxProvider';
+import { haptic } from '../haptic';
+import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
+
+/** While the home is in front it asks the store for the rider's orders this often. */
+export const POLL_MS = 10000;
+/** A duty change that has no answer by then counts as not reaching the store. */
+export const DUTY_LIMIT_MS = 10000;
+
+/** The order the banner shows; a new key for every announcement replays the banner. */
+export type Announcement = { order: Order; key: number };
+
+/** The orders home's data: loads, polling while in focus, new-order detection and duty. */
+export function useOrdersHome() {
+  const { api, rider, setRider } = useApp();
+  const { lang } = useT();
+  const { flush, version } = useOutbox();
+
+  const [orders, setOrders] = useState<Order[]>();
+  const [earnings, setEarnings] = useState<EarningsSummary>();
+  const [announced, setAnnounced] = useState<Announcement>();
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The statuses at the last successful load; none until the first, which only records.
+  const previous = useRef<StatusMap | undefined>(undefined);
+  const nextKey = useRef(1);
+  // A second press lands before the render that disables the switch.
+  const dutyInFlight = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const [list, summary] = await Promise.all([api.listRiderOrders(), api.riderEarnings()]);
+      if (!live.current) return;
+      const sorted = byCreation(list);
+      const fresh = newlyAssigned(sorted, previous.current);
+      previous.current = statusMap(sorted);
+      if (fresh) {
+        haptic.alert();
+        const key = nextKey.current;
+        nextKey.current += 1;
+        setAnnounced({ order: fresh, key });
+      }
+      setOrders(sorted);
+      setEarnings(summary);
+      setError(undefined);
+    } catch (failure) {
+      if (live.current) setError(errorMessage(failure, lang));
+    }
+  }, [api, lang]);
+
+  // A new language or store API restarts the cycle with a load at once.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      const timer = setInterval(() => void load(), POLL_MS);
+      return () => clearInterval(timer);
+    }, [load]),
+  );
+
+  // A replay that delivered or refused an entry changed the orders; this runs on creation too.
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  }, [load]);
+  useEffect(() => {
+    if (version > 0) void latestLoad.current();
+  }, [version]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.allSettled([load(), flush()]);
+    if (live.current) setRefreshing(false);
+  }, [load, flush]);
+
+  const duty = rider?.online ?? false;
+
+  const toggleDuty = useCallback(async () => {
+    if (dutyInFlight.current) return;
+    dutyInFlight.current = true;
+    setBusy(true);
+    setError(undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiError(translate(lang, 'errors.network'), 0, 'network')),
+        DUTY_LIMIT_MS,
+      );
+    });
+    try {
+      // An answer after the limit loses the race and is ignored.
+      const updated = await Promise.race([api.setRiderOnline(!duty), limit]);
+      setRider(updated);
+      if (updated.online) haptic.success();
+      else haptic.light();
+    } catch (failure) {
+      haptic.error();
+      if (live.current) setError(errorMessage(failure, lang));
+    } finally {
+      clearTimeout(timer);
+      dutyInFlight.current = false;
+      if (live.current) setBusy(false);
+    }
+  }, [api, duty, setRider, lang]);
+
+  /** Removes the banner of this announcement, unless a newer one has taken its place. */
+  const dismiss = useCallback((key: number) => {
+    setAnnounced((current) => (current?.key === key ? undefined : current));
+  }, []);
+
+  return {
+    orders,
+    earnings,
+    announced,
+    dismiss,
+    error,
+    busy,
+    refreshing,
+    duty,
+    refresh,
+    toggleDuty,
+  };
+}
