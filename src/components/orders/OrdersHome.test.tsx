@@ -162,7 +162,7 @@ async function setup({
       </AppProvider>
     </LangProvider>
   );
-  renderRouter(
+  const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: HomeRoute,
@@ -173,7 +173,7 @@ async function setup({
     { initialUrl: '/', wrapper },
   );
   await flushAsync(20);
-  return { server, api, network };
+  return { server, api, network, view };
 }
 
 /** Lets the poll run: the timer fires and the fake answers land. */
@@ -317,7 +317,7 @@ describe('new orders', () => {
   });
 
   it('closing removes the banner after its exit; tapping it opens the order', async () => {
-    const { server } = await setup();
+    const { server, view } = await setup();
     const a = makeOrder();
     server.orders = [a];
     await nextPoll();
@@ -332,7 +332,7 @@ describe('new orders', () => {
     await nextPoll();
     fireEvent.press(screen.getByRole('button', { name: 'Open new order' }));
     expect(banner()).toBeNull();
-    expect(screen).toHavePathname(`/order/${b.id}`);
+    expect(view.getPathname()).toBe(`/order/${b.id}`);
   });
 });
 
@@ -365,9 +365,9 @@ describe('lists', () => {
 
   it('a card opens its order', async () => {
     const a = makeOrder();
-    await setup({ orders: [a] });
+    const { view } = await setup({ orders: [a] });
     fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^Order ${a.number}`) }));
-    expect(screen).toHavePathname(`/order/${a.id}`);
+    expect(view.getPathname()).toBe(`/order/${a.id}`);
     expect(haptics.selection).toHaveBeenCalled();
   });
 
@@ -479,13 +479,13 @@ describe('notices', () => {
     [undefined, "couldn't send — Deposit cash first"],
   ])('a problem with code %s reads "%s" and opens its order', async (code, text) => {
     const order = makeOrder();
-    await setup({
+    const { view } = await setup({
       orders: [order],
       problems: { [order.id]: problemOf(order, code, 'Deposit cash first') },
     });
     expect(await screen.findByText(`Order ${order.number}: ${text}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: `Order ${order.number}` }));
-    expect(screen).toHavePathname(`/order/${order.id}`);
+    expect(view.getPathname()).toBe(`/order/${order.id}`);
   });
 
   it.each([
