@@ -180,6 +180,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                   </Txt>
                 </View>
                 <View
+                  accessible
                   role="progressbar"
                   aria-label={t('stat.cash')}
                   aria-valuemin={0}
