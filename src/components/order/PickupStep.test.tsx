@@ -377,7 +377,7 @@ describe('ItemsSheet', () => {
     const noPhone = { ...STORE, phone: '' } as Store;
     await show(
       <ItemsSheet
-        order={makeOrder({ payment: { method: 'upi', status: 'paid' } })}
+        order={makeOrder({ payment: { method: 'online', status: 'paid' } })}
         open
         onClose={onClose}
       />,

@@ -92,7 +92,7 @@ function makeOrder(patch: Partial<Order> = {}): Order {
 }
 
 const ORDER = makeOrder();
-const PREPAID = makeOrder({ payment: { method: 'upi', status: 'paid' } });
+const PREPAID = makeOrder({ payment: { method: 'online', status: 'paid' } });
 
 function earnings(cashInHandPaise: number, cashLimitPaise?: number): EarningsSummary {
   return {
