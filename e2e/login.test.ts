@@ -85,14 +85,29 @@ test.describe('signed in', () => {
     await expect(page.getByRole('button', { name: DEMO_RIDER_EMAIL })).toHaveCount(0);
     await page.screenshot({ path: artefact('orders-tab.png') });
 
+    // From here on, note it if the sign-in screen is drawn even for a moment.
+    await page.addInitScript(
+      (label) => {
+        const w = window as unknown as { sawSignIn: boolean };
+        w.sawSignIn = false;
+        new MutationObserver(() => {
+          if (document.querySelector(`[aria-label="${label}"]`)) w.sawSignIn = true;
+        }).observe(document, { childList: true, subtree: true });
+      },
+      text('en', 'login.google'),
+    );
+    const sawSignIn = () =>
+      page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn);
+
     await page.reload();
     await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: text('en', 'login.google') })).toHaveCount(0);
+    expect(await sawSignIn()).toBe(false);
 
     // Signed in, the sign-in screen is out of reach.
     await open(page, '/login');
     await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: text('en', 'login.google') })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    expect(await sawSignIn()).toBe(false);
   });
 
   test("the tab bar's active tab follows the route", async ({ page }) => {
