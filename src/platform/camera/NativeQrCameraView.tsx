@@ -1,0 +1,24 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { QrCameraProps } from './types';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+export function NativeQrCameraView({ onCode, style }: QrCameraProps) {
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (typeof result.data === 'string') onCode(result.data);
+    },
+    [onCode],
+  );
+  return (
+    <CameraView
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={onBarcodeScanned}
+      style={[StyleSheet.absoluteFill, style]}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * Whether the app may use the camera: "granted", "denied" (not yet asked, or
+ * refused), or "unknown" while the answer is still being read.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'unknown';
+
+export type QrCameraProps = {
+  /** Called with the text of every QR code read, as often as the camera reads it. */
+  onCode(text: string): void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type QrCamera = {
+  /** The permission now, and a request for it; the request never rejects. */
+  useCameraPermission(): [CameraPermission, () => Promise<void>];
+  /** The back camera's live picture, reporting QR codes only (no other barcode kind). */
+  QrCameraView: ComponentType<QrCameraProps>;
+};
