@@ -451,7 +451,8 @@ function Frame({ order, trackerStage, offlineNotice, onBack, children }: FramePr
             <Icon name="arrow-left" size={22} />
           </Pressable>
           <View style={styles.title}>
-            <Txt w="heavy" size={18} role="heading" numberOfLines={1}>
+            {/* Order numbers are long: the title may take a second line rather than lose digits. */}
+            <Txt w="heavy" size={17} role="heading" numberOfLines={2}>
               {t('order.title', { no: order.number })}
             </Txt>
             <Txt size={13} color={ink[600]}>
