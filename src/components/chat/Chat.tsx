@@ -31,6 +31,9 @@ export type ChatProps = {
   now?: () => number;
 };
 
+const FIELD_MIN = 36;
+const FIELD_MAX = 120;
+
 const QUICK_REPLIES: readonly TKey[] = [
   'chat.quick.gate',
   'chat.quick.floor',
@@ -63,6 +66,8 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
   const insets = useSafeAreaInsets();
   const [messages, setMessages] = useState(() => seededMessages(now()));
   const [draft, setDraft] = useState('');
+  // The field grows with its text from one line (36) to 120 points, then scrolls.
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const [customer, setCustomer] = useState<{ name: string; number: string }>();
 
   useEffect(() => {
@@ -189,7 +194,15 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
             aria-label={t('chat.placeholder')}
             placeholderTextColor={chatColors.time}
             multiline
-            style={[styles.input, typeFor(lang, 'regular', 16)]}
+            onContentSizeChange={(e) =>
+              setFieldHeight(
+                Math.min(
+                  FIELD_MAX,
+                  Math.max(FIELD_MIN, Math.ceil(e.nativeEvent.contentSize.height)),
+                ),
+              )
+            }
+            style={[styles.input, typeFor(lang, 'regular', 16), { height: fieldHeight }]}
           />
           <Pressable
             role="button"
@@ -264,8 +277,8 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10 },
   input: {
     flex: 1,
-    minHeight: 36,
-    maxHeight: 120,
+    minHeight: FIELD_MIN,
+    maxHeight: FIELD_MAX,
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 8,

@@ -17,7 +17,7 @@ const SEED: readonly { mine: boolean; ageMin: number; text: string }[] = [
   {
     mine: true,
     ageMin: 6,
-    text: "Hello! I'm your delivery partner with your order. I'm at the Shankar Nagar main road — which lane is your house in?",
+    text: "Hello! I'm your delivery partner with your order. I'm on the main road by the market — which lane is your house in?",
   },
   { mine: false, ageMin: 5, text: 'Take the second turning after the Hanuman temple.' },
   { mine: false, ageMin: 5, text: "It's the green gate, third house on the left." },

@@ -1,11 +1,11 @@
 /**
  * The map view in the browser: Leaflet over the build's tile address, behind the
- * same props as the phone's map. It is loaded only when a map is first shown.
+ * same props as the phone's map. It is loaded only when a map is first shown, and
+ * so is Leaflet's style sheet (a copy served with the app, public/leaflet.css):
+ * imported here, the build would put it in the head of every page.
  */
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '../../core/config';
 import type { LatLng } from '../../domain';
@@ -63,6 +63,36 @@ function attributionOf(url: string): string | undefined {
     : undefined;
 }
 
+const STYLE_ID = 'leaflet-style';
+export const LEAFLET_CSS_PATH = '/leaflet.css';
+
+/** Adds Leaflet's style sheet once per page; calls back when it has loaded (or failed to). */
+function withLeafletStyle(done: () => void): () => void {
+  let link = document.getElementById(STYLE_ID) as HTMLLinkElement | null;
+  if (link?.dataset.settled === 'yes') {
+    done();
+    return () => undefined;
+  }
+  if (!link) {
+    link = document.createElement('link');
+    link.id = STYLE_ID;
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_CSS_PATH;
+    document.head.appendChild(link);
+  }
+  const element = link;
+  const settle = () => {
+    element.dataset.settled = 'yes';
+    done();
+  };
+  element.addEventListener('load', settle, { once: true });
+  element.addEventListener('error', settle, { once: true });
+  return () => {
+    element.removeEventListener('load', settle);
+    element.removeEventListener('error', settle);
+  };
+}
+
 type Layers = {
   store?: L.Marker;
   home?: L.Marker;
@@ -111,11 +141,15 @@ export function NativeMap({
   useEffect(() => {
     latest.current = { onPan, onReady, center };
   });
+  const [styled, setStyled] = useState(false);
+  useEffect(() => withLeafletStyle(() => setStyled(true)), []);
+  // The markers and the line are placed again once the map exists.
+  const [made, setMade] = useState(0);
 
-  // The map is made once per mount; the first view is the centre, 0.06° across.
+  // The map is made once per mount, after its styles; the first view is the centre, 0.06° across.
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || !styled) return;
     const { center: c } = latest.current;
     const half = INITIAL_SPAN_DEG / 2;
     const created = L.map(element, {
@@ -136,6 +170,7 @@ export function NativeMap({
     }
     created.on('dragstart', () => latest.current.onPan());
     map.current = created;
+    setMade((n) => n + 1);
     created.whenReady(() => latest.current.onReady());
     // The card or screen may be laid out after the map was made.
     const resize = new ResizeObserver(() => created.invalidateSize());
@@ -146,7 +181,7 @@ export function NativeMap({
       map.current = null;
       layers.current = {};
     };
-  }, []);
+  }, [styled]);
 
   useImperativeHandle(
     ref,
@@ -165,13 +200,13 @@ export function NativeMap({
 
   useEffect(() => {
     place(map.current, layers.current, 'store', store, storeIcon);
-  }, [store]);
+  }, [store, made]);
   useEffect(() => {
     place(map.current, layers.current, 'home', home, () => homeIcon(homeColor));
-  }, [home, homeColor]);
+  }, [home, homeColor, made]);
   useEffect(() => {
     place(map.current, layers.current, 'me', me, meIcon);
-  }, [me]);
+  }, [me, made]);
 
   useEffect(() => {
     const current = map.current;
@@ -194,7 +229,19 @@ export function NativeMap({
         opacity: 1,
       }).addTo(current);
     }
-  }, [route, straight]);
+  }, [route, straight, made]);
 
-  return <div ref={host} style={{ position: 'absolute', inset: 0, background: ink[100] }} />;
+  // Its own stacking context: Leaflet's panes (z-index 400 and up) stay under the app's overlays.
+  return (
+    <div
+      ref={host}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 0,
+        isolation: 'isolate',
+        background: ink[100],
+      }}
+    />
+  );
 }

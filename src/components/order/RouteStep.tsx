@@ -185,7 +185,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           }}
         />
         <View style={styles.chip}>
-          <Txt w="bold" size={14} numberOfLines={1}>
+          <Txt w="bold" size={13} numberOfLines={1}>
             {chip}
           </Txt>
         </View>
@@ -384,8 +384,8 @@ const styles = StyleSheet.create({
   chip: {
     flex: 1,
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 11,
     borderRadius: radius.pill,
     backgroundColor: ink[0],
     ...shadow.card,
