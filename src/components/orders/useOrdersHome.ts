@@ -27,7 +27,8 @@ export function useOrdersHome() {
   const [orders, setOrders] = useState<Order[]>();
   const [earnings, setEarnings] = useState<EarningsSummary>();
   const [announced, setAnnounced] = useState<Announcement>();
-  const [error, setError] = useState<string>();
+  // The failure itself, so its text follows a change of language.
+  const [failure, setFailure] = useState<unknown>();
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -59,11 +60,11 @@ export function useOrdersHome() {
       }
       setOrders(sorted);
       setEarnings(summary);
-      setError(undefined);
-    } catch (failure) {
-      if (live.current) setError(errorMessage(failure, lang));
+      setFailure(undefined);
+    } catch (caught) {
+      if (live.current) setFailure(caught ?? new Error());
     }
-  }, [api, lang]);
+  }, [api]);
 
   // A new language or store API restarts the cycle with a load at once.
   useFocusEffect(
@@ -71,7 +72,9 @@ export function useOrdersHome() {
       void load();
       const timer = setInterval(() => void load(), POLL_MS);
       return () => clearInterval(timer);
-    }, [load]),
+      // The language is a reason to start again, though the load does not read it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [load, lang]),
   );
 
   // A replay that delivered or refused an entry changed the orders; this runs on creation too.
@@ -95,7 +98,7 @@ export function useOrdersHome() {
     if (dutyInFlight.current) return;
     dutyInFlight.current = true;
     setBusy(true);
-    setError(undefined);
+    setFailure(undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -109,9 +112,9 @@ export function useOrdersHome() {
       setRider(updated);
       if (updated.online) haptic.success();
       else haptic.light();
-    } catch (failure) {
+    } catch (caught) {
       haptic.error();
-      if (live.current) setError(errorMessage(failure, lang));
+      if (live.current) setFailure(caught ?? new Error());
     } finally {
       clearTimeout(timer);
       dutyInFlight.current = false;
@@ -129,7 +132,7 @@ export function useOrdersHome() {
     earnings,
     announced,
     dismiss,
-    error,
+    error: failure === undefined ? undefined : errorMessage(failure, lang),
     busy,
     refreshing,
     duty,
