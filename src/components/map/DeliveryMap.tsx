@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
@@ -11,15 +11,13 @@ import { haptic } from '../haptic';
 import { Icon } from '../Icon';
 import { Txt } from '../Txt';
 import { fetchRoute } from './fetchRoute';
+import { NativeMap } from './LazyNativeMap';
 import { MAP_AVAILABLE } from './mapAvailable';
 import { fitPadding, fitSet, legEnds, pointOf, tripKey, tripOf } from './mapLogic';
 import type { Leg, MapInsets, NativeMapHandle, Trip } from './mapTypes';
 import { useLegRoute, useMyPosition } from './useMapData';
 
 export type { Leg, MapInsets, Trip } from './mapTypes';
-
-// The map library is fetched the first time a map is shown, not with the app.
-const NativeMap = lazy(() => import('./NativeMap').then((m) => ({ default: m.NativeMap })));
 
 export type DeliveryMapProps = {
   /** The customer's door, when the address carries its position. */
