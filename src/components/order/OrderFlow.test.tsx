@@ -780,6 +780,30 @@ describe('queued handover refused on replay', () => {
   });
 });
 
+describe('frame', () => {
+  it.each([
+    ['a handover step', true, [] as OutboxEntry[]],
+    ['a queued order', false, [queuedEntry(makeOrder())]],
+  ])('offline on %s: the offline notice shows %p', async (_, shown, queued) => {
+    const { network } = await setup({ order: makeOrder({ otpFailures: 5 }), queued });
+    await screen.findByRole('button', { name: 'Back' });
+    act(() => network.report('disconnected'));
+    if (shown) expect(await screen.findByText("You're offline")).toBeTruthy();
+    else {
+      await flushAsync();
+      expect(screen.queryByText("You're offline")).toBeNull();
+    }
+  });
+
+  it('shows the order number and the item count', async () => {
+    await setup();
+    await screen.findByText('route step');
+    press('Arrived');
+    expect(await screen.findByRole('heading', { name: 'Order ON-2026-0042' })).toBeTruthy();
+    expect(screen.getByText('3 items')).toBeTruthy();
+  });
+});
+
 describe('location sharing', () => {
   const shareCalls = () => (useShareLocation as jest.Mock).mock.calls.map((c) => c[1] as boolean);
 
