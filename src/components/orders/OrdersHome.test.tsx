@@ -118,6 +118,7 @@ type Setup = {
   problems?: Record<string, OutboxProblem>;
   network?: FakeNetwork;
   lang?: Lang;
+  store?: typeof STORE;
   ops?: Partial<StoreApi>;
 };
 
@@ -129,12 +130,13 @@ async function setup({
   problems,
   network = createFakeNetwork('connected'),
   lang,
+  store = STORE,
   ops = {},
 }: Setup = {}) {
   const server = { orders, earnings, rider };
   const api = createFakeApi({
     riderMe: async () => server.rider,
-    getStore: async () => STORE,
+    getStore: async () => store,
     listRiderOrders: async () => structuredClone(server.orders),
     riderEarnings: async () => structuredClone(server.earnings),
     ...ops,
@@ -361,6 +363,35 @@ describe('lists', () => {
       `Order ${b.number} for ${b.customer.name.split(' ')[0]}`,
     ]);
     expect(screen.queryByText(delivered.number)).toBeNull();
+  });
+
+  const MILK = { ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 };
+  const BREAD = { ...ITEM, productId: 'p2', name: 'Bread', qty: 3, lineTotalPaise: 45000 };
+  const AT_STORE = { ...STORE, location: { lat: 21.25, lng: 81.63 } };
+
+  it.each([
+    [
+      'a door point and the store location',
+      AT_STORE,
+      { lat: 21.26, lng: 81.63 },
+      [MILK],
+      '1.1 km · Milk',
+    ],
+    ['no door point', AT_STORE, {}, [MILK, BREAD], 'Milk + 1 more'],
+    ['no store location', STORE, { lat: 21.26, lng: 81.63 }, [MILK], 'Milk'],
+  ])('with %s the current card reads %j', async (_, store, point, items, line) => {
+    const order = makeOrder({ items });
+    order.address = { ...order.address!, ...point };
+    await setup({ orders: [order], store });
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it('an up-next row counts units and shows the street line or the fallback', async () => {
+    const first = makeOrder();
+    const row = makeOrder({ items: [MILK, BREAD], address: undefined });
+    await setup({ orders: [first, row] });
+    expect(await screen.findByText('5 items')).toBeTruthy();
+    expect(screen.getByText('Address in order')).toBeTruthy();
   });
 
   it('a card opens its order', async () => {

@@ -34,6 +34,7 @@ export function OrdersHome() {
   const outbox = useOutbox();
   const home = useOrdersHome();
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const top = useSafeAreaInsets().top;
   const bottom = useTabBarSpace();
 
@@ -88,7 +89,7 @@ export function OrdersHome() {
         </View>
 
         <View style={styles.searchRow}>
-          <View style={styles.searchField}>
+          <View style={[styles.searchField, searchFocused && { borderColor: palette.primary }]}>
             <Icon name="search" size={18} color={ink[500]} />
             <TextInput
               value={search}
@@ -100,6 +101,8 @@ export function OrdersHome() {
               enterKeyHint="search"
               autoCorrect={false}
               autoCapitalize="none"
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               style={[styles.input, { fontFamily: (lang === 'hi' ? fontHi : font).medium }]}
             />
             {search !== '' ? (
@@ -287,12 +290,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     backgroundColor: ink[0],
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: ink[200],
     borderRadius: radius.pill,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: ink[900] },
+  // The field's own border shows focus; the browser's outline would draw a second box inside it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: 15,
+    color: ink[900],
+    outlineWidth: 0,
+  },
   scan: {
     width: 48,
     height: 48,
