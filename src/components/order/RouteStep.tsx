@@ -420,6 +420,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     backgroundColor: night[900],
+    // A drag on the web must move the sheet, not select its text.
+    userSelect: 'none',
     ...shadow.raised,
   },
   head: { paddingBottom: 14 },

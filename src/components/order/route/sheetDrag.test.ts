@@ -106,6 +106,12 @@ describe('the sheet gesture', () => {
     expect(calls.settled).toEqual(['collapsed']);
   });
 
+  it('keeps the drag when another control asks for the touch', () => {
+    const { gesture } = host();
+    gesture.onPanResponderGrant();
+    expect(gesture.onPanResponderTerminationRequest()).toBe(false);
+  });
+
   it('holds the drag inside the latest collapsed offset', () => {
     const { gesture, calls, resize } = host();
     gesture.onPanResponderGrant();

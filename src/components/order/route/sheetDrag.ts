@@ -68,6 +68,7 @@ type SheetCallbacks = Required<
     | 'onMoveShouldSetPanResponder'
     | 'onPanResponderGrant'
     | 'onPanResponderMove'
+    | 'onPanResponderTerminationRequest'
     | 'onPanResponderRelease'
     | 'onPanResponderTerminate'
   >
@@ -89,6 +90,8 @@ export function sheetGesture(host: SheetGestureHost) {
       offset = dragOffset(start, g.dy, host.collapsedAt());
       host.move(offset);
     },
+    // Once the sheet follows the finger, nothing else (a text selection, a scroll) takes it over.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_event: unknown, g: Gesture) => {
       host.settle(releaseTarget(offset, g.vy, host.collapsedAt()));
     },
