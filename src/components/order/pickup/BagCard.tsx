@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../../api';
 import { itemCount } from '../../../domain';
@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  mono: { fontFamily: 'monospace', letterSpacing: 0.5 },
+  // iOS has no font named "monospace"; Menlo is its built-in fixed-width face.
+  mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), letterSpacing: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
