@@ -51,14 +51,11 @@ jest.mock('../map/DeliveryMap', () => {
   };
 });
 
-jest.mock(
-  './ItemsSheet',
-  () => {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return { ItemsSheet: (p: { open: boolean }) => (p.open ? <T>items sheet open</T> : null) };
-  },
-  { virtual: true },
-);
+// The items sheet is the pickup step's; here it only shows whether it is open.
+jest.mock('./ItemsSheet', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ItemsSheet: (p: { open: boolean }) => (p.open ? <T>items sheet open</T> : null) };
+});
 
 const ITEM = {
   unit: '1 pc',
