@@ -3,9 +3,28 @@
 const none = {
   EXPO_PUBLIC_API_URL: '',
   EXPO_PUBLIC_CHAT_PROTOTYPE: '',
+  EXPO_PUBLIC_STANDIN_GOOGLE: '',
 };
+
+/**
+ * Where the "server" build finds its store: the tests that use it put a local
+ * store server (behind a switchable relay, so it can "go down" and come back
+ * with its state) on this port themselves.
+ */
+export const STORE_SERVER_PORT = 8793;
 
 export const BUILDS = [
   // The demo store inside the app, as a newcomer runs it.
   { name: 'demo', dir: 'dist', port: 8091, env: { ...none } },
+  // The HTTP client against the local store server, signed in with the stand-in chooser.
+  {
+    name: 'server',
+    dir: 'dist-e2e-server',
+    port: 8092,
+    env: {
+      ...none,
+      EXPO_PUBLIC_API_URL: `http://127.0.0.1:${STORE_SERVER_PORT}`,
+      EXPO_PUBLIC_STANDIN_GOOGLE: '1',
+    },
+  },
 ];
