@@ -9,6 +9,7 @@ import {
   createFakeNetwork,
   deferred,
   RIDER,
+  type Deferred,
   STORE,
   type FakeNetwork,
 } from '../../../test/fakes';
@@ -289,6 +290,34 @@ describe('new orders', () => {
     await nextPoll();
     expect(banner()).toBeTruthy();
     expect(screen.queryByText('Store is busy')).toBeNull();
+  });
+
+  it('an answer that comes back after a newer one is dropped', async () => {
+    const order = makeOrder();
+    const answers: Deferred<Order[]>[] = [];
+    await setup({
+      ops: {
+        listRiderOrders: () => {
+          const answer = deferred<Order[]>();
+          answers.push(answer);
+          return answer.promise;
+        },
+      },
+    });
+    answers[0].resolve([order]);
+    await flushAsync();
+    await screen.findByText(order.number);
+    await nextPoll();
+    await nextPoll();
+    expect(answers).toHaveLength(3);
+    answers[2].resolve([{ ...order, status: 'out_for_delivery' }]);
+    await flushAsync();
+    answers[1].resolve([{ ...order, status: 'assigned' }]);
+    await flushAsync();
+    // The newer answer stays: the chip and the tracker's step both read "On the way".
+    expect(screen.getAllByText('On the way')).toHaveLength(2);
+    expect(banner()).toBeNull();
+    expect(alerts()).toBe(0);
   });
 
   it('the banner leaves after 30 s; a newer announcement starts its life again', async () => {

@@ -45,10 +45,19 @@ export function useOrdersHome() {
     };
   }, []);
 
+  // Loads may overlap (a tick while a slow answer is still out); an answer older than one
+  // already shown would bring back stale statuses and announce an order again.
+  const started = useRef(0);
+  const shown = useRef(0);
+
   const load = useCallback(async () => {
+    started.current += 1;
+    const seq = started.current;
+    const current = () => live.current && seq > shown.current;
     try {
       const [list, summary] = await Promise.all([api.listRiderOrders(), api.riderEarnings()]);
-      if (!live.current) return;
+      if (!current()) return;
+      shown.current = seq;
       const sorted = byCreation(list);
       const fresh = newlyAssigned(sorted, previous.current);
       previous.current = statusMap(sorted);
@@ -62,7 +71,7 @@ export function useOrdersHome() {
       setEarnings(summary);
       setFailure(undefined);
     } catch (caught) {
-      if (live.current) setFailure(caught ?? new Error());
+      if (current()) setFailure(caught ?? new Error());
     }
   }, [api]);
 
