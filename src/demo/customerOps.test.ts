@@ -213,6 +213,28 @@ describe('placeOrder', () => {
     expect((await api.getMyOrder(order.id)).deliveryOtp).toBe(order.deliveryOtp);
   });
 
+  it.each([
+    [0, '1000'],
+    [0.5, '5500'],
+    [0.99999999, '9999'],
+  ])(
+    'draws the handover code among the four-digit numbers (random %p gives %s)',
+    async (r, otp) => {
+      const { api, address } = await shopper();
+      const random = jest.spyOn(Math, 'random').mockReturnValue(r);
+      try {
+        const order = await api.placeOrder({
+          addressId: address.id,
+          items: CART,
+          paymentMethod: 'cod',
+        });
+        expect(order.deliveryOtp).toBe(otp);
+      } finally {
+        random.mockRestore();
+      }
+    },
+  );
+
   it('refuses an order outside the store hours with the opening time', async () => {
     // 06:59 store time.
     const { api, address } = await shopper({}, '2026-10-15T01:29:00.000Z');

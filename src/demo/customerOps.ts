@@ -304,8 +304,9 @@ function myOrder(state: DemoState, customer: DemoCustomer, id: unknown): Order {
   return order;
 }
 
+/** A handover code drawn uniformly among the 9000 four-digit numbers, 1000 to 9999. */
 function randomOtp(): string {
-  return String(Math.floor(Math.random() * 10000)).padStart(4, '0');
+  return String(1000 + Math.floor(Math.random() * 9000));
 }
 
 export function placeOrder(ctx: OpContext, input: PlaceOrderInput | undefined): Order {
