@@ -1,0 +1,120 @@
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { createDemoApi } from '../src/demo';
+import { orderHeading } from './flow';
+import { writeQrVideo, type Segment } from './qrVideo';
+import { signInAsDemoRider, text } from './shell';
+
+const artefact = (name: string) => join(__dirname, 'artifacts', name);
+
+/** The numbers of the seeded orders waiting for the demo rider, oldest first. */
+async function seededNumbers(): Promise<string[]> {
+  const demo = createDemoApi({ latencyMs: 0, simulate: 'store' });
+  await demo.signInWithGoogle('standin:any', 'rider');
+  const orders = await demo.listRiderOrders();
+  return orders
+    .filter((o) => o.status === 'assigned')
+    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : 1))
+    .map((o) => o.number);
+}
+
+/**
+ * A browser of its own whose camera plays the given video: Chromium's fake
+ * capture device, with the permission prompt answered yes.
+ */
+async function withFakeCamera(video: string, run: (page: Page) => Promise<void>): Promise<void> {
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The decoder's WebAssembly comes from the app itself: nothing leaves this machine.
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const { protocol, hostname } = new URL(r.url());
+      if (/^https?:$/.test(protocol) && hostname !== '127.0.0.1') outside.push(r.url());
+    });
+    const wasm: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.wasm')) wasm.push(`${r.status()} ${r.url()}`);
+    });
+    await run(page);
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(wasm).toEqual([expect.stringMatching(/^200 http:\/\/127\.0\.0\.1:/)]);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await signInAsDemoRider(page);
+  await page.getByRole('button', { name: text('en', 'scan.open') }).click();
+  await expect(page).toHaveURL(/\/scan$/);
+  await expect(page.getByRole('heading', { name: text('en', 'scan.title') })).toBeVisible();
+  const allow = page.getByRole('button', { name: text('en', 'scan.allow') });
+  if (await allow.isVisible()) await allow.click();
+}
+
+test.describe('bill scanner with a camera', () => {
+  test('a code holding a listed order number opens that order', async ({}, info) => {
+    const [first] = await seededNumbers();
+    const video = info.outputPath('order-code.y4m');
+    writeQrVideo(video, [{ code: first, seconds: 1 }]);
+    await withFakeCamera(video, async (page) => {
+      await openScanner(page);
+      await expect(page).toHaveURL(/\/order\//, { timeout: 20_000 });
+      await expect(orderHeading(page, first)).toBeVisible();
+      // The scanner gave its place to the order: back returns to the home.
+      await page
+        .getByRole('button', { name: text('en', 'common.back') })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  });
+
+  test('another code shows no match for 2.5 s, then the hint again', async ({}, info) => {
+    const video = info.outputPath('other-code.y4m');
+    // The code is in view for a moment, then only an empty page, so the miss is shown once.
+    const segments: Segment[] = [
+      { code: 'ON-1999-000001', seconds: 1 },
+      { code: null, seconds: 9 },
+    ];
+    writeQrVideo(video, segments);
+    await withFakeCamera(video, async (page) => {
+      await openScanner(page);
+      const miss = page.getByText(text('en', 'scan.noMatch'));
+      await expect(miss).toBeVisible({ timeout: 20_000 });
+      const shown = Date.now();
+      await page.screenshot({ path: artefact('scan-no-match.png') });
+      await expect(page).toHaveURL(/\/scan$/);
+      await expect(miss).toBeHidden({ timeout: 6_000 });
+      const lasted = Date.now() - shown;
+      expect(lasted).toBeGreaterThanOrEqual(2_000);
+      expect(lasted).toBeLessThan(3_500);
+      await expect(page.getByText(text('en', 'scan.hint'))).toBeVisible();
+    });
+  });
+});
