@@ -78,7 +78,8 @@ async function openScanner(page: Page): Promise<void> {
 }
 
 test.describe('bill scanner with a camera', () => {
-  test('a code holding a listed order number opens that order', async ({}, info) => {
+  test('a code holding a listed order number opens that order', async () => {
+    const info = test.info();
     const [first] = await seededNumbers();
     const video = info.outputPath('order-code.y4m');
     writeQrVideo(video, [{ code: first, seconds: 1 }]);
@@ -95,7 +96,8 @@ test.describe('bill scanner with a camera', () => {
     });
   });
 
-  test('another code shows no match for 2.5 s, then the hint again', async ({}, info) => {
+  test('another code shows no match for 2.5 s, then the hint again', async () => {
+    const info = test.info();
     const video = info.outputPath('other-code.y4m');
     // The code is in view for a moment, then only an empty page, so the miss is shown once.
     const segments: Segment[] = [
