@@ -1,5 +1,5 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { createRiderOutbox } from './riderOutbox';
+import { WRITE_RETRY_MS, createRiderOutbox } from './riderOutbox';
 import {
   createEntry,
   outboxKeys,
@@ -82,6 +82,39 @@ describe('storing the queue', () => {
     await book.settled();
     expect(storedIndex(kv)).toEqual([c.id]);
     expect([...kv.data.keys()].filter((k) => k.includes('.item.'))).toEqual([keys.item(c.id)]);
+  });
+
+  it('names a replacing entry in the index before the key of the one it replaced goes', async () => {
+    const old = entry('a', T0);
+    const kv = seeded([old]);
+    const book = createRiderOutbox(kv, RIDER);
+    await book.load();
+    const newer = entry('a', T0 + 5);
+    book.setQueue([newer]);
+    await book.settled();
+    // Whenever the app stops, the stored index names an entry that is stored.
+    expect(kv.writes.map((w) => `${w.op} ${w.key}`)).toEqual([
+      `set ${keys.item(newer.id)}`,
+      `set ${keys.index}`,
+      `remove ${keys.item(old.id)}`,
+    ]);
+  });
+
+  it('keeps a replaced entry while the index naming it cannot be rewritten, but drops a sent one', async () => {
+    const old = entry('a', T0);
+    const sent = entry('b', T0 + 1);
+    const kv = seeded([old, sent]);
+    const book = createRiderOutbox(kv, RIDER, { retryMs: 60_000 });
+    await book.load();
+    kv.failWrites(keys.index);
+    const newer = entry('a', T0 + 5);
+    book.setQueue([newer]);
+    await book.settled();
+    // At the next start the old index brings back the older handover rather than nothing, and
+    // not the sent one, whose order is done.
+    expect(storedIndex(kv)).toEqual([old.id, sent.id]);
+    expect(kv.data.has(keys.item(old.id))).toBe(true);
+    expect(kv.data.has(keys.item(sent.id))).toBe(false);
   });
 
   it('stores the problems map whole under its key', async () => {
@@ -224,6 +257,44 @@ describe('storage failures', () => {
     expect(storedIndex(kv)).toEqual([a.id, b.id]);
     expect(kv.json(keys.item(a.id))).toMatchObject({ orderId: 'a' });
     expect(Object.keys(kv.json(keys.problems) as object)).toEqual(['x']);
+  });
+
+  it('tries a failed write again by itself once the store recovers, with nothing else changing', async () => {
+    jest.useFakeTimers();
+    try {
+      const a = entry('a', T0);
+      const kv = seeded([a]);
+      const book = createRiderOutbox(kv, RIDER);
+      await book.load();
+      kv.failWrites();
+      // The entry was refused: it leaves the queue and becomes a problem; nothing of it is stored.
+      book.setQueue([]);
+      book.setProblem('a', {
+        orderId: 'a',
+        orderNo: 'DM-a',
+        kind: 'deliver',
+        message: 'm',
+        at: T0,
+      });
+      await book.settled();
+      expect(storedIndex(kv)).toEqual([a.id]);
+
+      await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS);
+      expect(storedIndex(kv)).toEqual([a.id]);
+      kv.failWrites(false);
+      await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS);
+      await book.settled();
+      // Stored now, so the next start neither sends the refused handover again nor loses its problem.
+      expect(storedIndex(kv)).toEqual([]);
+      expect(kv.data.has(keys.item(a.id))).toBe(false);
+      expect(Object.keys(kv.json(keys.problems) as object)).toEqual(['a']);
+
+      const writes = kv.writes.length;
+      await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS * 3);
+      expect(kv.writes).toHaveLength(writes);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not overwrite a stored index it could not read', async () => {

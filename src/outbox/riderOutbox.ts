@@ -60,12 +60,21 @@ export type RiderOutboxOptions = {
    * never dropped from memory because storage lost it.
    */
   shared?: boolean;
+  /** How long after a failed write it is tried again, even when nothing else changes. */
+  retryMs?: number;
 };
+
+/** A write that failed is tried again this often until it gets through. */
+export const WRITE_RETRY_MS = 15000;
 
 export function createRiderOutbox(
   kv: KeyValueStore,
   riderId: string,
-  { runExclusive = browserRunExclusive, shared = hasWebLocks() }: RiderOutboxOptions = {},
+  {
+    runExclusive = browserRunExclusive,
+    shared = hasWebLocks(),
+    retryMs = WRITE_RETRY_MS,
+  }: RiderOutboxOptions = {},
 ): RiderOutbox {
   const keys = outboxKeys(riderId);
   let queue: OutboxEntry[] = [];
@@ -74,6 +83,8 @@ export function createRiderOutbox(
   const mine = new Set<string>();
   /** Entry id -> `attempts` of the copy known to be under its key. */
   const stored = new Map<string, number>();
+  /** Entry id -> its order, for every id in `stored`. */
+  const storedOrder = new Map<string, string>();
   /** The stored index as last read or written; undefined while unknown. */
   let storedIndex: string[] | undefined;
   /** Every problem change of this run (undefined = forgotten), laid over what storage holds. */
@@ -83,6 +94,7 @@ export function createRiderOutbox(
   /** The stored problems as last read or written; undefined while unknown. */
   let problemsBase: OutboxProblems | undefined;
   let tail: Promise<unknown> = Promise.resolve();
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
   function job<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(async () => {
@@ -134,6 +146,37 @@ export function createRiderOutbox(
     return out;
   }
 
+  function remember(entry: OutboxEntry) {
+    stored.set(entry.id, entry.attempts);
+    storedOrder.set(entry.id, entry.orderId);
+  }
+
+  function forget(id: string) {
+    stored.delete(id);
+    storedOrder.delete(id);
+  }
+
+  async function writeIndex(ids: ReadonlySet<string>): Promise<boolean> {
+    // Re-read the index: another tab may have queued entries since we last looked.
+    const base = (await readIndex()) ?? storedIndex;
+    // Writing blind could unlink entries we merely failed to read.
+    if (!base) return false;
+    const next = [...ids, ...base.filter((id) => !mine.has(id) && !ids.has(id))];
+    if (
+      !sameOrder(base, next) &&
+      !(await attempt(() => kv.setItem(keys.index, JSON.stringify(next))))
+    ) {
+      return false;
+    }
+    storedIndex = next;
+    return true;
+  }
+
+  /**
+   * New and changed entries first, then the index, then the deletes: whenever the app stops,
+   * the stored index names only entries that are stored, and an entry that replaced another
+   * is named before the one it replaced is gone.
+   */
   async function writeQueue(): Promise<void> {
     if (!queueDirty) return;
     queueDirty = false;
@@ -143,27 +186,21 @@ export function createRiderOutbox(
       // An unchanged entry is never written again, whatever its size (it may carry a photo).
       if (stored.get(entry.id) === entry.attempts) continue;
       if (await attempt(() => kv.setItem(keys.item(entry.id), serializeEntry(entry)))) {
-        stored.set(entry.id, entry.attempts);
+        remember(entry);
       }
     }
+    const indexed = await writeIndex(ids);
+    if (!indexed) queueDirty = true;
+    const orders = new Set(latest.map((e) => e.orderId));
     for (const id of [...stored.keys()]) {
       if (ids.has(id)) continue;
-      if (await attempt(() => kv.removeItem(keys.item(id)))) stored.delete(id);
+      // While the stored index may still name it instead of its successor, a replaced entry
+      // stays. One whose order left the queue (sent or refused) goes now, so that it is not
+      // sent again at the next start.
+      if (!indexed && orders.has(storedOrder.get(id) ?? '')) continue;
+      if (await attempt(() => kv.removeItem(keys.item(id)))) forget(id);
+      else queueDirty = true;
     }
-    // Re-read the index: another tab may have queued entries since we last looked.
-    const base = (await readIndex()) ?? storedIndex;
-    if (!base) {
-      // Writing blind could unlink entries we merely failed to read; try again at the next change.
-      queueDirty = true;
-      return;
-    }
-    const next = [...ids, ...base.filter((id) => !mine.has(id) && !ids.has(id))];
-    if (sameOrder(base, next)) {
-      storedIndex = next;
-      return;
-    }
-    if (await attempt(() => kv.setItem(keys.index, JSON.stringify(next)))) storedIndex = next;
-    else queueDirty = true;
   }
 
   async function writeProblems(): Promise<void> {
@@ -185,6 +222,16 @@ export function createRiderOutbox(
   async function flushWrites(): Promise<void> {
     await writeQueue();
     await writeProblems();
+    // What failed is tried again even if nothing else changes (the queue may be empty now, or
+    // the rider signed out), so a store that recovers ends up holding the latest state.
+    if ((queueDirty || problemsDirty) && retry === undefined) {
+      retry = setTimeout(() => {
+        retry = undefined;
+        job(flushWrites).catch(() => undefined);
+      }, retryMs);
+      // In plain Node (tests, tools) a pending retry must not keep the process alive.
+      (retry as { unref?: () => void }).unref?.();
+    }
   }
 
   return {
@@ -224,7 +271,7 @@ export function createRiderOutbox(
           const entry = await readEntry(id);
           if (entry.ok && entry.value) {
             loaded.push(entry.value);
-            stored.set(id, entry.value.attempts);
+            remember(entry.value);
             // Known from now on: if it loses to a newer entry of its order, the next index leaves it out.
             mine.add(id);
           } else if (entry.ok) {
@@ -262,7 +309,7 @@ export function createRiderOutbox(
           const entry = await readEntry(id);
           if (entry.ok && entry.value) {
             adopted.push(entry.value);
-            stored.set(id, entry.value.attempts);
+            remember(entry.value);
             mine.add(id);
           }
         }
@@ -275,7 +322,7 @@ export function createRiderOutbox(
           const raw = await read(keys.item(e.id));
           if (raw.ok && raw.value === null) gone.add(e.id);
         }
-        for (const id of gone) stored.delete(id);
+        for (const id of gone) forget(id);
         storedIndex = index;
         const problemsText = await read(keys.problems);
         const storedProblems = problemsText.ok ? parseProblems(problemsText.value) : undefined;
