@@ -10,14 +10,16 @@ export function text(lang: Lang, key: TKey, values?: TValues): string {
   return translate(lang, key, values);
 }
 
-/** Opens the app at `path`. */
-export async function open(page: Page, path = '/'): Promise<void> {
-  await page.goto(baseUrl() + path);
+type BuildName = Parameters<typeof baseUrl>[0];
+
+/** Opens the app at `path`, in the demo build unless another is named. */
+export async function open(page: Page, path = '/', build: BuildName = 'demo'): Promise<void> {
+  await page.goto(baseUrl(build) + path);
 }
 
 /** Signs in as the demo rider through the stand-in account chooser. */
-export async function signInAsDemoRider(page: Page): Promise<void> {
-  await open(page, '/');
+export async function signInAsDemoRider(page: Page, build: BuildName = 'demo'): Promise<void> {
+  await open(page, '/', build);
   await page.getByRole('button', { name: text('en', 'login.google') }).click();
   await page.getByRole('button', { name: DEMO_RIDER_EMAIL }).click();
   await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoToken, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import type { EarningsSummary, Order } from '../src/domain';
+import {
+  arrive,
+  backToOrders,
+  CASH_CUSTOMER,
+  collectCash,
+  completeButton,
+  enterCode,
+  hold,
+  openOrder,
+  orderCard,
+  pickUp,
+  SEEDED_CODE,
+  tickEveryItem,
+} from './flow';
+import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
+import { startLocalStore, type LocalStore } from './storeServer';
+
+failOnPageErrors();
+
+// One store server on the port the "server" build points at: its tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+let store: LocalStore;
+
+test.beforeAll(async () => {
+  store = await startLocalStore();
+});
+
+test.afterAll(async () => {
+  await store?.close();
+});
+
+test.beforeEach(async () => {
+  if (!store.up) await store.start();
+  store.reset();
+});
+
+/** Asks the store server itself, as the demo rider, over its own interface. */
+async function askStore<T>(path: string): Promise<T> {
+  const response = await fetch(`${store.server.url}/api/v1${path}`, {
+    headers: {
+      'X-Store-Id': DEMO_STORE_ID,
+      Authorization: `Bearer ${demoToken('rider', DEMO_RIDERS[0].id)}`,
+    },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+function orderIdOf(page: Page): string {
+  const match = /\/order\/([^/?#]+)/.exec(page.url());
+  if (!match) throw new Error(`Not on an order screen: ${page.url()}`);
+  return decodeURIComponent(match[1]);
+}
+
+/** How many handovers of the order reached the store. */
+function deliverRequests(id: string): number {
+  return store.requests.filter((r) => r === `POST /api/v1/rider/orders/${id}/deliver`).length;
+}
+
+function outboxCount(page: Page, n: number) {
+  return page.getByText(text('en', n === 1 ? 'outbox.count_one' : 'outbox.count_other', { n }));
+}
+
+/** Opens the seeded cash order, picks it up and rides to the door; returns its id. */
+async function toTheDoor(page: Page): Promise<string> {
+  await signInAsDemoRider(page, 'server');
+  await openOrder(page, CASH_CUSTOMER);
+  const id = orderIdOf(page);
+  await tickEveryItem(page);
+  await pickUp(page);
+  await arrive(page);
+  return id;
+}
+
+test.describe('against the local store server', () => {
+  test('one whole cash delivery reaches the store', async ({ page }) => {
+    const before = await askStore<EarningsSummary>('/rider/earnings');
+    const id = await toTheDoor(page);
+    await enterCode(page, SEEDED_CODE);
+    await collectCash(page);
+    await hold(page, completeButton(page));
+    await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
+
+    const order = await askStore<Order>(`/rider/orders/${id}`);
+    expect(order.status).toBe('delivered');
+    expect(order.timeline.filter((e) => e.status === 'delivered')).toHaveLength(1);
+    const after = await askStore<EarningsSummary>('/rider/earnings');
+    expect(after.cashInHandPaise - before.cashInHandPaise).toBe(order.totals.grandTotalPaise);
+    expect(deliverRequests(id)).toBe(1);
+
+    await backToOrders(page);
+    await expect(orderCard(page, CASH_CUSTOMER)).toHaveCount(0);
+  });
+
+  test('a handover while the store is down is queued, kept across a reload, and delivered once when it is back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const before = await askStore<EarningsSummary>('/rider/earnings');
+    const id = await toTheDoor(page);
+    await enterCode(page, SEEDED_CODE);
+    await collectCash(page);
+
+    // The store goes down as the rider holds to complete.
+    await store.stop();
+    await hold(page, completeButton(page));
+    await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toBeVisible();
+    await backToOrders(page);
+    await expect(page.getByText(text('en', 'offline.title'))).toBeVisible();
+    await expect(outboxCount(page, 1)).toBeVisible();
+
+    // Still down: a reload keeps the queued handover.
+    await page.reload();
+    await expect(outboxCount(page, 1)).toBeVisible();
+    expect(deliverRequests(id)).toBe(0);
+
+    // Back up: the app finds the store again and sends the handover, once.
+    await store.start();
+    await expect(outboxCount(page, 1)).toHaveCount(0, { timeout: 40_000 });
+    await expect(orderCard(page, CASH_CUSTOMER)).toHaveCount(0);
+    await expect(page.getByText(text('en', 'offline.title'))).toHaveCount(0, { timeout: 15_000 });
+
+    const order = await askStore<Order>(`/rider/orders/${id}`);
+    expect(order.status).toBe('delivered');
+    expect(order.timeline.filter((e) => e.status === 'delivered')).toHaveLength(1);
+    const after = await askStore<EarningsSummary>('/rider/earnings');
+    expect(after.cashInHandPaise - before.cashInHandPaise).toBe(order.totals.grandTotalPaise);
+    expect(after.today.deliveries - before.today.deliveries).toBe(1);
+
+    // A later reload sends nothing again.
+    await open(page, '/', 'server');
+    await expect(page.getByText(text('en', 'home.current'))).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(deliverRequests(id)).toBe(1);
+  });
+});
