@@ -215,6 +215,35 @@ describe('offline handover', () => {
     expect(t.kv.data.has(keys.item(first.id))).toBe(false);
   });
 
+  it.each(['store', 'network'] as const)(
+    'leaves no problem when the replayed entry is refused after the rider handed the order over again (%s)',
+    async (reply) => {
+      const t = setup({ connected: false });
+      await signedIn(t);
+      await deliver(t, 'o1', '1111');
+      const held = deferred<never>();
+      t.next.push(held.promise);
+      act(() => t.network.report('connected'));
+      await waitFor(() => expect(t.current().outbox.syncing).toBe(true));
+
+      // Taken at once, or queued again and sent once the store answers.
+      t.next.push(reply);
+      await deliver(t, 'o1');
+      await act(async () =>
+        held.reject(new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp')),
+      );
+      await waitFor(() => expect(t.current().outbox.items).toEqual([]));
+      await waitFor(() => expect(t.current().outbox.syncing).toBe(false));
+
+      // The refusal answers a code the rider has already replaced: it must not pull the order
+      // screen back to the code step.
+      expect(t.current().outbox.problems).toEqual({});
+      expect(t.rejected).not.toHaveBeenCalled();
+      expect(t.sent.at(-1)).toMatchObject({ orderId: 'o1', input: { otp: GOOD_CODE } });
+      await waitFor(() => expect(storedIds(t.kv)).toEqual([]));
+    },
+  );
+
   it('reports a failure that reaches the store is queued as well when it has no connection', async () => {
     const t = setup({ connected: false });
     await signedIn(t);

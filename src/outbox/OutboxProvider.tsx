@@ -102,6 +102,8 @@ export function OutboxProvider({
   /** Entries queued while no rider id was known; handed to the rider's outbox once the id arrives. */
   const orphans = useRef<OutboxEntry[]>([]);
   const flushing = useRef(false);
+  /** Orders the rider handed over or reported again while a replay ran (sent at once or queued). */
+  const actedDuringReplay = useRef<Set<string> | null>(null);
 
   const show = useCallback((book: RiderOutbox | undefined) => {
     if (book !== current.current) return;
@@ -155,12 +157,18 @@ export function OutboxProvider({
           await book.settled();
           const snapshot = book.queue();
           if (snapshot.length === 0) return;
+          actedDuringReplay.current = new Set();
           const { remaining, outcomes } = await replay(snapshot, send, deps.current.now);
-          // Entries deliver or fail queued meanwhile win over the replay's leftovers of the same order.
+          // What the rider sent or queued for an order meanwhile supersedes the replayed entry of
+          // that order: its leftover is dropped, and a refusal of it leaves no problem behind.
           const sent = new Set(snapshot.map((e) => e.id));
           const fresh = book.queue().filter((e) => !sent.has(e.id));
-          const freshOrders = new Set(fresh.map((e) => e.orderId));
-          book.setQueue([...remaining.filter((e) => !freshOrders.has(e.orderId)), ...fresh]);
+          const superseded = new Set([
+            ...fresh.map((e) => e.orderId),
+            ...actedDuringReplay.current,
+          ]);
+          actedDuringReplay.current = null;
+          book.setQueue([...remaining.filter((e) => !superseded.has(e.orderId)), ...fresh]);
           // Outcomes are stored for the rider even when the view moved on, so a refused entry
           // is not sent again (and a wrong code not tried again) at the next sign-in.
           const shown = book === current.current;
@@ -171,6 +179,7 @@ export function OutboxProvider({
               book.setProblem(outcome.item.orderId, undefined);
             } else if (outcome.result === 'rejected') {
               answered = true;
+              if (superseded.has(outcome.item.orderId)) continue;
               if (shown) deps.current.onRejected();
               book.setProblem(outcome.item.orderId, outcome.problem);
             }
@@ -183,6 +192,7 @@ export function OutboxProvider({
     } catch {
       // A replay never fails its caller; what stayed queued is tried again.
     } finally {
+      actedDuringReplay.current = null;
       flushing.current = false;
       setSyncing(false);
     }
@@ -234,11 +244,13 @@ export function OutboxProvider({
       const origin = current.current;
       try {
         const order = await send(entry);
+        actedDuringReplay.current?.add(entry.orderId);
         origin?.setProblem(entry.orderId, undefined);
         show(origin);
         return { queued: false, order };
       } catch (failure) {
         if (!isNetworkError(failure)) throw failure;
+        actedDuringReplay.current?.add(entry.orderId);
         // Started before the rider id was known: it is that rider's once the id has arrived.
         const target = origin ?? current.current;
         if (target) {
