@@ -111,6 +111,33 @@ describe('HoldButton', () => {
     const { onConfirm, button } = renderHold(props);
     expect(button())[state]();
     fireEvent(button(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    fireEvent.press(button());
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it("confirms at once on a press that no touch began, as a browser screen reader's click", () => {
+    const { onConfirm, button } = renderHold();
+    fireEvent.press(button());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the press that ends a touch, or comes while a key is held, as part of that hold', async () => {
+    const { onConfirm, button } = renderHold();
+    // A short tap: down, up, then the click that follows it.
+    fireEvent(button(), 'pressIn');
+    await wait(300);
+    fireEvent(button(), 'pressOut');
+    fireEvent.press(button());
+    // A held Enter key repeats its click while the hold runs.
+    fireEvent(button(), 'pressIn');
+    await wait(500);
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(onConfirm).not.toHaveBeenCalled();
+    await wait(700);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent(button(), 'pressOut');
+    fireEvent.press(button());
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });

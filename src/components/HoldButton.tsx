@@ -19,6 +19,8 @@ import { Txt } from './Txt';
 export const HOLD_MS = 1100;
 /** How fast the fill runs back after an early release. */
 export const HOLD_RELEASE_MS = 180;
+/** A press this soon after a release belongs to that touch, not to a screen reader. */
+const PRESS_AFTER_RELEASE_MS = 1000;
 
 const OFF = { band: '#E3E8EF', knob: '#C9D1DC', content: '#5D6B80' } as const;
 
@@ -56,6 +58,9 @@ export function HoldButton({
   const confirmed = useRef(false);
   const [progress] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  // When the last touch went down and came up: a press that follows no touch is
+  // an assistive activation (a screen reader's click in the browser).
+  const touch = useRef<{ down: number; up: number } | null>(null);
   // The latest callback, so a re-render during the hold does not confirm a stale one.
   const confirmRef = useRef(onConfirm);
   useLayoutEffect(() => {
@@ -75,6 +80,7 @@ export function HoldButton({
   useEffect(() => () => running.current?.stop(), []);
 
   const pressIn = () => {
+    touch.current = { down: Date.now(), up: 0 };
     if (disabled || loading) return;
     confirmed.current = false;
     setHolding(true);
@@ -98,6 +104,7 @@ export function HoldButton({
   };
 
   const pressOut = () => {
+    if (touch.current) touch.current.up = Date.now();
     setHolding(false);
     if (confirmed.current) return;
     running.current?.stop();
@@ -113,6 +120,16 @@ export function HoldButton({
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate' && !disabled && !loading) confirmRef.current();
+  };
+
+  // The browser has no accessibility actions: a screen reader activates the button
+  // with a bare click, which arrives here without a touch going down first. A click
+  // during a touch or a held key (Enter repeats), or just after it, belongs to that
+  // hold and confirms nothing.
+  const press = () => {
+    const last = touch.current;
+    if (last && (last.up < last.down || Date.now() - last.up < PRESS_AFTER_RELEASE_MS)) return;
+    if (!disabled && !loading) confirmRef.current();
   };
 
   const off = disabled && !loading;
@@ -133,6 +150,7 @@ export function HoldButton({
       onAccessibilityAction={onAccessibilityAction}
       onPressIn={pressIn}
       onPressOut={pressOut}
+      onPress={press}
       style={[styles.band, { backgroundColor: off ? OFF.band : bg }]}
     >
       <Animated.View pointerEvents="none" style={[styles.fill, { width, backgroundColor: fill }]} />
