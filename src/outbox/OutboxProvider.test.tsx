@@ -456,6 +456,30 @@ describe('when the replay runs', () => {
     expect(t.sent).toHaveLength(4);
   });
 
+  it('keeps trying to read a stored queue whose read failed at the start, and then replays it', async () => {
+    jest.useFakeTimers();
+    const stored = createEntry(order('o1'), 'deliver', { otp: GOOD_CODE }, 1000);
+    const kv = seeded([stored]);
+    kv.failReads(/\.index$/);
+    const t = setup({ kv });
+    await signedIn(t);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(t.current().outbox.items).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS));
+    expect(t.sent).toEqual([]);
+
+    kv.failReads(false);
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS));
+    expect(t.sent.map((s) => s.orderId)).toEqual(['o1']);
+    expect(t.current().outbox).toMatchObject({ items: [], version: 1 });
+    expect(storedIds(kv)).toEqual([]);
+    expect(kv.data.has(keys.item(stored.id))).toBe(false);
+
+    // Everything read and sent: the timer stops.
+    await act(() => jest.advanceTimersByTimeAsync(OUTBOX_REPLAY_MS * 3));
+    expect(t.sent).toHaveLength(1);
+  });
+
   it('tries again when the app comes back to the foreground', async () => {
     const t = setup();
     await signedIn(t);

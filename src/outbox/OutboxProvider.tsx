@@ -88,6 +88,8 @@ export function OutboxProvider({
   const [problems, setProblems] = useState<OutboxProblems>(NO_PROBLEMS);
   const [syncing, setSyncing] = useState(false);
   const [version, setVersion] = useState(0);
+  // Stored entries not read yet (a read failed): the replay triggers and its timer keep trying.
+  const [unread, setUnread] = useState(false);
 
   // Everything a step reads after a wait comes from refs, so it sees the latest values.
   const deps = useRef({ api, status, store, runExclusive, shared, now, onRejected });
@@ -109,6 +111,7 @@ export function OutboxProvider({
     if (book !== current.current) return;
     setItems(book ? book.queue() : orphans.current);
     setProblems(book ? book.problems() : NO_PROBLEMS);
+    setUnread(book ? book.unread() : false);
   }, []);
 
   const bookFor = useCallback((id: string) => {
@@ -143,7 +146,9 @@ export function OutboxProvider({
   const flush = useCallback(async () => {
     const book = current.current;
     const queueNow = book ? book.queue() : orphans.current;
-    if (flushing.current || !book || queueNow.length === 0) return;
+    if (flushing.current || !book) return;
+    // An empty queue has nothing to send, unless storage holds entries not read yet.
+    if (queueNow.length === 0 && !book.unread()) return;
     if (deps.current.status !== 'signedIn') return;
     flushing.current = true;
     setSyncing(true);
@@ -152,7 +157,8 @@ export function OutboxProvider({
       await deps.current.runExclusive(
         `${book.keys.index}.replay`,
         async () => {
-          if (await book.sync()) show(book);
+          await book.sync();
+          show(book);
           // Nothing is sent again before its queued copy has been written.
           await book.settled();
           const snapshot = book.queue();
@@ -231,7 +237,7 @@ export function OutboxProvider({
 
   useEffect(() => onForeground(() => void flush()), [onForeground, flush]);
 
-  const waiting = items.length > 0;
+  const waiting = items.length > 0 || unread;
   useEffect(() => {
     if (!waiting || status !== 'signedIn') return;
     const timer = setInterval(() => void flush(), OUTBOX_REPLAY_MS);

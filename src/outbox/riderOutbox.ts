@@ -47,6 +47,11 @@ export type RiderOutbox = {
   sync(): Promise<boolean>;
   /** Resolves when every storage job started so far has finished. */
   settled(): Promise<void>;
+  /**
+   * Whether storage may hold entries of the rider that this run has not read yet (a read that
+   * failed, or entries another tab queued): a sync would bring them in.
+   */
+  unread(): boolean;
 };
 
 type Read<T> = { ok: true; value: T } | { ok: false };
@@ -311,6 +316,9 @@ export function createRiderOutbox(
             adopted.push(entry.value);
             remember(entry.value);
             mine.add(id);
+          } else if (entry.ok) {
+            // Listed but missing or unreadable: as at a load, left out of the next index.
+            mine.add(id);
           }
         }
         const gone = new Set<string>();
@@ -345,6 +353,8 @@ export function createRiderOutbox(
       }),
 
     settled: () => job(async () => undefined),
+
+    unread: () => storedIndex === undefined || storedIndex.some((id) => !mine.has(id)),
   };
 }
 
