@@ -106,16 +106,31 @@ test.describe('bill scanner with a camera', () => {
     ];
     writeQrVideo(video, segments);
     await withFakeCamera(video, async (page) => {
+      // The page itself notes when the miss's text comes and goes.
+      await page.addInitScript(
+        (miss) => {
+          const w = window as unknown as { missShown?: number; missHidden?: number };
+          new MutationObserver(() => {
+            const showing = document.body?.innerText.includes(miss) ?? false;
+            if (showing && w.missShown === undefined) w.missShown = performance.now();
+            if (!showing && w.missShown !== undefined && w.missHidden === undefined)
+              w.missHidden = performance.now();
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        },
+        text('en', 'scan.noMatch'),
+      );
       await openScanner(page);
       const miss = page.getByText(text('en', 'scan.noMatch'));
       await expect(miss).toBeVisible({ timeout: 20_000 });
-      const shown = Date.now();
       await page.screenshot({ path: artefact('scan-no-match.png') });
       await expect(page).toHaveURL(/\/scan$/);
       await expect(miss).toBeHidden({ timeout: 6_000 });
-      const lasted = Date.now() - shown;
-      expect(lasted).toBeGreaterThanOrEqual(2_000);
-      expect(lasted).toBeLessThan(3_500);
+      const lasted = await page.evaluate(() => {
+        const w = window as unknown as { missShown: number; missHidden: number };
+        return w.missHidden - w.missShown;
+      });
+      expect(lasted).toBeGreaterThanOrEqual(2_400);
+      expect(lasted).toBeLessThan(3_000);
       await expect(page.getByText(text('en', 'scan.hint'))).toBeVisible();
     });
   });
