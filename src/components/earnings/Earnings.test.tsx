@@ -134,6 +134,16 @@ describe('groupByDay', () => {
     ]);
   });
 
+  it.each([
+    // 00:10 on 15 Oct in store time; a UTC phone is still on 14 Oct and would say "Today".
+    ['2026-10-14T18:40:00.000Z', '2026-10-14T18:20:00.000Z', 'Yesterday'],
+    // 5:40 am on 15 Oct; the delivery at 00:05 store time is 14 Oct on a UTC phone.
+    ['2026-10-15T00:10:00.000Z', '2026-10-14T18:35:00.000Z', 'Today'],
+  ])('at %s a delivery at %s falls under %s by the store day', (now, at, label) => {
+    const groups = groupByDay([delivered('0009', 'Asha Verma', at)], 'en', Date.parse(now));
+    expect(groups.map((g) => g.label)).toEqual([label]);
+  });
+
   it('labels in Hindi', () => {
     expect(groupByDay(HISTORY.slice(2, 3), 'hi', NOW).map((g) => g.label)).toEqual(['कल']);
   });
@@ -214,6 +224,35 @@ describe('Earnings', () => {
     expect(await screen.findByText('History is down')).toBeTruthy();
     expect(screen.queryByText('No deliveries in the last 7 days')).toBeNull();
     expect(groupLabels()).toEqual([]);
+  });
+
+  it('a failed reload keeps the figures and history it had, with the error; the next load clears it', async () => {
+    let failing = false;
+    await setup({
+      ops: {
+        riderEarnings: async () => {
+          if (failing) throw new ApiError('Store is busy', 503, 'busy');
+          return EARNINGS;
+        },
+      },
+    });
+    expect(await screen.findByText('Limit ₹5,000')).toBeTruthy();
+    failing = true;
+    testRouter.push('/profile');
+    await flushAsync();
+    testRouter.back();
+    await flushAsync();
+    expect(screen.getByText('Store is busy')).toBeTruthy();
+    expect(screen.getByText('₹450')).toBeTruthy();
+    expect(screen.getAllByText('+₹30')).toHaveLength(4);
+    expect(groupLabels()).toEqual(['Today', 'Yesterday', '12 Oct']);
+
+    failing = false;
+    testRouter.push('/profile');
+    await flushAsync();
+    testRouter.back();
+    await flushAsync();
+    expect(screen.queryByText('Store is busy')).toBeNull();
   });
 
   it('while offline the offline notice replaces the error', async () => {

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import {
   createFakeApi,
@@ -19,7 +19,7 @@ import { ApiError } from '../../api';
 import type { EarningsSummary, Order, Rider, StoreApi } from '../../api';
 import HomeRoute from '../../app/(tabs)/index';
 import { AppProvider } from '../../core/AppProvider';
-import { LangProvider, LANG_STORAGE_KEY } from '../../i18n/LangProvider';
+import { LangProvider, LANG_STORAGE_KEY, useT } from '../../i18n/LangProvider';
 import type { Lang } from '../../i18n/translate';
 import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '../../outbox/store';
@@ -153,8 +153,14 @@ async function setup({
     'rider.session.riderId': rider.id,
   });
   const langStore = createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {});
+  const language: { set?: (code: Lang) => void } = {};
+  function LangHandle() {
+    language.set = useT().setLang;
+    return null;
+  }
   const wrapper = ({ children }: { children: ReactNode }) => (
     <LangProvider store={langStore}>
+      <LangHandle />
       <AppProvider
         services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
         demo={false}
@@ -176,7 +182,8 @@ async function setup({
     { initialUrl: '/', wrapper },
   );
   await flushAsync(20);
-  return { server, api, network, view };
+  const setLang = (code: Lang) => act(() => language.set?.(code));
+  return { server, api, network, view, setLang };
 }
 
 /** Lets the poll run: the timer fires and the fake answers land. */
@@ -532,6 +539,34 @@ describe('notices', () => {
     expect(screen.queryByRole('button', { name: 'Syncing…' })).toBeNull();
   });
 
+  it('"Sync now" sends the queue and reads "Syncing…" while it does', async () => {
+    const order = makeOrder();
+    const sends: Deferred<Order>[] = [];
+    await setup({
+      orders: [order],
+      queued: [queuedEntry(order)],
+      ops: {
+        deliver: () => {
+          const send = deferred<Order>();
+          sends.push(send);
+          return send.promise;
+        },
+      },
+    });
+    await screen.findByText(order.number);
+    sends[0].reject(new ApiError('Store is busy', 503, 'busy'));
+    await flushAsync();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    await flushAsync();
+    expect(sends).toHaveLength(2);
+    expect(haptics.selection).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Syncing…' })).toBeTruthy();
+    sends[1].reject(new ApiError('Store is busy', 503, 'busy'));
+    await flushAsync();
+    expect(screen.getByRole('button', { name: 'Sync now' })).toBeTruthy();
+  });
+
   it.each([
     ['wrong_otp', 'the saved code was wrong. Open the order and ask the customer again.'],
     ['otp_locked', 'too many wrong codes. Call the store.'],
@@ -641,6 +676,65 @@ describe('loading', () => {
     expect(api.count('listRiderOrders')).toBe(3);
     await nextPoll();
     expect(api.count('listRiderOrders')).toBe(4);
+  });
+
+  it('a new language restarts the cycle with a load at once', async () => {
+    const { api, setLang } = await setup({ orders: [makeOrder()] });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POLL_MS - 2000);
+    });
+    expect(api.count('listRiderOrders')).toBe(1);
+    setLang('hi');
+    await flushAsync();
+    expect(api.count('listRiderOrders')).toBe(2);
+    expect(screen.getByText('अभी की डिलीवरी')).toBeTruthy();
+    // The old cycle's tick, due 2 s later, is gone; the new one comes 10 s after the change.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POLL_MS - 1000);
+    });
+    expect(api.count('listRiderOrders')).toBe(2);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(api.count('listRiderOrders')).toBe(3);
+  });
+
+  it('pulling down reloads and sends the queue side by side, spinning until both end', async () => {
+    const order = makeOrder();
+    const sends: Deferred<Order>[] = [];
+    const { server, api } = await setup({
+      orders: [order],
+      queued: [queuedEntry(order)],
+      ops: {
+        deliver: () => {
+          const send = deferred<Order>();
+          sends.push(send);
+          return send.promise;
+        },
+      },
+    });
+    await screen.findByText(order.number);
+    // The replay on sign-in: the store is busy, the entry stays queued.
+    sends[0].reject(new ApiError('Store is busy', 503, 'busy'));
+    await flushAsync();
+
+    const list = deferred<Order[]>();
+    api.listRiderOrders = () => list.promise;
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(spinner()).toBe(false);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flushAsync();
+    expect(spinner()).toBe(true);
+    expect(sends).toHaveLength(2);
+
+    list.resolve(structuredClone(server.orders));
+    await flushAsync();
+    expect(spinner()).toBe(true);
+    sends[1].reject(new ApiError('Store is busy', 503, 'busy'));
+    await flushAsync();
+    expect(spinner()).toBe(false);
   });
 
   it('shows the placeholders until a first load succeeds', async () => {

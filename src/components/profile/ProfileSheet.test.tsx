@@ -191,6 +191,8 @@ describe('log out', () => {
     await press('Log out anyway');
     expect(status()).toBe('signedOut');
     expect(Alert.alert).not.toHaveBeenCalled();
+    // Without a rider the sheet draws nothing.
+    expect(screen.queryByRole('button', { name: /^Log out/ })).toBeNull();
     // The updates wait on the phone for the same rider's next sign-in.
     expect(JSON.parse(outboxStore.data.get(keys.index) ?? '[]')).toEqual(
       TWO_QUEUED.map((e) => e.id),
@@ -394,8 +396,9 @@ describe('the test order', () => {
 
 describe('closing', () => {
   it.each([
-    ['the close button', 0],
-    ['the scrim', 1],
+    // The scrim lies under the sheet, so it comes first.
+    ['the scrim', 0],
+    ['the close button', 1],
   ])('%s leads back', async (_, which) => {
     const { view } = await setup();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[which]);

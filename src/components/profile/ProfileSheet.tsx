@@ -284,7 +284,7 @@ function Sheet({ rider }: { rider: Rider }) {
             />
             {store?.phone ? (
               <Row
-                icon="headset"
+                icon="phone"
                 label={t('profile.helpline')}
                 value={prettyPhone(store.phone)}
                 rule
