@@ -123,4 +123,16 @@ describe('SlideToConfirm', () => {
     fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['End', 1],
+    ['Tab', 0],
+    ['ArrowLeft', 0],
+  ])('in a browser the key %j on the focused slider confirms %i time(s)', (key, times) => {
+    const { onConfirm, track } = renderSlide();
+    fireEvent(track, 'keyDown', { key, preventDefault: jest.fn() });
+    expect(onConfirm).toHaveBeenCalledTimes(times);
+  });
 });

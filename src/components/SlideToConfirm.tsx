@@ -93,6 +93,18 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
     }
   };
 
+  // In a browser a keyboard or screen reader has no drag and no activate
+  // action: Enter, Space or End on the focused slider confirms.
+  const keyboard = {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key === 'Enter' || event.key === ' ' || event.key === 'End') {
+        event.preventDefault?.();
+        haptic.success();
+        onConfirm();
+      }
+    },
+  };
+
   const labelOpacity =
     travel === null
       ? 1
@@ -109,6 +121,8 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
       accessible
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
+      focusable
+      {...keyboard}
       onLayout={onLayout}
       style={styles.track}
     >
