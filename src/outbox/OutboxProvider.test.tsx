@@ -490,6 +490,31 @@ describe('when the replay runs', () => {
     await waitFor(() => expect(t.current().outbox.items).toEqual([]));
   });
 
+  it('holds the replay until its outcome is stored, so a tab replaying next does not send it again', async () => {
+    const t = setup();
+    await signedIn(t);
+    t.next.push('network');
+    await deliver(t, 'o1', '1111');
+    await waitFor(() => expect(storedIds(t.kv)).toHaveLength(1));
+
+    t.kv.holdWrites();
+    let done = false;
+    const flushed = t
+      .current()
+      .outbox.flush()
+      .then(() => {
+        done = true;
+      });
+    await waitFor(() => expect(t.current().outbox.problems.o1).toBeDefined());
+    expect(done).toBe(false);
+    expect(storedIds(t.kv)).toHaveLength(1);
+
+    await act(() => t.kv.release());
+    await act(() => flushed);
+    expect(storedIds(t.kv)).toEqual([]);
+    expect(t.kv.json(keys.problems)).toMatchObject({ o1: { code: 'wrong_otp' } });
+  });
+
   it('does not replay while another tab replays the queue', async () => {
     const t = setup({
       runExclusive: createRunExclusive({

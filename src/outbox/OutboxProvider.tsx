@@ -192,6 +192,9 @@ export function OutboxProvider({
           }
           show(book);
           if (answered && shown) setVersion((v) => v + 1);
+          // The lock goes only once the outcome is stored: another tab replaying next must not
+          // find a sent or refused entry still listed and send it again.
+          await book.settled();
         },
         { ifAvailable: true },
       );
