@@ -5,6 +5,7 @@ import {
   backToOrders,
   CASH_CUSTOMER,
   codeField,
+  collectCash,
   completeButton,
   enterCode,
   handOver,
@@ -18,6 +19,7 @@ import {
   tickEveryItem,
 } from './flow';
 import { FAILURE_REASONS } from '../src/domain';
+import { LANG_NAMES } from '../src/i18n/translate';
 import { failOnPageErrors, signInAsDemoRider, tab, text } from './shell';
 
 failOnPageErrors();
@@ -174,5 +176,43 @@ test.describe('a delivery on the demo store', () => {
     await expect(
       page.getByRole('button', { name: text('en', 'order.title', { no: first }) }),
     ).toBeVisible();
+  });
+
+  test('in Hindi: a wrong code told in Hindi, then a whole cash delivery', async ({ page }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+    await page
+      .getByRole('radiogroup', { name: text('en', 'lang.title') })
+      .getByRole('radio', { name: LANG_NAMES.hi })
+      .click();
+    await expect(page.getByRole('heading', { name: text('hi', 'profile.title') })).toBeVisible();
+    await page
+      .getByRole('button', { name: text('hi', 'common.close') })
+      .last()
+      .click();
+
+    await expect(page.getByRole('heading', { name: text('hi', 'home.current') })).toBeVisible();
+    await expect(tab(page, 'hi', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
+    const no = await openOrder(page, CASH_CUSTOMER, 'hi');
+    await tickEveryItem(page);
+    await pickUp(page, 'hi');
+    await arrive(page, 'hi');
+    await expect(page.getByRole('heading', { name: text('hi', 'otp.title') })).toBeVisible();
+
+    await enterCode(page, '1111', 'hi');
+    await collectCash(page, 'hi');
+    await hold(page, completeButton(page, 'hi'));
+    await expect(page.getByText(text('hi', 'otp.wrong_other', { n: 4 }))).toBeVisible();
+
+    await handOver(page, true, 'hi');
+    await expect(page.getByRole('heading', { name: text('hi', 'delivered.title') })).toBeVisible();
+    await expect(page.getByText(text('hi', 'delivered.cashCollected'))).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: text('hi', 'delivered.startNext') }),
+    ).toBeVisible();
+    await page.screenshot({ path: artefact('delivered-hi.png') });
+    await backToOrders(page, 'hi');
+    await expect(orderCard(page, CASH_CUSTOMER, 'hi')).toHaveCount(0);
+    expect(no).toMatch(/\d/);
   });
 });

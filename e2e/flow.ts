@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_NEIGHBOURS } from '../src/demo';
+import type { Lang } from '../src/i18n/translate';
 import { text } from './shell';
 
 /** The code every seeded order of the demo store hands over with. */
@@ -12,33 +13,36 @@ export const PREPAID_CUSTOMER = DEMO_NEIGHBOURS[1].name.split(' ')[0];
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The card (or row) of an order on the home, named by its customer's first name. */
-export function orderCard(page: Page, firstName: string): Locator {
-  const [before, after] = text('en', 'card.a11y', { no: '\u0000', name: firstName }).split(
+export function orderCard(page: Page, firstName: string, lang: Lang = 'en'): Locator {
+  const [before, after] = text(lang, 'card.a11y', { no: '\u0000', name: firstName }).split(
     '\u0000',
   );
   return page.getByRole('button', { name: new RegExp(`^${escape(before)}.+${escape(after)}$`) });
 }
 
-/** The order number a card names, e.g. "#1042". */
-export async function orderNumberOf(card: Locator): Promise<string> {
+/** The order number a card names, e.g. "ON-2026-001040". */
+export async function orderNumberOf(card: Locator, lang: Lang = 'en'): Promise<string> {
   const label = (await card.getAttribute('aria-label')) ?? '';
-  const [before, after] = text('en', 'card.a11y', { no: '\u0000', name: '\u0001' }).split('\u0000');
-  const tail = after.split('\u0001')[0];
-  return label.slice(before.length, label.indexOf(tail, before.length));
+  const pattern = escape(text(lang, 'card.a11y', { no: '\u0000', name: '\u0001' }))
+    .replace('\u0000', '(.+?)')
+    .replace('\u0001', '.+');
+  const match = new RegExp(`^${pattern}$`).exec(label);
+  if (!match) throw new Error(`Not an order card: ${label}`);
+  return match[1];
 }
 
 /** The order screen's heading, which names the order. */
-export function orderHeading(page: Page, no: string): Locator {
-  return page.getByRole('heading', { name: text('en', 'order.title', { no }) });
+export function orderHeading(page: Page, no: string, lang: Lang = 'en'): Locator {
+  return page.getByRole('heading', { name: text(lang, 'order.title', { no }) });
 }
 
 /** Opens an order from the home by its customer and waits for its screen. Returns its number. */
-export async function openOrder(page: Page, firstName: string): Promise<string> {
-  const card = orderCard(page, firstName).first();
-  const no = await orderNumberOf(card);
+export async function openOrder(page: Page, firstName: string, lang: Lang = 'en'): Promise<string> {
+  const card = orderCard(page, firstName, lang).first();
+  const no = await orderNumberOf(card, lang);
   await card.click();
   await expect(page).toHaveURL(/\/order\//);
-  await expect(orderHeading(page, no)).toBeVisible();
+  await expect(orderHeading(page, no, lang)).toBeVisible();
   return no;
 }
 
@@ -55,13 +59,13 @@ export async function tickEveryItem(page: Page): Promise<void> {
 }
 
 /** Presses the pickup button and waits for the ride to begin. */
-export async function pickUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: text('en', 'pickup.ready') }).click();
-  await expect(arrivalSlider(page)).toBeVisible();
+export async function pickUp(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: text(lang, 'pickup.ready') }).click();
+  await expect(arrivalSlider(page, lang)).toBeVisible();
 }
 
-export function arrivalSlider(page: Page): Locator {
-  return page.getByRole('slider', { name: text('en', 'deliver.slideArrived') });
+export function arrivalSlider(page: Page, lang: Lang = 'en'): Locator {
+  return page.getByRole('slider', { name: text(lang, 'deliver.slideArrived') });
 }
 
 /** Drags a slide-to-confirm knob all the way along its track. */
@@ -81,32 +85,39 @@ export async function slideAcross(page: Page, slider: Locator): Promise<void> {
 }
 
 /** Slides to mark arrival and waits for the code step. */
-export async function arrive(page: Page): Promise<void> {
-  await slideAcross(page, arrivalSlider(page));
-  await expect(page.getByRole('heading', { name: text('en', 'otp.title') })).toBeVisible();
+export async function arrive(page: Page, lang: Lang = 'en'): Promise<void> {
+  await slideAcross(page, arrivalSlider(page, lang));
+  await expect(page.getByRole('heading', { name: text(lang, 'otp.title') })).toBeVisible();
 }
 
-export function codeField(page: Page): Locator {
-  return page.getByRole('textbox', { name: text('en', 'otp.enter') });
+export function codeField(page: Page, lang: Lang = 'en'): Locator {
+  return page.getByRole('textbox', { name: text(lang, 'otp.enter') });
 }
 
 /** The texts before and after the placeholder of a dictionary text with one value. */
-function around(key: Parameters<typeof text>[1], name: string): [string, string] {
-  const [before, after] = text('en', key, { [name]: '\u0000' }).split('\u0000');
+function around(
+  key: Parameters<typeof text>[1],
+  name: string,
+  lang: Lang = 'en',
+): [string, string] {
+  const [before, after] = text(lang, key, { [name]: '\u0000' }).split('\u0000');
   return [before, after];
 }
 
 /** Types the customer's code and presses the step's next button. */
-export async function enterCode(page: Page, code: string): Promise<void> {
-  await codeField(page).fill(code);
+export async function enterCode(page: Page, code: string, lang: Lang = 'en'): Promise<void> {
+  await codeField(page, lang).fill(code);
+  const [collect] = around('otp.nextCollect', 'amount', lang);
   await page
-    .getByRole('button', { name: new RegExp(`^${escape(text('en', 'otp.next'))}`) })
+    .getByRole('button', {
+      name: new RegExp(`^(${escape(text(lang, 'otp.next'))}|${escape(collect)}.+)$`),
+    })
     .click();
 }
 
 /** Confirms the cash step; returns the amount it named, as the app wrote it. */
-export async function collectCash(page: Page): Promise<string> {
-  const [before, after] = around('cash.collected', 'amount');
+export async function collectCash(page: Page, lang: Lang = 'en'): Promise<string> {
+  const [before, after] = around('cash.collected', 'amount', lang);
   const button = page.getByRole('button', {
     name: new RegExp(`^${escape(before)}.+${escape(after)}$`),
   });
@@ -116,8 +127,8 @@ export async function collectCash(page: Page): Promise<string> {
 }
 
 /** The hold-to-complete button of the proof step, for cash or prepaid. */
-export function completeButton(page: Page): Locator {
-  const [, after] = around('hold.a11y', 'label');
+export function completeButton(page: Page, lang: Lang = 'en'): Locator {
+  const [, after] = around('hold.a11y', 'label', lang);
   return page.getByRole('button', { name: new RegExp(`${escape(after)}$`) });
 }
 
@@ -133,16 +144,20 @@ export async function hold(page: Page, button: Locator, ms = 1400): Promise<void
 }
 
 /** Goes through the code, cash and proof steps of an order at the door and holds to complete. */
-export async function handOver(page: Page, cod: boolean): Promise<string | undefined> {
-  await enterCode(page, SEEDED_CODE);
-  const amount = cod ? await collectCash(page) : undefined;
-  await expect(page.getByRole('heading', { name: text('en', 'proof.title') })).toBeVisible();
-  await hold(page, completeButton(page));
+export async function handOver(
+  page: Page,
+  cod: boolean,
+  lang: Lang = 'en',
+): Promise<string | undefined> {
+  await enterCode(page, SEEDED_CODE, lang);
+  const amount = cod ? await collectCash(page, lang) : undefined;
+  await expect(page.getByRole('heading', { name: text(lang, 'proof.title') })).toBeVisible();
+  await hold(page, completeButton(page, lang));
   return amount;
 }
 
 /** Back to the orders home from anywhere in the order screen's outcome views. */
-export async function backToOrders(page: Page): Promise<void> {
-  await page.getByRole('button', { name: text('en', 'common.backToOrders') }).click();
+export async function backToOrders(page: Page, lang: Lang = 'en'): Promise<void> {
+  await page.getByRole('button', { name: text(lang, 'common.backToOrders') }).click();
   await expect(page).toHaveURL(/\/$/);
 }

@@ -84,6 +84,10 @@ test.describe('against the local store server', () => {
     await collectCash(page);
     await hold(page, completeButton(page));
     await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
+    // The prepaid order is offered next (wait for it: it moves the buttons).
+    await expect(
+      page.getByRole('button', { name: text('en', 'delivered.startNext') }),
+    ).toBeVisible();
 
     const order = await askStore<Order>(`/rider/orders/${id}`);
     expect(order.status).toBe('delivered');
