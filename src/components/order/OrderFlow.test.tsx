@@ -28,6 +28,7 @@ import { LangProvider } from '../../i18n/LangProvider';
 import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '../../outbox/store';
 import { haptics } from '../../platform/haptics';
+import { photo } from '../../platform/photo';
 import { useShareLocation } from '../map/useShareLocation';
 
 jest.mock('../../platform/haptics', () => ({
@@ -35,6 +36,11 @@ jest.mock('../../platform/haptics', () => ({
 }));
 
 jest.mock('../map/useShareLocation', () => ({ useShareLocation: jest.fn() }));
+
+// The camera at its edge: one granted capture and the JPEG encoder.
+jest.mock('../../platform/photo', () => ({
+  photo: { requestPermission: jest.fn(), capture: jest.fn(), encodeJpeg: jest.fn() },
+}));
 
 // The views that other parts of the screen draw stand in as small controls that expose what the
 // order screen hands them and call its callbacks.
@@ -601,6 +607,70 @@ describe('deliver', () => {
     expect(api.calls.find((c) => c.name === 'deliver')?.args[1]).toEqual({ otp: '1234' });
   });
 
+  // What the store is sent is what the queue keeps: the code, the order's grand total as the cash
+  // of a cash order (none for a prepaid one), and the proof photo only when one is held.
+  it.each([
+    ['cash', makeOrder(), false, { otp: '1234', collectedPaise: 45000 }],
+    [
+      'cash with a photo',
+      makeOrder(),
+      true,
+      { otp: '1234', collectedPaise: 45000, photoDataUrl: 'data:image/jpeg;base64,UFJPT0Y=' },
+    ],
+    ['prepaid', makeOrder(PREPAID), false, { otp: '1234' }],
+    [
+      'prepaid with a photo',
+      makeOrder(PREPAID),
+      true,
+      { otp: '1234', photoDataUrl: 'data:image/jpeg;base64,UFJPT0Y=' },
+    ],
+  ])('a %s handover sends and queues exactly its input', async (_, order, withPhoto, input) => {
+    const camera = photo as jest.Mocked<typeof photo>;
+    camera.requestPermission.mockResolvedValue(true);
+    camera.capture.mockResolvedValue({ uri: 'file:///door.jpg', width: 800, height: 600 });
+    camera.encodeJpeg.mockResolvedValue('UFJPT0Y=');
+    const { api, outboxStore } = await setup({
+      order,
+      ops: { deliver: async () => Promise.reject(offlineFailure()) },
+    });
+    await screen.findByText('route step');
+    await toProof();
+    if (withPhoto) {
+      press('Take photo');
+      await screen.findByRole('button', { name: 'Retake' });
+    }
+    complete();
+    await screen.findByText('queued deliver code 1234');
+    expect(api.calls.filter((c) => c.name === 'deliver').map((c) => c.args)).toEqual([
+      [order.id, input],
+    ]);
+    await waitFor(() => expect(outboxStore.setCount(keys.index)).toBeGreaterThan(0));
+    const stored = [...outboxStore.data.keys()].filter((k) => k.startsWith(keys.item('')));
+    expect(stored.map((k) => (outboxStore.json(k) as OutboxEntry).input)).toEqual([input]);
+  });
+
+  it.each([
+    ['accepted', 'delivered delivered earned=3000'],
+    ['queued', 'queued deliver code 1234'],
+  ] as const)('a hold confirmed twice at once sends one handover (%s)', async (outcome, shown) => {
+    const order = makeOrder();
+    const { api, operations } = await setup({ order });
+    await screen.findByText('route step');
+    await toProof();
+    operations.deliver =
+      outcome === 'accepted'
+        ? async () => ({ ...order, status: 'delivered' })
+        : async () => Promise.reject(offlineFailure());
+    const hold = screen.getByRole('button', { name: /hold to complete/i });
+    // Both land before the screen has drawn its busy state.
+    act(() => {
+      fireEvent(hold, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      fireEvent(hold, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(api.count('deliver')).toBe(1);
+  });
+
   it.each(['out_for_delivery', 'delivered'] as const)(
     'queued for want of a connection shows the queued view (reload gives %s)',
     async (status) => {
@@ -746,6 +816,23 @@ describe('failure report', () => {
     expect(feedback()).toEqual(['warning']);
   });
 
+  it('a report confirmed twice at once is sent once', async () => {
+    const order = makeOrder();
+    const { api } = await setup({
+      order,
+      ops: { failDelivery: async () => ({ ...order, status: 'delivery_failed' }) },
+    });
+    await screen.findByText('route step');
+    press("Route can't deliver");
+    const submit = screen.getByRole('button', { name: 'Return to store' });
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(await screen.findByText('returning')).toBeTruthy();
+    expect(api.count('failDelivery')).toBe(1);
+  });
+
   it('refused: stays with the text', async () => {
     await setup({
       ops: {
@@ -761,22 +848,43 @@ describe('failure report', () => {
 });
 
 describe('queued handover refused on replay', () => {
-  it('a wrong code leads back to the code step with the problem text', async () => {
+  it.each([
+    [
+      'a wrong code leads back to the code step with the problem text',
+      new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp'),
+      ['Wrong code. 4 tries left.', 'Ask for the delivery code'],
+    ],
+    [
+      'a lock shows the locked view',
+      new ApiError('Locked', 423, 'otp_locked'),
+      ['Too many wrong codes'],
+    ],
+    [
+      'another refusal shows the view of the reloaded order',
+      new ApiError('Order is not out for delivery', 409, 'invalid_status'),
+      ['route step'],
+    ],
+  ])('%s', async (_, refusal, texts) => {
     const order = makeOrder();
-    const { operations, network } = await setup({
+    const { operations, network, api } = await setup({
       order,
       queued: [queuedEntry(order)],
       ops: { deliver: async () => Promise.reject(offlineFailure()) },
     });
     await screen.findByText('queued deliver code 1234');
-    operations.deliver = async () =>
-      Promise.reject(new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp'));
+    operations.deliver = async () => Promise.reject(refusal);
     act(() => network.report('connected'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(15000);
     });
-    expect(await screen.findByText('Wrong code. 4 tries left.')).toBeTruthy();
-    expect(screen.getByText('Ask for the delivery code')).toBeTruthy();
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/^queued/)).toBeNull();
+    // A refused entry is not tried again.
+    const sends = api.count('deliver');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30000);
+    });
+    expect(api.count('deliver')).toBe(sends);
   });
 });
 
@@ -817,6 +925,16 @@ describe('location sharing', () => {
     await screen.findByRole('button', { name: /back/i });
     await flushAsync();
     expect(shareCalls().at(-1)).toBe(on);
+  });
+
+  it('stops while the app is offline', async () => {
+    const { network } = await setup();
+    await screen.findByText('route step');
+    await flushAsync();
+    expect(shareCalls().at(-1)).toBe(true);
+    act(() => network.report('disconnected'));
+    await flushAsync();
+    expect(shareCalls().at(-1)).toBe(false);
   });
 
   it('is off while the rider is off duty', async () => {
