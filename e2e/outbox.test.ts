@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_RIDERS } from '../src/demo';
+import { FAILURE_REASONS } from '../src/domain';
 import {
   arrive,
   backToOrders,
   CASH_CUSTOMER,
+  completeButton,
+  enterCode,
   handOver,
+  hold,
   openOrder,
   orderCard,
   pickUp,
@@ -175,5 +179,70 @@ test.describe('the outbox on the phone', () => {
       kind: 'deliver',
       input: { otp: '8056' },
     });
+  });
+
+  test('a wrong code sent from the outbox comes back as a problem that leads to the code step', async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemoRider(page);
+    const no = await openOrder(page, PREPAID_CUSTOMER);
+    await tickEveryItem(page);
+    await pickUp(page);
+    await arrive(page);
+
+    await context.setOffline(true);
+    await enterCode(page, '1111');
+    await hold(page, completeButton(page));
+    await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toBeVisible();
+    await expect(page.getByText(text('en', 'queued.deliver'))).toBeVisible();
+    await backToOrders(page);
+
+    await context.setOffline(false);
+    const problem = page.getByText(text('en', 'outbox.problemWrong', { no }));
+    await expect(problem).toBeVisible({ timeout: 20_000 });
+    await expect(outboxCount(page, 1)).toHaveCount(0);
+
+    await page
+      .getByRole('button', { name: text('en', 'order.title', { no }), exact: true })
+      .click();
+    await expect(page.getByRole('heading', { name: text('en', 'otp.title') })).toBeVisible();
+    await expect(page.getByText(text('en', 'otp.wrong_other', { n: 4 }))).toBeVisible();
+
+    // The right code now completes it, and the problem is gone from the home.
+    await handOver(page, false);
+    await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
+    await backToOrders(page);
+    await expect(problem).toHaveCount(0);
+    await expect(orderCard(page, PREPAID_CUSTOMER)).toHaveCount(0);
+  });
+
+  test('a failure report made offline is queued, then sent: the order goes back to the store', async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemoRider(page);
+    await openOrder(page, CASH_CUSTOMER);
+    await tickEveryItem(page);
+    await pickUp(page);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: text('en', 'deliver.cantDeliver') }).click();
+    const reason = FAILURE_REASONS.en.wrong_address;
+    await page.getByRole('radio', { name: reason }).click();
+    await page.getByRole('button', { name: text('en', 'fail.return') }).click();
+    await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toBeVisible();
+    await expect(page.getByText(text('en', 'queued.fail', { reason }))).toBeVisible();
+    // The home below in the stack has its own; the order screen shows one.
+    await expect(page.getByText(text('en', 'offline.title')).filter({ visible: true })).toHaveCount(
+      1,
+    );
+
+    // Back online, on the same screen: the report is sent and the screen moves on by itself.
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: text('en', 'returning.title') })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(text('en', 'returning.reason', { reason }))).toBeVisible();
   });
 });
