@@ -9,7 +9,6 @@ import {
 import type { ReactNode } from 'react';
 
 import type { Rider, Session, StoreApi } from '../api';
-import { DEMO_STORE } from '../demo';
 import { network as platformNetwork } from '../platform/network';
 import type { NetworkReachability } from '../platform/network/types';
 import { secureStore as platformSecureStore } from '../platform/secureStore';
@@ -17,6 +16,7 @@ import type { SecureStore } from '../platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
 import { createAppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
 import { DEMO } from './config';
+import { demoStore } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
 import { createSession } from './session';
 
@@ -67,7 +67,7 @@ export function AppProvider({ children, services, demo = DEMO }: AppProviderProp
       network: services?.network ?? platformNetwork,
       google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
       demo,
-      initialStore: demo ? DEMO_STORE : null,
+      initialStore: demo ? (demoStore?.DEMO_STORE ?? null) : null,
     }),
   );
   const [palette] = useState(() => paletteFrom(RIDER_ACCENT));

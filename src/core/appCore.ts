@@ -1,8 +1,8 @@
 import { createHttpApi, errorStatus, isNetworkError } from '../api';
 import type { Rider, Session, Store, StoreApi } from '../api';
-import { createDemoApi, demoTokenSource } from '../demo';
 import type { NetworkReachability } from '../platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
+import { requireDemoStore } from './demoStore';
 import type { GoogleAccount } from './google';
 import type { SessionStore } from './session';
 import { mapOperations, watchNetwork } from './watchNetwork';
@@ -52,6 +52,7 @@ const noop = () => {};
 
 /** The demo store as the app runs it: only the store's side of orders moves by itself. */
 export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
+  const { createDemoApi, demoTokenSource } = requireDemoStore();
   const demo: StoreApi = createDemoApi({
     simulate: 'store',
     // A test order placed from the profile acts with a customer's token for a moment.

@@ -1,0 +1,20 @@
+// Metro as Expo sets it up, with one change that keeps the web bundle small.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// zod's indexes re-export the error texts of every language it knows; Metro does
+// not drop unused exports, so the app would carry all of them. Only English stays.
+const ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');
+const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && insideZod.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
