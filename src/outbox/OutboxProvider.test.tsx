@@ -16,7 +16,7 @@ import {
 } from '../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRunExclusive } from './locks';
-import { OUTBOX_REPLAY_MS, OutboxProvider, useOutbox } from './OutboxProvider';
+import { HOLDING_ID, OUTBOX_REPLAY_MS, OutboxProvider, useOutbox } from './OutboxProvider';
 import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './store';
 
 const GOOD_CODE = '4821';
@@ -332,7 +332,9 @@ describe('riders', () => {
     expect(t.current().app.riderId).toBeNull();
     expect(await deliver(t, 'o1')).toEqual({ queued: true });
     expect(t.current().outbox.items).toHaveLength(1);
-    expect(t.kv.writes).toEqual([]);
+    // Held under no rider so far, nothing under the rider's keys.
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toHaveLength(1));
+    expect(storedIds(kv)).toEqual([storedOld.id, storedOther.id]);
 
     // The store keeps answering "try later", so what is stored can be looked at.
     t.next.push('retry', 'retry', 'retry', 'retry');
@@ -351,6 +353,44 @@ describe('riders', () => {
     expect(kv.data.has(keys.item(storedOld.id))).toBe(false);
     // The older stored handover of the same order is never sent.
     expect(t.sent.filter((s) => (s.input as DeliverInput).otp === '0000')).toEqual([]);
+    // Handed over: nothing stays held.
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([]));
+    expect([...kv.data.keys()].filter((k) => k.startsWith('rider..outbox.item.'))).toEqual([]);
+  });
+
+  it('keeps a handover queued before the rider id was known across a restart, and sends it once the id arrives', async () => {
+    const kv = createMemoryStore();
+    const tokenOnly = { 'rider.session.token': 'tok' };
+    const first = setup({
+      kv,
+      connected: false,
+      session: tokenOnly,
+      riderMe: () => Promise.reject(offlineFailure()),
+    });
+    await signedIn(first);
+    expect(await deliver(first, 'o1')).toEqual({ queued: true });
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toHaveLength(1));
+    first.hook.unmount();
+
+    // The app starts again, still offline: the handover shows as waiting.
+    const profile = deferred<Rider>();
+    const second = setup({
+      kv,
+      connected: false,
+      session: tokenOnly,
+      riderMe: () => profile.promise,
+    });
+    await signedIn(second);
+    await waitFor(() => expect(second.current().outbox.items).toHaveLength(1));
+    expect(second.current().app.riderId).toBeNull();
+
+    act(() => second.network.report('connected'));
+    await act(async () => profile.resolve(RIDER));
+    await waitFor(() => expect(second.sent.map((s) => s.orderId)).toEqual(['o1']));
+    await waitFor(() => expect(second.current().outbox.items).toEqual([]));
+    expect(second.current().outbox.version).toBe(1);
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([]));
+    expect(storedIds(kv)).toEqual([]);
   });
 });
 

@@ -31,6 +31,13 @@ import {
 /** The queue is replayed this often while it holds anything and the rider is signed in. */
 export const OUTBOX_REPLAY_MS = 15000;
 
+/**
+ * Entries queued while no rider id is known (an offline start with a stored token but no
+ * stored rider id) are stored under this id, so a restart keeps them, and move to the first
+ * rider id that becomes known. A real rider id is never empty.
+ */
+export const HOLDING_ID = '';
+
 export type OutboxResult = { queued: false; order: Order } | { queued: true };
 
 export type OutboxState = {
@@ -101,18 +108,28 @@ export function OutboxProvider({
   const books = useRef(new Map<string, RiderOutbox>());
   /** The rider whose outbox is shown; undefined while no rider id is known. */
   const current = useRef<RiderOutbox | undefined>(undefined);
-  /** Entries queued while no rider id was known; handed to the rider's outbox once the id arrives. */
-  const orphans = useRef<OutboxEntry[]>([]);
+  /** Entries queued while no rider id was known, stored until a rider's outbox takes them. */
+  const holding = useRef<{ book: RiderOutbox; loaded: Promise<void> } | undefined>(undefined);
+  /** Held entries a rider's outbox has taken (their holding copies go once the rider's are stored). */
+  const claimed = useRef(new Set<string>());
   const flushing = useRef(false);
   /** Orders the rider handed over or reported again while a replay ran (sent at once or queued). */
   const actedDuringReplay = useRef<Set<string> | null>(null);
 
-  const show = useCallback((book: RiderOutbox | undefined) => {
-    if (book !== current.current) return;
-    setItems(book ? book.queue() : orphans.current);
-    setProblems(book ? book.problems() : NO_PROBLEMS);
-    setUnread(book ? book.unread() : false);
-  }, []);
+  const heldEntries = useCallback(
+    () => (holding.current?.book.queue() ?? []).filter((e) => !claimed.current.has(e.id)),
+    [],
+  );
+
+  const show = useCallback(
+    (book: RiderOutbox | undefined) => {
+      if (book !== current.current) return;
+      setItems(book ? book.queue() : heldEntries());
+      setProblems(book ? book.problems() : NO_PROBLEMS);
+      setUnread(book ? book.unread() : false);
+    },
+    [heldEntries],
+  );
 
   const bookFor = useCallback((id: string) => {
     let book = books.current.get(id);
@@ -125,6 +142,14 @@ export function OutboxProvider({
     }
     return book;
   }, []);
+
+  const holdingBook = useCallback(() => {
+    if (!holding.current) {
+      const book = bookFor(HOLDING_ID);
+      holding.current = { book, loaded: book.load().catch(() => undefined) };
+    }
+    return holding.current;
+  }, [bookFor]);
 
   const setProblem = useCallback(
     (orderId: string, problem: OutboxProblems[string] | undefined) => {
@@ -145,7 +170,7 @@ export function OutboxProvider({
 
   const flush = useCallback(async () => {
     const book = current.current;
-    const queueNow = book ? book.queue() : orphans.current;
+    const queueNow = book ? book.queue() : [];
     if (flushing.current || !book) return;
     // An empty queue has nothing to send, unless storage holds entries not read yet.
     if (queueNow.length === 0 && !book.unread()) return;
@@ -207,23 +232,49 @@ export function OutboxProvider({
     }
   }, [send, show]);
 
+  /**
+   * A handover confirmed before the rider id was known belongs to the rider whose id arrives
+   * first: it joins that rider's queue (the newer entry of an order wins) and leaves the
+   * holding keys only once it is stored under the rider's.
+   */
+  const adoptHeld = useCallback(
+    async (book: RiderOutbox) => {
+      const held = holdingBook();
+      await held.loaded;
+      const entries = heldEntries();
+      if (entries.length === 0) return;
+      for (const e of entries) claimed.current.add(e.id);
+      book.setQueue(mergeQueues(book.queue(), entries));
+      show(book);
+      if (deps.current.status === 'signedIn') void flush();
+      await book.settled();
+      if (!book.saved(entries.map((e) => e.id))) return; // Stays held; the next start hands it over again.
+      const moved = new Set(entries.map((e) => e.id));
+      held.book.setQueue(held.book.queue().filter((e) => !moved.has(e.id)));
+    },
+    [holdingBook, heldEntries, show, flush],
+  );
+
   // Loading, whenever the rider id changes.
   useEffect(() => {
+    let live = true;
     if (!riderId) {
       current.current = undefined;
       show(undefined);
-      return;
+      // What an earlier run held for a rider id it never learnt shows until the id arrives.
+      void holdingBook().loaded.then(() => {
+        if (live) show(undefined);
+      });
+      return () => {
+        live = false;
+      };
     }
     const book = bookFor(riderId);
     current.current = book;
-    // A handover confirmed before the id was known belongs to this rider: never drop it.
-    if (orphans.current.length > 0) {
-      book.setQueue(mergeQueues(book.queue(), orphans.current));
-      orphans.current = [];
-    }
     show(book);
-    let live = true;
-    void book.load().then(() => {
+    const loaded = book.load();
+    void adoptHeld(book);
+    void loaded.then(() => {
       if (!live || current.current !== book) return;
       show(book);
       if (deps.current.status === 'signedIn') void flush();
@@ -231,7 +282,7 @@ export function OutboxProvider({
     return () => {
       live = false;
     };
-  }, [riderId, bookFor, show, flush]);
+  }, [riderId, bookFor, holdingBook, adoptHeld, show, flush]);
 
   // Online again, or signed in: try at once (also at creation).
   useEffect(() => {
@@ -266,13 +317,14 @@ export function OutboxProvider({
           target.setQueue(enqueue(target.queue(), entry));
           target.setProblem(entry.orderId, undefined);
         } else {
-          orphans.current = enqueue(orphans.current, entry);
+          const held = holdingBook().book;
+          held.setQueue(enqueue(held.queue(), entry));
         }
         show(target);
         return { queued: true };
       }
     },
-    [send, show],
+    [send, show, holdingBook],
   );
 
   const deliver = useCallback(

@@ -48,6 +48,11 @@ export type RiderOutbox = {
   /** Resolves when every storage job started so far has finished. */
   settled(): Promise<void>;
   /**
+   * Whether every change so far is stored, with each of these entries either stored and named
+   * in the stored index or gone from the queue (sent, or replaced by a newer one).
+   */
+  saved(entryIds: readonly string[]): boolean;
+  /**
    * Whether storage may hold entries of the rider that this run has not read yet (a read that
    * failed, or entries another tab queued): a sync would bring them in.
    */
@@ -353,6 +358,14 @@ export function createRiderOutbox(
       }),
 
     settled: () => job(async () => undefined),
+
+    saved: (entryIds) =>
+      !queueDirty &&
+      entryIds.every((id) => {
+        const entry = queue.find((e) => e.id === id);
+        if (!entry) return true;
+        return stored.get(id) === entry.attempts && !!storedIndex?.includes(id);
+      }),
 
     unread: () => storedIndex === undefined || storedIndex.some((id) => !mine.has(id)),
   };
