@@ -8,7 +8,10 @@
  *  - the time from a reload of the signed-in app until the orders are listed
  *    again (the stored session, the way a rider reopens the app),
  * and the JavaScript heap in use with the orders home showing (after a
- * collection). Set BENCH_DIST to use an existing export. Prints figures only.
+ * collection); then what the page fetched before the sign-in screen showed, and
+ * one more opening over a slowed link (the local server sends files
+ * uncompressed, as they are). Set BENCH_DIST to use an existing export.
+ * Prints figures only.
  */
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
@@ -20,6 +23,13 @@ import { webBuild } from './webBuild';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** A phone's mobile link: 9 Mbit/s down, 1.5 Mbit/s up, 40 ms added to every request. */
+const LINK = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: 9e6 / 8,
+  uploadThroughput: 1.5e6 / 8,
+};
 const TIMEOUT_MS = 30_000;
 
 const googleLabel = translate('en', 'login.google');
@@ -60,6 +70,19 @@ function watchMarks(labels: { google: string; order: string }): string {
     document.addEventListener('click', () => clicks.push(performance.now()), true);
   })();`;
 }
+
+/** Bytes fetched so far, by kind of file, from the page's resource timing. */
+const FETCHED = `(() => {
+  const kinds = {};
+  for (const e of performance.getEntriesByType('resource')) {
+    const path = new URL(e.name).pathname;
+    const kind = /\\.js$/.test(path) ? 'JavaScript' : /\\.(ttf|otf|woff2?)$/.test(path) ? 'fonts' : 'other';
+    const k = (kinds[kind] = kinds[kind] || { files: 0, bytes: 0 });
+    k.files += 1;
+    k.bytes += e.encodedBodySize;
+  }
+  return kinds;
+})()`;
 
 type Marks = { login?: number; orders?: number; clicks: number[] };
 
@@ -105,6 +128,8 @@ async function main() {
   const signIn: number[] = [];
   const reopen: number[] = [];
   const heap: number[] = [];
+  let fetched: Record<string, { files: number; bytes: number }> = {};
+  let slowLink = NaN;
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({
@@ -128,6 +153,7 @@ async function main() {
       await page.getByRole('button', { name: googleLabel }).waitFor();
       const first = await marks(page);
       login.push(first.login ?? NaN);
+      if (run === 0) fetched = await page.evaluate(FETCHED);
 
       await page.getByRole('button', { name: googleLabel }).click();
       await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
@@ -152,25 +178,43 @@ async function main() {
       reopen.push(third.orders ?? NaN);
       await context.close();
     }
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(TIMEOUT_MS);
+    await context.addInitScript({
+      content: watchMarks({ google: googleLabel, order: orderPrefix }),
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', LINK);
+    await page.goto(url);
+    await page.getByRole('button', { name: googleLabel }).waitFor();
+    slowLink = (await marks(page)).login ?? NaN;
+    await context.close();
   } finally {
     await browser.close();
     server.close();
   }
+  const line = (label: string, value: string) => console.log(`  ${label.padEnd(40)} ${value}`);
+  const runs = (values: number[], as: (n: number) => string) =>
+    `${as(median(values))}  (${values.map(as).join(', ')})`;
+  const kb = (n: number) => `${Math.round(n / 1024)} KB`;
   console.log(
     `Web build in ${build.dir}, Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`,
   );
-  console.log(
-    `  sign-in screen shown after navigation:  ${ms(median(login))}  (${login.map(ms).join(', ')})`,
+  line('sign-in screen shown after navigation', runs(login, ms));
+  line('orders listed after choosing the rider', runs(signIn, ms));
+  line('orders listed after reopening the app', runs(reopen, ms));
+  line('JS heap used with the orders home', runs(heap, mb));
+  line(
+    'fetched before the sign-in screen',
+    Object.entries(fetched)
+      .map(([kind, f]) => `${kind} ${kb(f.bytes)} in ${f.files}`)
+      .join(', '),
   );
-  console.log(
-    `  orders listed after choosing the rider: ${ms(median(signIn))}  (${signIn.map(ms).join(', ')})`,
-  );
-  console.log(
-    `  orders listed after reopening the app:  ${ms(median(reopen))}  (${reopen.map(ms).join(', ')})`,
-  );
-  console.log(
-    `  JS heap used with the orders home:      ${mb(median(heap))}  (${heap.map(mb).join(', ')})`,
-  );
+  line('sign-in screen over a 9 Mbit/s link', `${ms(slowLink)}  (one run)`);
 }
 
 main().catch((error: unknown) => {
