@@ -610,21 +610,22 @@ describe('deliver', () => {
   // What the store is sent is what the queue keeps: the code, the order's grand total as the cash
   // of a cash order (none for a prepaid one), and the proof photo only when one is held.
   it.each([
-    ['cash', makeOrder(), false, { otp: '1234', collectedPaise: 45000 }],
+    ['cash', makeOrder(), 'none', { otp: '1234', collectedPaise: 45000 }],
     [
       'cash with a photo',
       makeOrder(),
-      true,
+      'taken',
       { otp: '1234', collectedPaise: 45000, photoDataUrl: 'data:image/jpeg;base64,UFJPT0Y=' },
     ],
-    ['prepaid', makeOrder(PREPAID), false, { otp: '1234' }],
+    ['cash with a removed photo', makeOrder(), 'removed', { otp: '1234', collectedPaise: 45000 }],
+    ['prepaid', makeOrder(PREPAID), 'none', { otp: '1234' }],
     [
       'prepaid with a photo',
       makeOrder(PREPAID),
-      true,
+      'taken',
       { otp: '1234', photoDataUrl: 'data:image/jpeg;base64,UFJPT0Y=' },
     ],
-  ])('a %s handover sends and queues exactly its input', async (_, order, withPhoto, input) => {
+  ] as const)('a %s handover sends and queues exactly its input', async (_, order, shot, input) => {
     const camera = photo as jest.Mocked<typeof photo>;
     camera.requestPermission.mockResolvedValue(true);
     camera.capture.mockResolvedValue({ uri: 'file:///door.jpg', width: 800, height: 600 });
@@ -635,9 +636,13 @@ describe('deliver', () => {
     });
     await screen.findByText('route step');
     await toProof();
-    if (withPhoto) {
+    if (shot !== 'none') {
       press('Take photo');
       await screen.findByRole('button', { name: 'Retake' });
+    }
+    if (shot === 'removed') {
+      press('Remove');
+      expect(screen.getByText('No photo? You can still complete the delivery.')).toBeTruthy();
     }
     complete();
     await screen.findByText('queued deliver code 1234');

@@ -9,6 +9,7 @@ import type { EarningsSummary, Order, StoreApi } from '../../api';
 import { translate, type Lang } from '../../i18n/translate';
 import type { OutboxState } from '../../outbox/OutboxProvider';
 import { links } from '../../platform/links';
+import { photo } from '../../platform/photo';
 import { Closed } from './Closed';
 import { Delivered } from './Delivered';
 import { FailStep } from './FailStep';
@@ -161,6 +162,26 @@ describe('FailStep', () => {
       reason: 'customer_refused',
       note: pasted.slice(0, 200),
     });
+  });
+
+  it('sends the failure photo with the report, and none once it is removed', async () => {
+    const camera = photo as jest.Mocked<typeof photo>;
+    camera.requestPermission.mockResolvedValue(true);
+    camera.capture.mockResolvedValue({ uri: 'file:///gate.jpg', width: 800, height: 600 });
+    camera.encodeJpeg.mockResolvedValue('R0FURQ==');
+    const onSubmit = jest.fn();
+    await show(<FailStep order={ORDER} busy={false} onSubmit={onSubmit} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Customer not available' }));
+    await act(async () => {
+      fireEvent.press(button('Take photo'));
+    });
+    fireEvent.press(button('Return to store'));
+    fireEvent.press(button('Remove'));
+    fireEvent.press(button('Return to store'));
+    expect(onSubmit.mock.calls).toEqual([
+      [{ reason: 'customer_unavailable', photoDataUrl: 'data:image/jpeg;base64,R0FURQ==' }],
+      [{ reason: 'customer_unavailable' }],
+    ]);
   });
 
   it('shows the refusal and a loading button, in the rider’s language', async () => {
