@@ -4,6 +4,7 @@ import { roundHalfUp } from '../domain';
 import { useT } from '../i18n/LangProvider';
 import type { Lang } from '../i18n/translate';
 import { font, fontHi, ink, type Weight } from '../theme';
+import { useFitText } from './fitText';
 
 export type TypeStyle = {
   fontFamily: string;
@@ -59,11 +60,20 @@ export function Txt({
   ...text
 }: TxtProps) {
   const current = useT().lang;
+  // Keeps the line height of the full size, so a shrunk text does not move what is around it.
+  const { scale, ref } = useFitText({
+    enabled: text.adjustsFontSizeToFit === true,
+    minScale: text.minimumFontScale,
+    size,
+    content: text.children,
+  });
   return (
     <Text
       {...text}
+      ref={ref}
       style={[
         typeFor(lang ?? current, w, size),
+        scale < 1 && { fontSize: size * scale },
         { color },
         center && { textAlign: 'center' },
         num && { fontVariant: ['tabular-nums'] },

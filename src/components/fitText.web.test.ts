@@ -1,0 +1,68 @@
+import { fittingScale } from './fitText.web';
+
+/**
+ * A stand-in for a one-line text element: its text is `chars` glyphs of 0.6 em,
+ * its box is as wide as the text but never wider than `room`, as a shrinking
+ * flex child is laid out.
+ */
+function fakeText(chars: number, room: number, drawnPx = '') {
+  const style = { fontSize: drawnPx };
+  const textWidth = () => chars * 0.6 * parseFloat(style.fontSize || '0');
+  const el = {
+    style,
+    scrollHeight: 20,
+    clientHeight: 20,
+    getBoundingClientRect: () => ({ width: Math.min(textWidth(), room) }),
+    ownerDocument: {
+      createRange: () => ({
+        selectNodeContents: () => {},
+        getBoundingClientRect: () => ({ width: textWidth() }),
+      }),
+    },
+  };
+  return el as unknown as HTMLElement;
+}
+
+describe('fitting a text to its room in the browser', () => {
+  it.each([
+    // chars, room, size, min, scale
+    [10, 200, 20, 0.8, 1], // fits at full size
+    [10, 108, 20, 0.8, 0.9], // 120 wide at 20: shrinks to 18 (108)
+    [10, 90, 20, 0.8, 0.8], // would need 0.75: stops at the minimum
+    [10, 119.9, 20, 0.8, 0.98], // a fraction of a pixel too wide still shrinks
+  ])('%i glyphs in %d px at size %d, minimum %d: scale %d', (chars, room, size, min, scale) => {
+    expect(fittingScale(fakeText(chars, room), size, min)).toBeCloseTo(scale, 5);
+  });
+
+  it('measures at the full size and leaves the drawn size as it was', () => {
+    const el = fakeText(10, 108, '16px');
+    expect(fittingScale(el, 20, 0.5)).toBeCloseTo(0.9, 5);
+    expect(el.style.fontSize).toBe('16px');
+  });
+
+  it('shrinks a text with a line limit until its lines fit', () => {
+    let px = 0;
+    const el = {
+      style: {
+        get fontSize() {
+          return `${px}px`;
+        },
+        set fontSize(v: string) {
+          px = parseFloat(v) || 0;
+        },
+      },
+      get scrollHeight() {
+        return px > 15 ? 60 : 40; // three lines above 15 px, two at or below
+      },
+      clientHeight: 40,
+      getBoundingClientRect: () => ({ width: 100 }),
+      ownerDocument: {
+        createRange: () => ({
+          selectNodeContents: () => {},
+          getBoundingClientRect: () => ({ width: 100 }),
+        }),
+      },
+    } as unknown as HTMLElement;
+    expect(fittingScale(el, 17, 0.8)).toBeCloseTo(0.88, 5);
+  });
+});
