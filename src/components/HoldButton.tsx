@@ -166,7 +166,8 @@ export function HoldButton({
               w="bold"
               size={17}
               color={content}
-              numberOfLines={1}
+              // A cash label with its amount, in Hindi above all, needs a second line on a small phone.
+              numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={0.8}
             >
