@@ -128,6 +128,9 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
                 size={12}
                 color={here ? (dark ? '#FFFFFF' : ink[900]) : muted}
                 numberOfLines={1}
+                // A quarter of a small phone's card is narrower than "On the way".
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
                 style={styles.labelText}
               >
                 {t(step.label)}
