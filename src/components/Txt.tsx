@@ -60,6 +60,7 @@ export function Txt({
   ...text
 }: TxtProps) {
   const current = useT().lang;
+  const face = lang ?? current;
   // Keeps the line height of the full size, so a shrunk text does not move what is around it.
   const { scale, ref } = useFitText({
     enabled: text.adjustsFontSizeToFit === true,
@@ -72,13 +73,18 @@ export function Txt({
       {...text}
       ref={ref}
       style={[
-        typeFor(lang ?? current, w, size),
+        typeFor(face, w, size),
         scale < 1 && { fontSize: size * scale },
         { color },
         center && { textAlign: 'center' },
         num && { fontVariant: ['tabular-nums'] },
         style,
+        // Spaced-out letters break the headline that joins a Devanagari word, so
+        // no caller's spacing (a caps label, a badge) applies to Hindi text.
+        face === 'hi' && noSpacing,
       ]}
     />
   );
 }
+
+const noSpacing: TextStyle = { letterSpacing: 0 };

@@ -8,6 +8,7 @@ import type { KeyValueStore } from '../platform/kvStore/types';
 import { ink, tone } from '../theme';
 import { Button } from './Button';
 import { CashWarning } from './CashWarning';
+import { Eyebrow } from './Eyebrow';
 import { InlineError } from './InlineError';
 import { LangSwitch } from './LangSwitch';
 import { PaymentBadge } from './PaymentBadge';
@@ -68,6 +69,13 @@ describe('type rules', () => {
       lineHeight: 24,
       letterSpacing: 0,
     });
+  });
+
+  it('never spaces out Hindi letters, even in a caps label that asks for it', async () => {
+    await inHindi(<Eyebrow testID="probe">आपकी कमाई</Eyebrow>);
+    expect(screen.getByTestId('probe')).toHaveStyle({ letterSpacing: 0 });
+    render(<Eyebrow testID="english">You earned</Eyebrow>);
+    expect(screen.getByTestId('english')).toHaveStyle({ letterSpacing: 1.1 });
   });
 
   it('falls back to Medium and ExtraBold where Devanagari has no face', () => {
