@@ -156,7 +156,10 @@ export async function handOver(
   return amount;
 }
 
-/** Back to the orders home from anywhere in the order screen's outcome views. */
+/**
+ * Back to the orders home from the order screen's outcome views. On the delivered summary, first
+ * wait for the next order to show when there is one: its arrival moves the buttons.
+ */
 export async function backToOrders(page: Page, lang: Lang = 'en'): Promise<void> {
   await page.getByRole('button', { name: text(lang, 'common.backToOrders') }).click();
   await expect(page).toHaveURL(/\/$/);

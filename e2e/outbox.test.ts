@@ -212,6 +212,10 @@ test.describe('the outbox on the phone', () => {
     // The right code now completes it, and the problem is gone from the home.
     await handOver(page, false);
     await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
+    // The cash order is offered next (wait for it: it moves the buttons).
+    await expect(
+      page.getByRole('button', { name: text('en', 'delivered.startNext') }),
+    ).toBeVisible();
     await backToOrders(page);
     await expect(problem).toHaveCount(0);
     await expect(orderCard(page, PREPAID_CUSTOMER)).toHaveCount(0);

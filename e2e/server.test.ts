@@ -26,6 +26,8 @@ test.describe.configure({ mode: 'serial' });
 let store: LocalStore;
 
 test.beforeAll(async () => {
+  // Waits while another run of this file (a repeat in another worker) holds the port.
+  test.setTimeout(90_000);
   store = await startLocalStore();
 });
 
@@ -34,7 +36,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async () => {
-  if (!store.up) await store.start();
+  await store.start();
   store.reset();
 });
 

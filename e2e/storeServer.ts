@@ -7,15 +7,15 @@ import { STORE_SERVER_PORT } from './builds.mjs';
  * that a test can read and set the store's state through its handle.
  *
  * The build points at a fixed port, where a plain TCP relay forwards to the
- * store server. Stopping the relay is the store going down as the phone sees
- * it (connections refused, open ones cut), while the store keeps its state;
- * starting it again brings the same store back.
+ * store server. Stopping is the store going down as the phone sees it (every
+ * connection cut at once, open ones too), while the store keeps its state;
+ * starting again brings the same store back.
  */
 export type LocalStore = {
   server: StoreServer;
-  /** Whether the relay is accepting connections. */
+  /** Whether the relay passes connections through to the store. */
   readonly up: boolean;
-  /** The store goes down: new connections are refused, open ones are cut. */
+  /** The store goes down: every connection, new or open, is cut. */
   stop(): Promise<void>;
   /** The same store answers again. */
   start(): Promise<void>;
@@ -29,66 +29,91 @@ export async function startLocalStore(): Promise<LocalStore> {
   const server = await startStoreServer({ port: 0, latencyMs: 30 });
   const requests: string[] = [];
   const sockets = new Set<Socket>();
-  let relay: Server | null = null;
+  let up = true;
+
+  // The relay keeps its port while the store is "down" (it cuts every connection at once), so no
+  // other run of these tests can take the port in between.
+  const relay: Server = createServer((client) => {
+    if (!up) {
+      client.destroy();
+      return;
+    }
+    const upstream = new Socket();
+    sockets.add(client);
+    sockets.add(upstream);
+    upstream.connect(server.port, server.host);
+    client.on('data', (chunk: Buffer) => {
+      // The first line of each request a client sends through the relay.
+      const line = /^(GET|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP/.exec(
+        chunk.toString('latin1', 0, 300),
+      );
+      if (line) requests.push(`${line[1]} ${line[2]}`);
+    });
+    client.pipe(upstream).pipe(client);
+    const drop = () => {
+      client.destroy();
+      upstream.destroy();
+      sockets.delete(client);
+      sockets.delete(upstream);
+    };
+    client.on('error', drop);
+    upstream.on('error', drop);
+    client.on('close', drop);
+    upstream.on('close', drop);
+  });
 
   const listen = () =>
     new Promise<void>((ok, fail) => {
-      const next = createServer((client) => {
-        sockets.add(client);
-        const upstream = new Socket();
-        sockets.add(upstream);
-        upstream.connect(server.port, server.host);
-        client.on('data', (chunk: Buffer) => {
-          // The first line of each request a client sends through the relay.
-          const line = /^(GET|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP/.exec(
-            chunk.toString('latin1', 0, 300),
-          );
-          if (line) requests.push(`${line[1]} ${line[2]}`);
-        });
-        client.pipe(upstream).pipe(client);
-        const drop = () => {
-          client.destroy();
-          upstream.destroy();
-          sockets.delete(client);
-          sockets.delete(upstream);
-        };
-        client.on('error', drop);
-        upstream.on('error', drop);
-        client.on('close', drop);
-        upstream.on('close', drop);
+      relay.once('error', (error) => {
+        relay.removeAllListeners('listening');
+        fail(error);
       });
-      next.once('error', fail);
-      next.listen(STORE_SERVER_PORT, '127.0.0.1', () => {
-        relay = next;
+      relay.listen(STORE_SERVER_PORT, '127.0.0.1', () => {
+        relay.removeAllListeners('error');
         ok();
       });
     });
 
-  const unlisten = () =>
-    new Promise<void>((ok) => {
-      const current = relay;
-      relay = null;
-      for (const socket of sockets) socket.destroy();
-      sockets.clear();
-      if (!current) return ok();
-      current.close(() => ok());
-    });
+  const cutAll = () => {
+    for (const socket of sockets) socket.destroy();
+    sockets.clear();
+  };
 
-  await listen();
+  // Another run of these tests (a repeat in another worker) may hold the port: wait for it.
+  for (let waited = 0; ; waited += 250) {
+    try {
+      await listen();
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || waited > 80_000) {
+        await server.close();
+        throw error;
+      }
+      await new Promise((ok) => setTimeout(ok, 250));
+    }
+  }
+
   return {
     server,
     get up() {
-      return relay !== null;
+      return up;
     },
-    stop: unlisten,
-    start: listen,
+    async stop() {
+      up = false;
+      cutAll();
+    },
+    async start() {
+      up = true;
+    },
     requests,
     reset() {
       server.reset();
       requests.length = 0;
     },
     async close() {
-      await unlisten();
+      up = false;
+      cutAll();
+      await new Promise<void>((ok) => relay.close(() => ok()));
       await server.close();
     },
   };
