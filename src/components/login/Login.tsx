@@ -92,10 +92,11 @@ export function Login() {
       <View style={styles.topRow}>
         <LogoTile name={storeName} logoUrl={store?.brand?.logoUrl} />
         <View style={styles.storeText}>
-          <Txt w="bold" size={16} numberOfLines={1}>
+          <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
             {storeName}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          {/* Beside the language switch a small phone has room for only part of it on one line. */}
+          <Txt size={13} color={ink[600]} numberOfLines={2}>
             {t('app.tag')}
           </Txt>
         </View>
