@@ -28,7 +28,8 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
           <Txt w="medium" size={12} color={ink[600]}>
             {label}
           </Txt>
-          <Txt w="semibold" size={15} numberOfLines={1}>
+          {/* A vehicle with its model, or a store's name, may not fit one line of a small phone. */}
+          <Txt w="semibold" size={15} numberOfLines={2}>
             {value}
           </Txt>
           {sub ? (

@@ -20,7 +20,8 @@ export function Stat({ label, value, color = ink[900] }: StatProps) {
       >
         {value}
       </Txt>
-      <Txt w="medium" size={12} color={ink[600]} numberOfLines={1}>
+      {/* Three tiles share a small phone's width: "Cash in hand" needs a second line there. */}
+      <Txt w="medium" size={12} color={ink[600]} numberOfLines={2}>
         {label}
       </Txt>
     </View>
