@@ -85,6 +85,44 @@ test.describe('orders home', () => {
   });
 });
 
+test.describe('new-order banner', () => {
+  test('leaves by itself after 30 s, or at once when closed', async ({ page }) => {
+    await page.clock.install();
+    await signInAsDemoRider(page);
+    await openProfile(page);
+    await page.getByRole('button', { name: text('en', 'demo.send') }).click();
+    await expect(page.getByRole('button', { name: text('en', 'demo.sent') })).toBeDisabled();
+    await page
+      .getByRole('button', { name: text('en', 'common.close') })
+      .last()
+      .click();
+    await page.clock.fastForward('00:31');
+    const banner = page.getByRole('button', { name: text('en', 'banner.open') });
+    await expect(banner).toBeVisible();
+
+    await page.clock.fastForward('00:25');
+    await expect(banner).toBeVisible();
+    await page.clock.fastForward('00:06');
+    await expect(banner).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
+
+    // A second test order, announced, then closed by hand.
+    await openProfile(page);
+    await page.getByRole('button', { name: text('en', 'demo.send') }).click();
+    await expect(page.getByRole('button', { name: text('en', 'demo.sent') })).toBeDisabled();
+    await page
+      .getByRole('button', { name: text('en', 'common.close') })
+      .last()
+      .click();
+    await page.clock.fastForward('00:31');
+    await expect(banner).toBeVisible();
+    await page.getByRole('button', { name: text('en', 'common.cancel') }).click();
+    await expect(banner).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(cards(page)).toHaveCount(4);
+  });
+});
+
 test.describe('earnings', () => {
   test('show the seeded cash delivery as cash in hand', async ({ page }) => {
     const demo = createDemoApi({ latencyMs: 0 });
