@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import {
   arrive,
+  attachPhoto,
   backToOrders,
   CASH_CUSTOMER,
   codeField,
@@ -74,23 +75,7 @@ test.describe('a delivery on the demo store', () => {
       0,
     );
 
-    // A real JPEG, drawn in the page, through the browser's file picker.
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#c58b3c';
-      g.fillRect(0, 0, 640, 480);
-      g.fillStyle = '#1d3b6e';
-      g.fillRect(180, 120, 280, 240);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-    });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: text('en', 'proof.take') }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await attachPhoto(page);
     await expect(page.getByRole('button', { name: text('en', 'proof.retake') })).toBeVisible();
     await expect(page.getByText(text('en', 'proof.skip'))).toHaveCount(0);
     await page.screenshot({ path: artefact('proof-photo.png') });

@@ -164,3 +164,23 @@ export async function backToOrders(page: Page, lang: Lang = 'en'): Promise<void>
   await page.getByRole('button', { name: text(lang, 'common.backToOrders') }).click();
   await expect(page).toHaveURL(/\/$/);
 }
+
+/** Takes a proof photo: a real JPEG, drawn in the page, given to the browser's file picker. */
+export async function attachPhoto(page: Page, lang: Lang = 'en'): Promise<void> {
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#c58b3c';
+    g.fillRect(0, 0, 1600, 1200);
+    g.fillStyle = '#1d3b6e';
+    g.fillRect(450, 300, 700, 600);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: text(lang, 'proof.take') }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+}

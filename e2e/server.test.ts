@@ -3,6 +3,8 @@ import { demoToken, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { EarningsSummary, Order } from '../src/domain';
 import {
   arrive,
+  attachPhoto,
+  PREPAID_CUSTOMER,
   backToOrders,
   CASH_CUSTOMER,
   collectCash,
@@ -100,6 +102,42 @@ test.describe('against the local store server', () => {
 
     await backToOrders(page);
     await expect(orderCard(page, CASH_CUSTOMER)).toHaveCount(0);
+  });
+
+  test('a prepaid delivery with a proof photo sends a JPEG the store records', async ({ page }) => {
+    await signInAsDemoRider(page, 'server');
+    await openOrder(page, PREPAID_CUSTOMER);
+    const id = orderIdOf(page);
+    await tickEveryItem(page);
+    await pickUp(page);
+    await arrive(page);
+    await enterCode(page, SEEDED_CODE);
+    await attachPhoto(page);
+    await expect(page.getByRole('button', { name: text('en', 'proof.retake') })).toBeVisible();
+
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith(`/rider/orders/${id}/deliver`),
+    );
+    await hold(page, completeButton(page));
+    const body = JSON.parse((await sent).postData() ?? '{}') as {
+      otp?: string;
+      collectedPaise?: number;
+      photoDataUrl?: string;
+    };
+    expect(body.otp).toBe(SEEDED_CODE);
+    expect(body.collectedPaise).toBeUndefined();
+    const prefix = 'data:image/jpeg;base64,';
+    expect(body.photoDataUrl?.startsWith(prefix)).toBe(true);
+    expect(body.photoDataUrl!.length).toBeLessThanOrEqual(700_000);
+    const bytes = Buffer.from(body.photoDataUrl!.slice(prefix.length), 'base64');
+    expect([bytes[0], bytes[1], bytes[bytes.length - 2], bytes[bytes.length - 1]]).toEqual([
+      0xff, 0xd8, 0xff, 0xd9,
+    ]);
+
+    await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
+    const order = await askStore<Order & { proofPhoto?: boolean }>(`/rider/orders/${id}`);
+    expect(order.status).toBe('delivered');
+    expect(order.proofPhoto).toBe(true);
   });
 
   test('a handover while the store is down is queued, kept across a reload, and delivered once when it is back', async ({
