@@ -75,7 +75,8 @@ export function CurrentCard({ order, queued }: OrderCardProps) {
               ? t('card.collect', { amount: rupees(order.totals.grandTotalPaise) })
               : t('card.paid')}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.rightText}>
+          {/* The area is where the rider heads: a second line rather than half of it. */}
+          <Txt size={13} color={ink[600]} numberOfLines={2} style={styles.rightText}>
             {areaLine(order.address) || t('card.noAddress')}
           </Txt>
         </View>

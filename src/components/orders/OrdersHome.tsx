@@ -81,7 +81,7 @@ export function OrdersHome() {
               </Txt>
               <DemoBadge />
             </View>
-            <Txt w="heavy" size={18} numberOfLines={1}>
+            <Txt w="heavy" size={18} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
               {store?.name ?? t('home.yourStore')}
             </Txt>
           </View>
@@ -281,7 +281,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
   storeBlock: { flex: 1, minWidth: 0 },
-  ridingFrom: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Beside the duty switch of a small phone the demo badge goes under "Riding from" rather than cut it.
+  ridingFrom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    rowGap: 2,
+  },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   searchField: {
     flex: 1,
@@ -300,7 +307,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: '100%',
-    fontSize: 15,
+    // 15 cuts the English hint ("…name or area") in the field of a 360-point-wide phone.
+    fontSize: 14,
     color: ink[900],
     outlineWidth: 0,
   },
