@@ -116,7 +116,8 @@ export function Earnings() {
           >
             {earnings ? rupees(earnings.today.earningsPaise) : NONE}
           </Txt>
-          <Txt size={12} color={night.muted} numberOfLines={1}>
+          {/* Half a small phone is narrower than "2 deliveries completed". */}
+          <Txt size={12} color={night.muted} numberOfLines={2}>
             {earnings ? tn('earn.done', earnings.today.deliveries) : ' '}
           </Txt>
         </View>
@@ -138,7 +139,7 @@ export function Earnings() {
           >
             {rupees(cash)}
           </Txt>
-          <Txt size={12} color={cashText} numberOfLines={1}>
+          <Txt size={12} color={cashText} numberOfLines={2}>
             {limit
               ? t('earn.limit', { limit: rupees(limit) })
               : t(cash > 0 ? 'earn.handOver' : 'earn.nothing')}
@@ -220,7 +221,8 @@ function HistoryRow({
         <Icon name={cod ? 'banknote' : 'shield'} size={20} color={look.fg} />
       </View>
       <View style={styles.grow}>
-        <Txt w="bold" size={16} numberOfLines={1}>
+        {/* The order number is what the rider matches against the bill: shrink, never cut it. */}
+        <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
           {`${firstName(order.customer?.name)} · ${order.number}`}
         </Txt>
         <Txt size={13} color={ink[600]} numberOfLines={1}>
