@@ -126,6 +126,13 @@ test.describe('the outbox on the phone', () => {
     // A second reload reads the same ten.
     await page.reload();
     await expect(outboxCount(page, 10)).toBeVisible();
+
+    // And in Hindi, the rider's stored language (the profile needs a loaded rider, which an
+    // offline start does not have).
+    await writeKv(page, [['rider.lang', 'hi']]);
+    await page.reload();
+    await expect(page.getByText(text('hi', 'outbox.count_other', { n: 10 }))).toBeVisible();
+    await expect(page.getByText(text('hi', 'offline.title'))).toBeVisible();
   });
 
   test('a handover made offline is queued, kept across a reload, and sent when back online', async ({
