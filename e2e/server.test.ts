@@ -3,6 +3,7 @@ import { demoToken, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { EarningsSummary, Order } from '../src/domain';
 import {
   arrive,
+  arrivalSlider,
   attachPhoto,
   PREPAID_CUSTOMER,
   backToOrders,
@@ -138,6 +139,29 @@ test.describe('against the local store server', () => {
     const order = await askStore<Order & { proofPhoto?: boolean }>(`/rider/orders/${id}`);
     expect(order.status).toBe('delivered');
     expect(order.proofPhoto).toBe(true);
+  });
+
+  test('an order screen reloaded mid-ride keeps its step, and back leads home', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page, 'server');
+    const no = await openOrder(page, PREPAID_CUSTOMER);
+    await tickEveryItem(page);
+    await pickUp(page);
+
+    // Reloaded, the order screen is the first screen: the ride goes on from the store's status.
+    await page.reload();
+    await expect(arrivalSlider(page)).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: text('en', 'order.title', { no }) }),
+    ).toBeVisible();
+    await page
+      .getByRole('button', { name: text('en', 'common.back') })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText(text('en', 'home.current'))).toBeVisible();
+    await expect(orderCard(page, PREPAID_CUSTOMER)).toBeVisible();
   });
 
   test('a handover while the store is down is queued, kept across a reload, and delivered once when it is back', async ({
