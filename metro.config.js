@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser build loads its faces from woff2 files (src/theme/fontFaces.web.ts).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 // zod's indexes re-export the error texts of every language it knows; Metro does
 // not drop unused exports, so the app would carry all of them. Only English stays.
 const ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');

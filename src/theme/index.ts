@@ -3,16 +3,8 @@
  * the neutral and semantic colour scales, faces by weight, radii, the touch
  * unit and two elevation presets. Constants only; nothing here holds state.
  */
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
+/** The ten shipped faces by the names `font` and `fontHi` use, for `useFonts`. */
+export { FONT_FACES } from './fontFaces';
 
 export type Accent = { readonly primary?: string; readonly onPrimary?: string };
 
@@ -139,23 +131,6 @@ export const fontHi = {
   heavy: 'NotoSansDevanagari_800ExtraBold',
   black: 'NotoSansDevanagari_800ExtraBold',
 } as const satisfies Record<Weight, string>;
-
-/**
- * The ten shipped faces by the names above, for `useFonts`. Each face is
- * imported from its own file so the web bundle carries only these ten.
- */
-export const FONT_FACES = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-  NotoSansDevanagari_500Medium,
-  NotoSansDevanagari_600SemiBold,
-  NotoSansDevanagari_700Bold,
-  NotoSansDevanagari_800ExtraBold,
-} as const;
 
 export const radius = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
