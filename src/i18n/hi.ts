@@ -227,7 +227,7 @@ export const hi: Record<keyof typeof en, string> = {
   'profile.notSet': 'नहीं भरा',
   'profile.store': 'स्टोर',
   'profile.helpline': 'स्टोर हेल्पलाइन',
-  'profile.since': 'कब से पार्टनर',
+  'profile.since': 'पार्टनर बने',
   'profile.logout': 'लॉग आउट',
   'profile.logoutQ': 'लॉग आउट करें?',
   'profile.logoutSub': 'अगली बार फिर से Google से साइन इन करना होगा।',
