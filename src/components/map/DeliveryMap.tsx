@@ -9,6 +9,7 @@ import { ink, night, radius, shadow } from '../../theme';
 import { kmLabel } from '../display';
 import { haptic } from '../haptic';
 import { Icon } from '../Icon';
+import { LazyBoundary } from '../lazyView';
 import { Txt } from '../Txt';
 import { fetchRoute } from './fetchRoute';
 import { NativeMap } from './LazyNativeMap';
@@ -33,12 +34,26 @@ export type DeliveryMapProps = {
 /**
  * The store, the customer's door and the rider on a map, with the road route (or a
  * straight dashed line) of the leg. A card in the pickup and returning views, the
- * whole screen on the ride. Without the map setting of the build it draws nothing.
+ * whole screen on the ride. Without the map setting of the build it draws nothing, and so
+ * it does while the map view's download has failed (offline when the map first opened): the
+ * order screen around it keeps working, and the map comes back on a later mount or once the
+ * phone is back online.
  */
 export function DeliveryMap(props: DeliveryMapProps) {
   if (!MAP_AVAILABLE) return null;
-  return <ShownMap {...props} />;
+  return <GuardedMap {...props} />;
 }
+
+function GuardedMap(props: DeliveryMapProps) {
+  const { offline } = useApp();
+  return (
+    <LazyBoundary fallback={noMap} retryKey={offline}>
+      <ShownMap {...props} />
+    </LazyBoundary>
+  );
+}
+
+const noMap = () => null;
 
 function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapProps) {
   const { store: storeRecord, palette } = useApp();

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { LazyBoundary, lazyView } from './lazyView';
+
+function Loaded({ name }: { name: string }) {
+  return <Text>loaded {name}</Text>;
+}
+
+/**
+ * A chunk download that fails while `offline` is set and, before that, the first `failures`
+ * times it is asked for.
+ */
+function flakyChunk({ failures = 0, offline = false }: { failures?: number; offline?: boolean }) {
+  const chunk = { calls: 0, offline };
+  const load = () => {
+    chunk.calls += 1;
+    return chunk.offline || chunk.calls <= failures
+      ? Promise.reject(new Error('chunk download failed'))
+      : Promise.resolve(Loaded);
+  };
+  return { chunk, View: lazyView(load) };
+}
+
+function Guarded({
+  View,
+  retryKey,
+}: {
+  View: ReturnType<typeof flakyChunk>['View'];
+  retryKey?: unknown;
+}) {
+  return (
+    <LazyBoundary
+      retryKey={retryKey}
+      fallback={(retry) => (
+        <Pressable role="button" aria-label="retry" onPress={retry}>
+          <Text>unavailable</Text>
+        </Pressable>
+      )}
+    >
+      <Suspense fallback={<Text>loading</Text>}>
+        <View name="map" />
+      </Suspense>
+    </LazyBoundary>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('lazyView with LazyBoundary', () => {
+  it('shows the fallback after a failed download, and imports again on retry', async () => {
+    const { chunk, View } = flakyChunk({ failures: 1 });
+    render(<Guarded View={View} />);
+    await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    // One download per attempt, not one for each time React draws the failed part again.
+    expect(chunk.calls).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+    await settle();
+    expect(screen.getByText('loaded map')).toBeTruthy();
+    expect(chunk.calls).toBe(2);
+  });
+
+  it('shows the fallback while offline, and imports again on retry once online', async () => {
+    const { chunk, View } = flakyChunk({ offline: true });
+    render(<Guarded View={View} />);
+    await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    expect(warn).toHaveBeenCalled();
+
+    // Still offline: the retry fails again and the fallback stays.
+    fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+    await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    expect(chunk.calls).toBe(2);
+
+    chunk.offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'retry' }));
+    await settle();
+    expect(screen.getByText('loaded map')).toBeTruthy();
+  });
+
+  it('tries again on a later mount after a failed one', async () => {
+    const { chunk, View } = flakyChunk({ offline: true });
+    const first = render(<Guarded View={View} />);
+    await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    first.unmount();
+
+    chunk.offline = false;
+    render(<Guarded View={View} />);
+    await settle();
+    expect(screen.getByText('loaded map')).toBeTruthy();
+  });
+
+  it('tries again by itself when the retry key changes, e.g. back online', async () => {
+    const { chunk, View } = flakyChunk({ offline: true });
+    const view = render(<Guarded View={View} retryKey={true} />);
+    await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+
+    chunk.offline = false;
+    // A new draw with the same key is not a reason to try again.
+    const calls = chunk.calls;
+    view.rerender(<Guarded View={View} retryKey={true} />);
+    await settle();
+    expect(chunk.calls).toBe(calls);
+    expect(screen.getByText('unavailable')).toBeTruthy();
+
+    view.rerender(<Guarded View={View} retryKey={false} />);
+    await settle();
+    expect(screen.getByText('loaded map')).toBeTruthy();
+  });
+
+  it('downloads a view that loaded once only once, however often it is mounted', async () => {
+    const { chunk, View } = flakyChunk({});
+    function Toggle() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable role="button" aria-label="toggle" onPress={() => setShown((s) => !s)} />
+          {shown ? <Guarded View={View} /> : null}
+        </>
+      );
+    }
+    render(<Toggle />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
+    await settle();
+    expect(screen.getByText('loaded map')).toBeTruthy();
+    expect(chunk.calls).toBe(1);
+  });
+});

@@ -1,0 +1,87 @@
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+
+/** A failed download of a `lazyView`; `reset` lets the next draw import again. */
+export class LazyLoadError extends Error {
+  constructor(
+    cause: unknown,
+    readonly reset: () => void,
+  ) {
+    super('A part of the app could not be downloaded', { cause });
+    this.name = 'LazyLoadError';
+  }
+}
+
+/**
+ * A component fetched the first time it is drawn (its own chunk on the web), which can be
+ * fetched again after a failed download. `React.lazy` keeps a rejected load for good, so a
+ * chunk asked for while the phone was offline would fail every later mount until a reload.
+ * Here the `LazyBoundary` that caught the failure swaps in a fresh lazy component, so the
+ * next draw of `View` (its retry, or a later mount) imports once more; a load that worked
+ * is kept. The swap waits for the boundary because React draws a failed part again at once
+ * before giving up: a fresh import there would start a new download on every attempt.
+ * Draw it inside `Suspense` and a `LazyBoundary`.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const build = (): ComponentType<P> => {
+    const built = lazy(() =>
+      load().then(
+        (loaded) => ({ default: loaded }),
+        (error: unknown) => {
+          throw new LazyLoadError(error, () => {
+            if (current === built) current = build();
+          });
+        },
+      ),
+    );
+    return built as unknown as ComponentType<P>;
+  };
+  let current = build();
+
+  function View(props: P) {
+    const Loaded = current;
+    return <Loaded {...props} />;
+  }
+  return View;
+}
+
+type LazyBoundaryProps = {
+  /** Drawn in place of the view while its load has failed; `retry` draws the view again. */
+  fallback: (retry: () => void) => ReactNode;
+  /** A change of this value after a failure tries again by itself (e.g. being back online). */
+  retryKey?: unknown;
+  children: ReactNode;
+};
+
+type LazyBoundaryState = { failed: boolean };
+
+/**
+ * Holds a failed load of a `lazyView` (or a fault while drawing it) to the part it guards,
+ * so the screen around it keeps working.
+ */
+export class LazyBoundary extends Component<LazyBoundaryProps, LazyBoundaryState> {
+  state: LazyBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): LazyBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (error instanceof LazyLoadError) error.reset();
+    // Kept visible for whoever debugs the build; the rider sees the fallback.
+    console.warn('A part of the screen could not be drawn', error, info.componentStack);
+  }
+
+  componentDidUpdate(before: LazyBoundaryProps) {
+    if (this.state.failed && !Object.is(before.retryKey, this.props.retryKey)) this.retry();
+  }
+
+  retry = () => {
+    this.setState({ failed: false });
+  };
+
+  render() {
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+  }
+}
