@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { EarningsSummary, Rider } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { placeDemoOrder } from '../../demo';
+import { demoStore } from '../../core/demoStore';
 import { formatDate } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
 import { useOutbox } from '../../outbox/OutboxProvider';
@@ -134,8 +134,10 @@ function Sheet({ rider }: { rider: Rider }) {
   };
 
   const sendDemoOrder = () => {
+    // Only drawn in a demo build, whose bundle carries the demo store.
+    if (!demoStore) return;
     setDemoOrder('busy');
-    placeDemoOrder(api).then(
+    demoStore.placeDemoOrder(api).then(
       () => {
         haptic.success();
         setDemoOrder('sent');
@@ -331,7 +333,7 @@ function Sheet({ rider }: { rider: Rider }) {
             <LangSwitch />
           </View>
 
-          {isDemo ? (
+          {isDemo && demoStore ? (
             <View style={[styles.group, styles.demo]}>
               <View style={styles.demoNote}>
                 <DemoBadge />
