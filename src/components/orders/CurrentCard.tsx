@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
@@ -25,7 +26,7 @@ export function itemsText(order: Pick<Order, 'items'>, t: T): string {
 export type OrderCardProps = { order: Order; queued: boolean };
 
 /** The large card of the current delivery. */
-export function CurrentCard({ order, queued }: OrderCardProps) {
+export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCardProps) {
   const { t, lang } = useT();
   const { palette, store } = useApp();
   const km = storeToDoorKm(order, store);
@@ -83,7 +84,7 @@ export function CurrentCard({ order, queued }: OrderCardProps) {
       </View>
     </OrderPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 16 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
@@ -17,7 +18,7 @@ export function streetLine(address: Address): string {
 }
 
 /** A compact card of an order up next (or found by search). */
-export function NextRow({ order, queued }: OrderCardProps) {
+export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) {
   const { t, tn } = useT();
   const { palette, store } = useApp();
   const km = storeToDoorKm(order, store);
@@ -71,7 +72,7 @@ export function NextRow({ order, queued }: OrderCardProps) {
       </View>
     </OrderPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   upper: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

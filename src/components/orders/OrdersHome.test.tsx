@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import {
@@ -121,6 +121,8 @@ type Setup = {
   lang?: Lang;
   store?: typeof STORE;
   ops?: Partial<StoreApi>;
+  /** Told of every commit that drew the home. */
+  onHomeDraw?: () => void;
 };
 
 async function setup({
@@ -133,6 +135,7 @@ async function setup({
   lang,
   store = STORE,
   ops = {},
+  onHomeDraw,
 }: Setup = {}) {
   const server = { orders, earnings, rider };
   const api = createFakeApi({
@@ -174,7 +177,13 @@ async function setup({
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: HomeRoute,
+      index: onHomeDraw
+        ? () => (
+            <Profiler id="home" onRender={onHomeDraw}>
+              <HomeRoute />
+            </Profiler>
+          )
+        : HomeRoute,
       'order/[id]': () => <Text>order screen</Text>,
       profile: () => <Text>profile sheet</Text>,
       scan: () => <Text>scanner</Text>,
@@ -676,6 +685,36 @@ describe('loading', () => {
     expect(api.count('listRiderOrders')).toBe(3);
     await nextPoll();
     expect(api.count('listRiderOrders')).toBe(4);
+  });
+
+  it('a poll that brings nothing new draws nothing again; a changed order or figure does', async () => {
+    let draws = 0;
+    const riding = makeOrder({ status: 'out_for_delivery' });
+    const next = makeOrder();
+    const { server } = await setup({ orders: [riding, next], onHomeDraw: () => (draws += 1) });
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^Order ${riding.number}`) }),
+    ).toBeTruthy();
+
+    // React may draw the home once more while it learns that a poll changed nothing.
+    await nextPoll();
+    const settled = draws;
+    await nextPoll();
+    await nextPoll();
+    expect(draws).toBe(settled);
+
+    server.orders = [
+      riding,
+      { ...next, status: 'delivery_failed', updatedAt: '2026-10-15T05:20:00.000Z' },
+    ];
+    await nextPoll();
+    expect(draws).toBeGreaterThan(settled);
+
+    const afterOrder = draws;
+    server.earnings = { ...EARNINGS, cashInHandPaise: 520000 };
+    await nextPoll();
+    expect(draws).toBeGreaterThan(afterOrder);
+    expect(screen.getByText('Deposit cash at the store')).toBeTruthy();
   });
 
   it('a new language restarts the cycle with a load at once', async () => {

@@ -8,7 +8,14 @@ import { useT } from '../../i18n/LangProvider';
 import { errorMessage, translate } from '../../i18n/translate';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import { haptic } from '../haptic';
-import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
+import {
+  byCreation,
+  keepUnchanged,
+  newlyAssigned,
+  sameData,
+  statusMap,
+  type StatusMap,
+} from './homeLogic';
 
 /** While the home is in front it asks the store for the rider's orders this often. */
 export const POLL_MS = 10000;
@@ -67,8 +74,9 @@ export function useOrdersHome() {
         nextKey.current += 1;
         setAnnounced({ order: fresh, key });
       }
-      setOrders(sorted);
-      setEarnings(summary);
+      // A poll that brings nothing new keeps the values shown, so the home draws nothing again.
+      setOrders((shown) => keepUnchanged(shown, sorted));
+      setEarnings((shown) => (shown && sameData(shown, summary) ? shown : summary));
       setFailure(undefined);
     } catch (caught) {
       if (current()) setFailure(caught ?? new Error());
