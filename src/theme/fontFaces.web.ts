@@ -10,7 +10,7 @@
  *  - Inter's Latin-extended cut, for "₹" and accented letters in English texts;
  *  - Noto Sans Devanagari's Latin cut, for the digits, punctuation and Latin
  *    words of Hindi texts (which stay in the Devanagari faces throughout).
- * They are added to the page's font set once, when this module loads.
+ * They are added to the page's font set when this module loads.
  */
 import { Asset } from 'expo-asset';
 
@@ -36,6 +36,7 @@ import notoLatin700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devan
 import notoLatin800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-800-normal.woff2';
 
 import type * as phone from './fontFaces';
+import { INTER_LATIN_EXT, NOTO_LATIN, addSubsetFaces } from './subsetFaces';
 
 type FaceName = keyof typeof phone.FONT_FACES;
 
@@ -52,18 +53,8 @@ export const FONT_FACES = {
   NotoSansDevanagari_800ExtraBold: notoDevanagari800,
 } as const satisfies Record<FaceName, number>;
 
-/** The code points of each extra cut, as its maker's stylesheet gives them. */
-const INTER_LATIN_EXT =
-  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
-  'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
-const NOTO_LATIN =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
-  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
-
-export type SubsetFace = { family: FaceName; file: number; unicodeRange: string };
-
 /** The cuts that join a family beside the file `useFonts` registers for it. */
-export const SUBSET_FACES: readonly SubsetFace[] = [
+const SUBSET_FACES: readonly { family: FaceName; file: number; unicodeRange: string }[] = [
   { family: 'Inter_400Regular', file: interLatinExt400, unicodeRange: INTER_LATIN_EXT },
   { family: 'Inter_500Medium', file: interLatinExt500, unicodeRange: INTER_LATIN_EXT },
   { family: 'Inter_600SemiBold', file: interLatinExt600, unicodeRange: INTER_LATIN_EXT },
@@ -76,27 +67,13 @@ export const SUBSET_FACES: readonly SubsetFace[] = [
   { family: 'NotoSansDevanagari_800ExtraBold', file: notoLatin800, unicodeRange: NOTO_LATIN },
 ];
 
-/**
- * Adds the extra cuts to `fonts` unless a face of that family and range is
- * there already (a second load of this module adds nothing). The faces keep
- * the default weight and style, as the faces `useFonts` registers do, so each
- * family stays one face the browser picks glyphs from by code point.
- */
-export function addSubsetFaces(
-  fonts: FontFaceSet,
-  uriOf: (file: number) => string = (file) => Asset.fromModule(file).uri,
-): void {
-  const present = new Set<string>();
-  fonts.forEach((face) => present.add(`${face.family}|${face.unicodeRange}`));
-  for (const { family, file, unicodeRange } of SUBSET_FACES) {
-    const face = new FontFace(family, `url(${JSON.stringify(uriOf(file))}) format("woff2")`, {
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  addSubsetFaces(
+    document.fonts,
+    SUBSET_FACES.map(({ family, file, unicodeRange }) => ({
+      family,
+      uri: Asset.fromModule(file).uri,
       unicodeRange,
-      display: 'swap',
-    });
-    // The browser normalises the range it was given; compare in its own spelling.
-    if (present.has(`${face.family}|${face.unicodeRange}`)) continue;
-    fonts.add(face);
-  }
+    })),
+  );
 }
-
-if (typeof document !== 'undefined' && 'fonts' in document) addSubsetFaces(document.fonts);

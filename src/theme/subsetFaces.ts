@@ -1,0 +1,45 @@
+/**
+ * Extra cuts of a web font family: a face that joins a family under its own
+ * unicode-range, so the browser fetches its file only when a text on the page
+ * needs one of those code points. Used by the browser build's faces.
+ */
+
+/** Inter's Latin-extended cut: "₹" and the accented letters beyond Latin-1. */
+export const INTER_LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
+  'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+/** Noto Sans Devanagari's Latin cut: digits, punctuation and Latin letters of a Hindi text. */
+export const NOTO_LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+export type SubsetFace = { family: string; uri: string; unicodeRange: string };
+
+/** The part of the page's font set this needs (a FontFaceSet in the browser). */
+export type FontSet = {
+  add(face: FontFace): unknown;
+  forEach(callback: (face: FontFace) => void): void;
+};
+
+/**
+ * Adds each cut to `fonts` as a woff2 face unless a face of that family and
+ * range is there already, so a second run adds nothing. The faces keep the
+ * default weight and style, as the faces `useFonts` registers do, so each
+ * family stays one face whose glyphs the browser picks by code point.
+ */
+export function addSubsetFaces(fonts: FontSet, faces: readonly SubsetFace[]): void {
+  const present = new Set<string>();
+  fonts.forEach((face) => present.add(`${face.family}|${face.unicodeRange}`));
+  for (const { family, uri, unicodeRange } of faces) {
+    const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, {
+      unicodeRange,
+      display: 'swap',
+    });
+    // The browser normalises the range it was given; compare in its own spelling.
+    const key = `${face.family}|${face.unicodeRange}`;
+    if (present.has(key)) continue;
+    present.add(key);
+    fonts.add(face);
+  }
+}
