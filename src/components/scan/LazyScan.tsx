@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
@@ -9,23 +9,27 @@ import { Icon } from '../Icon';
 import { LazyBoundary, lazyView } from '../lazyView';
 import { Txt } from '../Txt';
 
+/**
+ * The scanner screen drawn from `load`, which fetches it on first use. A download that fails
+ * (the phone offline when the scanner first opens) shows why, with a way to try again,
+ * instead of a broken screen.
+ */
+export function createLazyScan(load: () => Promise<ComponentType>): ComponentType {
+  const Scan = lazyView(load);
+  return function LazyScan() {
+    return (
+      <LazyBoundary fallback={(retry) => <ScanUnavailable retry={retry} />}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Scan />
+        </Suspense>
+      </LazyBoundary>
+    );
+  };
+}
+
 // The scanner and the camera and decoder behind it load when the screen is first opened,
 // so they add nothing to the start of the app.
-const Scan = lazyView(() => import('./Scan').then((m) => m.Scan));
-
-/**
- * The scanner screen, loaded on first use. A download that fails (the phone offline when
- * the scanner first opens) shows why, with a way to try again, instead of a broken screen.
- */
-export function LazyScan() {
-  return (
-    <LazyBoundary fallback={(retry) => <ScanUnavailable retry={retry} />}>
-      <Suspense fallback={<View style={styles.page} />}>
-        <Scan />
-      </Suspense>
-    </LazyBoundary>
-  );
-}
+export const LazyScan = createLazyScan(() => import('./Scan').then((m) => m.Scan));
 
 function leave() {
   if (router.canGoBack()) router.back();
