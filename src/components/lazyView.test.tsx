@@ -25,14 +25,14 @@ function flakyChunk({ failures = 0, offline = false }: { failures?: number; offl
 
 function Guarded({
   View,
-  retryKey,
+  retryWhen,
 }: {
   View: ReturnType<typeof flakyChunk>['View'];
-  retryKey?: unknown;
+  retryWhen?: boolean;
 }) {
   return (
     <LazyBoundary
-      retryKey={retryKey}
+      retryWhen={retryWhen}
       fallback={(retry) => (
         <Pressable role="button" aria-label="retry" onPress={retry}>
           <Text>unavailable</Text>
@@ -107,23 +107,25 @@ describe('lazyView with LazyBoundary', () => {
     expect(screen.getByText('loaded map')).toBeTruthy();
   });
 
-  it('tries again by itself when the retry key changes, e.g. back online', async () => {
+  it('tries again by itself when back online, and not on going offline', async () => {
     const { chunk, View } = flakyChunk({ offline: true });
-    const view = render(<Guarded View={View} retryKey={true} />);
+    const view = render(<Guarded View={View} retryWhen={true} />);
     await settle();
+    expect(screen.getByText('unavailable')).toBeTruthy();
+    expect(chunk.calls).toBe(1);
+
+    // Neither a new draw nor going offline is a reason to try again.
+    view.rerender(<Guarded View={View} retryWhen={true} />);
+    view.rerender(<Guarded View={View} retryWhen={false} />);
+    await settle();
+    expect(chunk.calls).toBe(1);
     expect(screen.getByText('unavailable')).toBeTruthy();
 
     chunk.offline = false;
-    // A new draw with the same key is not a reason to try again.
-    const calls = chunk.calls;
-    view.rerender(<Guarded View={View} retryKey={true} />);
-    await settle();
-    expect(chunk.calls).toBe(calls);
-    expect(screen.getByText('unavailable')).toBeTruthy();
-
-    view.rerender(<Guarded View={View} retryKey={false} />);
+    view.rerender(<Guarded View={View} retryWhen={true} />);
     await settle();
     expect(screen.getByText('loaded map')).toBeTruthy();
+    expect(chunk.calls).toBe(2);
   });
 
   it('downloads a view that loaded once only once, however often it is mounted', async () => {

@@ -49,8 +49,11 @@ export function lazyView<P extends object>(
 type LazyBoundaryProps = {
   /** Drawn in place of the view while its load has failed; `retry` draws the view again. */
   fallback: (retry: () => void) => ReactNode;
-  /** A change of this value after a failure tries again by itself (e.g. being back online). */
-  retryKey?: unknown;
+  /**
+   * Turning true after a failure tries again by itself (e.g. being back online); turning false
+   * does not, so going offline starts no download bound to fail.
+   */
+  retryWhen?: boolean;
   children: ReactNode;
 };
 
@@ -74,7 +77,7 @@ export class LazyBoundary extends Component<LazyBoundaryProps, LazyBoundaryState
   }
 
   componentDidUpdate(before: LazyBoundaryProps) {
-    if (this.state.failed && !Object.is(before.retryKey, this.props.retryKey)) this.retry();
+    if (this.state.failed && this.props.retryWhen && !before.retryWhen) this.retry();
   }
 
   retry = () => {

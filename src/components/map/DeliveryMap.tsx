@@ -47,7 +47,7 @@ export function DeliveryMap(props: DeliveryMapProps) {
 function GuardedMap(props: DeliveryMapProps) {
   const { offline } = useApp();
   return (
-    <LazyBoundary fallback={noMap} retryKey={offline}>
+    <LazyBoundary fallback={noMap} retryWhen={!offline}>
       <ShownMap {...props} />
     </LazyBoundary>
   );
