@@ -168,7 +168,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
             )}
             {limited ? (
               <View style={styles.meterBlock}>
-                <View style={styles.row}>
+                <View style={[styles.row, styles.figures]}>
                   <Txt size={14} color={ink[600]} style={styles.fill}>
                     {t('stat.cash')}
                   </Txt>
@@ -308,6 +308,8 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.
+  figures: { alignItems: 'baseline' },
   meterBlock: { gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: ink[200] },
   track: { height: 10, borderRadius: 5, backgroundColor: ink[200], overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
