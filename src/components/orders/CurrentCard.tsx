@@ -41,7 +41,9 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
           <Icon name={riding ? 'bike' : 'shopping-bag'} size={24} color={palette.primary} />
         </View>
         <View style={styles.grow}>
-          <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          {/* Beside the "On the way" chip of a small phone 0.8 still cuts a number such as
+              ON-2026-001040, and the rider matches it against the bill. */}
+          <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
             {order.number}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
