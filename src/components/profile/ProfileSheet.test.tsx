@@ -191,7 +191,7 @@ describe('log out', () => {
     await press('Log out anyway');
     expect(status()).toBe('signedOut');
     expect(Alert.alert).not.toHaveBeenCalled();
-    // Without a rider the sheet draws nothing.
+    // Signed out, the sheet draws nothing.
     expect(screen.queryByRole('button', { name: /^Log out/ })).toBeNull();
     // The updates wait on the phone for the same rider's next sign-in.
     expect(JSON.parse(outboxStore.data.get(keys.index) ?? '[]')).toEqual(
@@ -405,5 +405,33 @@ describe('closing', () => {
     await flushAsync();
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('orders home')).toBeTruthy();
+  });
+});
+
+describe('before the rider record has arrived', () => {
+  it('still opens with its close, language and log-out controls, and fills in once the store answers', async () => {
+    let reachable = false;
+    await setup({
+      ops: {
+        riderMe: async () => {
+          if (!reachable) throw offlineFailure();
+          return RIDER;
+        },
+      },
+    });
+    expect(screen.queryByText(RIDER.name)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Close' }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('radio', { name: 'हिंदी' })).toBeTruthy();
+
+    await press('Log out');
+    expect(lastDialog().title).toBe('Log out?');
+    await answer('Cancel');
+
+    reachable = true;
+    testRouter.back();
+    await flushAsync(20);
+    testRouter.push('/profile');
+    await flushAsync(20);
+    expect(screen.getByText(RIDER.name)).toBeTruthy();
   });
 });

@@ -55,15 +55,17 @@ function close() {
  * The rider's profile, as a sheet over the screen it was opened from: who they
  * are and their week, their store, the item-checking and language settings, a
  * test order in a demo build, and log-out, which first guards updates still
- * waiting to be sent. Draws nothing while the app holds no rider.
+ * waiting to be sent. Before the rider's record has arrived (an app started
+ * without a connection) the sheet still opens, closes, switches the language
+ * and logs out; who the rider is fills in once the store answers.
  */
 export function ProfileSheet() {
-  const { rider } = useApp();
-  if (!rider) return null;
+  const { rider, status } = useApp();
+  if (status !== 'signedIn') return null;
   return <Sheet rider={rider} />;
 }
 
-function Sheet({ rider }: { rider: Rider }) {
+function Sheet({ rider }: { rider: Rider | null }) {
   const { api, store, palette, isDemo, setRider, signOut } = useApp();
   const { items, flush } = useOutbox();
   const { t, tn, lang } = useT();
@@ -216,36 +218,40 @@ function Sheet({ rider }: { rider: Rider }) {
             />
             <View style={styles.who}>
               <Txt w="bold" size={22} center numberOfLines={1}>
-                {rider.name}
+                {rider?.name ?? NO_FIGURE}
               </Txt>
-              <Txt w="medium" size={14} color={ink[600]} center num>
-                {prettyPhone(rider.phone)}
-              </Txt>
-            </View>
-            <View style={styles.chips}>
-              <View
-                style={[
-                  styles.chip,
-                  { backgroundColor: rider.online ? tone.success.bg : ink[100] },
-                ]}
-              >
-                <View
-                  style={[styles.dot, { backgroundColor: rider.online ? tone.live : ink[500] }]}
-                />
-                <Txt w="bold" size={12} color={rider.online ? tone.success.fg : ink[700]}>
-                  {rider.online ? t('profile.online') : t('profile.offline')}
+              {rider ? (
+                <Txt w="medium" size={14} color={ink[600]} center num>
+                  {prettyPhone(rider.phone)}
                 </Txt>
-              </View>
-              {rider.vehicle ? (
-                <View style={[styles.chip, styles.vehicleChip]}>
-                  <Icon name="bike" size={14} color={ink[700]} />
-                  <Txt w="semibold" size={12} color={ink[700]} numberOfLines={1}>
-                    {rider.vehicle}
-                  </Txt>
-                </View>
               ) : null}
             </View>
-            {!rider.photoUrl ? (
+            {rider ? (
+              <View style={styles.chips}>
+                <View
+                  style={[
+                    styles.chip,
+                    { backgroundColor: rider.online ? tone.success.bg : ink[100] },
+                  ]}
+                >
+                  <View
+                    style={[styles.dot, { backgroundColor: rider.online ? tone.live : ink[500] }]}
+                  />
+                  <Txt w="bold" size={12} color={rider.online ? tone.success.fg : ink[700]}>
+                    {rider.online ? t('profile.online') : t('profile.offline')}
+                  </Txt>
+                </View>
+                {rider.vehicle ? (
+                  <View style={[styles.chip, styles.vehicleChip]}>
+                    <Icon name="bike" size={14} color={ink[700]} />
+                    <Txt w="semibold" size={12} color={ink[700]} numberOfLines={1}>
+                      {rider.vehicle}
+                    </Txt>
+                  </View>
+                ) : null}
+              </View>
+            ) : null}
+            {rider && !rider.photoUrl ? (
               <Txt w="medium" size={12} color={ink[500]} center>
                 {t('profile.photoHint')}
               </Txt>
@@ -275,7 +281,7 @@ function Sheet({ rider }: { rider: Rider }) {
             <Row
               icon="bike"
               label={t('profile.vehicle')}
-              value={rider.vehicle ? rider.vehicle : t('profile.notSet')}
+              value={!rider ? NO_FIGURE : rider.vehicle ? rider.vehicle : t('profile.notSet')}
             />
             <Row
               icon="store"
@@ -293,12 +299,14 @@ function Sheet({ rider }: { rider: Rider }) {
                 onPress={() => callPhone(store.phone)}
               />
             ) : null}
-            <Row
-              icon="calendar"
-              label={t('profile.since')}
-              value={formatDate(rider.createdAt, lang)}
-              rule
-            />
+            {rider ? (
+              <Row
+                icon="calendar"
+                label={t('profile.since')}
+                value={formatDate(rider.createdAt, lang)}
+                rule
+              />
+            ) : null}
           </View>
 
           <View style={[styles.group, styles.setting]}>
