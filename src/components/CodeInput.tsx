@@ -121,10 +121,15 @@ export function CodeInput({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   box: { borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
+  // The boxes show where the next digit goes; the browser's focus outline of this nearly
+  // invisible field would draw a faint rectangle around all of them. A browser draws its
+  // "auto" focus ring whatever its width, so the style is set too.
   field: {
     ...StyleSheet.absoluteFill,
     opacity: 0.02,
     borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     backgroundColor: 'transparent',
     color: 'transparent',
     fontSize: 1,

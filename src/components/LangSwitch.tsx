@@ -2,11 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '../i18n/translate';
-import { ink, night, radius } from '../theme';
+import { ink, night, radius, TOUCH } from '../theme';
 import { haptic } from './haptic';
 import { Txt } from './Txt';
 
 const ORDER: readonly Lang[] = ['en', 'hi'];
+const PILL = 30;
+/** Height of each option's press area. */
+const TARGET = TOUCH - 8;
 
 /** Shows and changes the app's language. */
 export function LangSwitch({ dark = false }: { dark?: boolean }) {
@@ -29,18 +32,21 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
               haptic.tap();
               setLang(code);
             }}
-            style={[styles.option, selected && styles.selected]}
+            // The pill is drawn 30 high; the press area reaches above and below it.
+            style={styles.target}
           >
-            <Txt
-              // Each language's name in its own script's faces, whatever the current language.
-              lang={code}
-              w={selected ? 'heavy' : 'semibold'}
-              size={13}
-              color={selected || !dark ? ink[900] : '#FFFFFF'}
-              numberOfLines={1}
-            >
-              {LANG_NAMES[code]}
-            </Txt>
+            <View style={[styles.option, selected && styles.selected]}>
+              <Txt
+                // Each language's name in its own script's faces, whatever the current language.
+                lang={code}
+                w={selected ? 'heavy' : 'semibold'}
+                size={13}
+                color={selected || !dark ? ink[900] : '#FFFFFF'}
+                numberOfLines={1}
+              >
+                {LANG_NAMES[code]}
+              </Txt>
+            </View>
           </Pressable>
         );
       })}
@@ -56,8 +62,9 @@ const styles = StyleSheet.create({
     padding: 3,
     gap: 2,
   },
+  target: { marginVertical: -(TARGET - PILL) / 2, paddingVertical: (TARGET - PILL) / 2 },
   option: {
-    minHeight: 30,
+    minHeight: PILL,
     minWidth: 64,
     paddingHorizontal: 12,
     borderRadius: radius.pill,

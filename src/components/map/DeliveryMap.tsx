@@ -127,6 +127,7 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
         <Pressable
           role="button"
           aria-label={t('map.recenter')}
+          hitSlop={4}
           onPress={() => {
             haptic.tap();
             following.current = true;
@@ -155,6 +156,7 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
         <Pressable
           role="button"
           aria-label={t('deliver.navigate')}
+          hitSlop={12}
           onPress={() => {
             haptic.tap();
             onPress();

@@ -325,7 +325,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           />
           <Pressable
             role="button"
-            hitSlop={8}
+            hitSlop={13}
             onPress={() => {
               haptic.tap();
               onCantDeliver();
@@ -359,6 +359,7 @@ function RoundButton({
     <Pressable
       role="button"
       aria-label={label}
+      hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [
         styles.round,

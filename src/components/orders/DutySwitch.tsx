@@ -39,7 +39,7 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
       aria-disabled={busy}
       aria-label={t(duty ? 'home.dutyOnA11y' : 'home.dutyOffA11y')}
       disabled={busy}
-      hitSlop={6}
+      hitSlop={8}
       onPress={() => {
         haptic.tap();
         onToggle();

@@ -358,6 +358,22 @@ describe('settings', () => {
     // The pickup step reads the same setting.
     expect(renderHook(() => useCheckItems()).result.current).toBe(false);
   });
+
+  it('flips item checking from a press beside the small switch, once per press', async () => {
+    await setup();
+    const toggle = screen.getByRole('switch', { name: 'Check each item at pickup' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-items-target'));
+    });
+    expect(toggle.props.value).toBe(false);
+    expect(screen.getByText('Confirm the sealed bag only')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-items-target'));
+    });
+    expect(screen.getByRole('switch', { name: 'Check each item at pickup' }).props.value).toBe(
+      true,
+    );
+  });
 });
 
 describe('the test order', () => {

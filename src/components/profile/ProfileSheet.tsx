@@ -20,7 +20,7 @@ import { formatDate } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import { dialog } from '../../platform/dialog';
-import { ink, radius, tone, type Palette } from '../../theme';
+import { ink, radius, tone, TOUCH, type Palette } from '../../theme';
 import { Button } from '../Button';
 import { DemoBadge } from '../DemoBadge';
 import { cashLevel, callPhone, prettyPhone, rupees } from '../display';
@@ -189,6 +189,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
           <Pressable
             role="button"
             aria-label={t('common.close')}
+            hitSlop={8}
             onPress={() => {
               haptic.tap();
               close();
@@ -319,18 +320,32 @@ function Sheet({ rider }: { rider: Rider | null }) {
                 {checkItems ? t('profile.checkItemsOn') : t('profile.checkItemsOff')}
               </Txt>
             </View>
-            <Switch
-              aria-label={t('profile.checkItems')}
-              value={checkItems}
-              onValueChange={(on) => {
+            {/* The switch is drawn small; a press anywhere in this square around it flips it, and
+                the switch itself lets its touches through to it so that one press flips it once. */}
+            <Pressable
+              accessible={false}
+              testID="check-items-target"
+              onPress={() => {
                 haptic.tap();
-                setCheckItems(on);
+                setCheckItems(!checkItems);
               }}
-              trackColor={{ false: ink[300], true: palette.primary }}
-              thumbColor="#FFFFFF"
-              {...WHITE_THUMB_WHEN_ON}
-              ios_backgroundColor={ink[300]}
-            />
+              style={styles.switchTarget}
+            >
+              <View pointerEvents="none">
+                <Switch
+                  aria-label={t('profile.checkItems')}
+                  value={checkItems}
+                  onValueChange={(on) => {
+                    haptic.tap();
+                    setCheckItems(on);
+                  }}
+                  trackColor={{ false: ink[300], true: palette.primary }}
+                  thumbColor="#FFFFFF"
+                  {...WHITE_THUMB_WHEN_ON}
+                  ios_backgroundColor={ink[300]}
+                />
+              </View>
+            </Pressable>
           </View>
 
           <View style={[styles.group, styles.setting]}>
@@ -448,6 +463,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 14,
     paddingBottom: 8,
+  },
+  switchTarget: {
+    minWidth: TOUCH,
+    minHeight: TOUCH,
+    // Drawn where the bare switch stood: the larger square takes no room of its own.
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   closeButton: {
     width: 40,

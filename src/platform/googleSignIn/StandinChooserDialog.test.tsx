@@ -40,6 +40,19 @@ describe('the stand-in account chooser', () => {
     expect(screen.queryByRole('button', { name: 'b@example.com' })).toBeNull();
   });
 
+  it('may wrap a long address before its "@" but shows every character of it', () => {
+    const long = 'guest.shopper.with.a.long.name@example.com';
+    const chooser = createStandinChooser([long]);
+    render(<StandinChooserDialog chooser={chooser} />);
+    act(() => {
+      void chooser.choose();
+    });
+    const shown = screen.getByText(/@example\.com$/);
+    expect(shown.props.numberOfLines).not.toBe(1);
+    expect(String(shown.props.children).replace(/\u200B/g, '')).toBe(long);
+    expect(screen.getByRole('button', { name: long })).toBeTruthy();
+  });
+
   it('answers "cancelled" to the cancel button', async () => {
     const chooser = createStandinChooser(['a@example.com']);
     render(<StandinChooserDialog chooser={chooser} />);

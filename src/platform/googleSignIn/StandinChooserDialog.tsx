@@ -34,8 +34,8 @@ export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
               <View style={styles.avatar}>
                 <Text style={styles.avatarText}>{email.charAt(0).toUpperCase()}</Text>
               </View>
-              <Text style={styles.email} numberOfLines={1}>
-                {email}
+              <Text style={styles.email} numberOfLines={2}>
+                {breakable(email)}
               </Text>
             </Pressable>
           ))}
@@ -55,12 +55,20 @@ export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
   );
 }
 
+/**
+ * The address with a break opportunity before its "@", so that one too long for a narrow phone
+ * goes on to a second line whole instead of being cut. Its button keeps the plain address as name.
+ */
+export function breakable(email: string): string {
+  return email.replace('@', '\u200B@');
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: 16,
     backgroundColor: 'rgba(11,18,32,0.5)',
   },
   card: {
@@ -68,7 +76,7 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: '#FFFFFF',
     borderRadius: radius.lg,
-    padding: 20,
+    padding: 16,
     gap: 8,
     ...shadow.raised,
   },
@@ -79,6 +87,7 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: ink[300],
