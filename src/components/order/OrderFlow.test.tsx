@@ -7,25 +7,22 @@ import {
   testRouter,
   waitFor,
 } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import {
   createFakeApi,
-  createFakeGoogle,
   createFakeNetwork,
   offlineFailure,
   RIDER,
   STORE,
 } from '../../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
+import { EARNINGS, makeOrder, queuedEntry } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
+import { appWrapper } from '../../../test/screen';
 import { ApiError } from '../../api';
 import type { EarningsSummary, Order, StoreApi } from '../../api';
 import OrderRoute from '../../app/order/[id]';
-import { AppProvider } from '../../core/AppProvider';
-import { LangProvider } from '../../i18n/LangProvider';
-import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '../../outbox/store';
 import { haptics } from '../../platform/haptics';
 import { photo } from '../../platform/photo';
@@ -133,76 +130,9 @@ jest.mock('./Delivered', () => {
 
 // ---- fixtures ----
 
-const ITEM = {
-  unit: '1 pc',
-  icon: 'package',
-  hsn: '0401',
-  gstRate: 0,
-  mrpPaise: 15000,
-  pricePaise: 15000,
-} as const;
-
-function makeOrder(patch: Partial<Order> = {}): Order {
-  return {
-    id: 'o1',
-    number: 'ON-2026-0042',
-    storeId: 'demo-mart',
-    channel: 'online',
-    status: 'out_for_delivery',
-    customer: { name: 'Asha Verma', phone: '98XXXXXX10' },
-    address: {
-      id: 'a1',
-      label: 'Home',
-      name: 'Asha Verma',
-      phone: '98XXXXXX10',
-      line1: '12 Lake Road',
-      city: 'Raipur',
-      pincode: '492001',
-    },
-    items: [
-      { ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 },
-      { ...ITEM, productId: 'p2', name: 'Bread', qty: 1, lineTotalPaise: 15000 },
-    ],
-    totals: {
-      mrpTotalPaise: 45000,
-      itemsTotalPaise: 45000,
-      savingsPaise: 0,
-      deliveryFeePaise: 0,
-      gstPaise: 0,
-      grandTotalPaise: 45000,
-    },
-    payment: { method: 'cod', status: 'pending' },
-    otpFailures: 0,
-    timeline: [],
-    createdAt: '2026-10-15T05:00:00.000Z',
-    updatedAt: '2026-10-15T05:30:00.000Z',
-    ...patch,
-  };
-}
-
 const PREPAID = { payment: { method: 'online', status: 'paid' } } as const;
 
-const EARNINGS: EarningsSummary = {
-  today: { deliveries: 3, earningsPaise: 9000, codCollectedPaise: 45000 },
-  week: { deliveries: 12, earningsPaise: 36000 },
-  perDeliveryPaise: 3000,
-  cashInHandPaise: 45000,
-  cashLimitPaise: 500000,
-};
-
 const keys = outboxKeys(RIDER.id);
-
-function queuedEntry(order: Order): OutboxEntry {
-  return {
-    id: `${order.id}.deliver.1760000000000`,
-    kind: 'deliver',
-    orderId: order.id,
-    orderNo: order.number,
-    input: { otp: '1234', collectedPaise: order.totals.grandTotalPaise },
-    queuedAt: 1760000000000,
-    attempts: 0,
-  };
-}
 
 function problemOf(order: Order, code: string, message: string): OutboxProblem {
   return {
@@ -251,24 +181,9 @@ async function setup({
   if (problems) seed[keys.problems] = JSON.stringify(problems);
   const outboxStore: MemoryStore = createMemoryStore(seed);
   const network = createFakeNetwork('connected');
-  const secure = createMemoryStore({
-    'rider.session.token': 'token-1',
-    'rider.session.riderId': RIDER.id,
-  });
 
   const Home = () => <Text>orders home</Text>;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={createMemoryStore()}>
-      <AppProvider
-        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
-        demo={false}
-      >
-        <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
-          {children}
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
+  const wrapper = appWrapper({ api, network, outboxStore });
   const view = renderRouter(
     { _layout: () => <Stack />, index: Home, 'order/[id]': OrderRoute },
     { initialUrl: first ? `/order/${order.id}` : '/', wrapper },

@@ -1,21 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import {
-  createFakeApi,
-  createFakeGoogle,
-  createFakeNetwork,
-  RIDER,
-  STORE,
-} from '../../../test/fakes';
-import { createMemoryStore } from '../../../test/memoryStore';
+import { createFakeApi, createFakeNetwork, RIDER, STORE } from '../../../test/fakes';
+import { ADDRESS, makeOrder as baseOrder } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
+import { appWrapper } from '../../../test/screen';
 import type { Order, Store } from '../../api';
-import { AppProvider } from '../../core/AppProvider';
-import { LangProvider } from '../../i18n/LangProvider';
-import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { links } from '../../platform/links';
 import type { Trip } from '../map/DeliveryMap';
 import { RouteStep } from './RouteStep';
@@ -57,56 +48,19 @@ jest.mock('./ItemsSheet', () => {
   return { ItemsSheet: (p: { open: boolean }) => (p.open ? <T>items sheet open</T> : null) };
 });
 
-const ITEM = {
-  unit: '1 pc',
-  icon: 'package',
-  hsn: '0401',
-  gstRate: 0,
-  mrpPaise: 15000,
-  pricePaise: 15000,
-} as const;
-
+/** The order on its way, to an address the map can find, with a note for the rider. */
 function makeOrder(patch: Partial<Order> = {}): Order {
-  return {
-    id: 'o1',
-    number: 'ON-2026-0042',
-    storeId: 'demo-mart',
-    channel: 'online',
-    status: 'out_for_delivery',
-    customer: { name: 'Asha Verma', phone: '98XXXXXX10' },
+  return baseOrder({
     address: {
-      id: 'a1',
-      label: 'Home',
-      name: 'Asha Verma',
-      phone: '98XXXXXX10',
-      line1: '12 Lake Road',
+      ...ADDRESS,
       line2: 'Shankar Nagar',
-      city: 'Raipur',
-      pincode: '492001',
       landmark: 'Near the water tank',
       lat: 21.2561,
       lng: 81.6352,
     },
-    items: [
-      { ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 },
-      { ...ITEM, productId: 'p2', name: 'Bread', qty: 1, lineTotalPaise: 15000 },
-    ],
-    totals: {
-      mrpTotalPaise: 45000,
-      itemsTotalPaise: 45000,
-      savingsPaise: 0,
-      deliveryFeePaise: 0,
-      gstPaise: 0,
-      grandTotalPaise: 45000,
-    },
-    payment: { method: 'cod', status: 'pending' },
-    otpFailures: 0,
     note: 'Ring twice',
-    timeline: [],
-    createdAt: '2026-10-15T05:00:00.000Z',
-    updatedAt: '2026-10-15T05:30:00.000Z',
     ...patch,
-  };
+  });
 }
 
 type Setup = { order?: Order; store?: Store };
@@ -115,22 +69,7 @@ async function setup({ order = makeOrder(), store = STORE }: Setup = {}) {
   const callbacks = { onBack: jest.fn(), onArrived: jest.fn(), onCantDeliver: jest.fn() };
   const api = createFakeApi({ riderMe: async () => RIDER, getStore: async () => store });
   const network = createFakeNetwork('connected');
-  const secure = createMemoryStore({
-    'rider.session.token': 'token-1',
-    'rider.session.riderId': RIDER.id,
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={createMemoryStore()}>
-      <AppProvider
-        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
-        demo={false}
-      >
-        <OutboxProvider store={createMemoryStore()} onForeground={() => () => {}}>
-          {children}
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
+  const wrapper = appWrapper({ api, network });
   const Ride = () => <RouteStep order={order} {...callbacks} />;
   const view = renderRouter(
     {

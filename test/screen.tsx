@@ -1,0 +1,62 @@
+/**
+ * The app's three holders (language, app state, outbox) as a `wrapper` for expo-router's
+ * `renderRouter`, with a stored session of the fixture rider and fakes at every edge.
+ *
+ *   const wrapper = appWrapper({ api, network });
+ *   renderRouter({ _layout: () => <Stack />, index: Home }, { initialUrl: '/', wrapper });
+ */
+import type { ReactNode } from 'react';
+
+import type { StoreApi } from '../src/api';
+import { AppProvider } from '../src/core/AppProvider';
+import { LangProvider } from '../src/i18n/LangProvider';
+import { OutboxProvider } from '../src/outbox/OutboxProvider';
+import { createFakeGoogle, createFakeNetwork, RIDER, type FakeNetwork } from './fakes';
+import { createMemoryStore, type MemoryStore } from './memoryStore';
+
+/** A secure store holding a signed-in session of this rider. */
+export function signedInStore(riderId: string = RIDER.id): MemoryStore {
+  return createMemoryStore({
+    'rider.session.token': 'token-1',
+    'rider.session.riderId': riderId,
+  });
+}
+
+export type AppWrapperOptions = {
+  api: StoreApi;
+  /** By default one that reports "connected". */
+  network?: FakeNetwork;
+  /** By default a session of the fixture rider. */
+  secureStore?: MemoryStore;
+  /** Where the language is kept; empty by default. */
+  langStore?: MemoryStore;
+  /** The outbox as stored on the phone; empty by default. */
+  outboxStore?: MemoryStore;
+  /** Drawn inside the language holder, before the app holder (a handle on the language, say). */
+  inLang?: ReactNode;
+};
+
+export function appWrapper({
+  api,
+  network = createFakeNetwork('connected'),
+  secureStore = signedInStore(),
+  langStore = createMemoryStore(),
+  outboxStore = createMemoryStore(),
+  inLang,
+}: AppWrapperOptions) {
+  return function AppWrapper({ children }: { children: ReactNode }) {
+    return (
+      <LangProvider store={langStore}>
+        {inLang}
+        <AppProvider
+          services={{ api, secureStore, network, google: createFakeGoogle() }}
+          demo={false}
+        >
+          <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
+            {children}
+          </OutboxProvider>
+        </AppProvider>
+      </LangProvider>
+    );
+  };
+}
