@@ -215,7 +215,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
             role="button"
             aria-label={t('order.title', { no: order.number })}
             aria-expanded={!collapsed}
-            hitSlop={14}
+            hitSlop={{ top: 16, bottom: 16, left: 14, right: 14 }}
             onPress={() => {
               haptic.tap();
               settle(collapsed ? 'expanded' : 'collapsed');

@@ -109,7 +109,7 @@ export function OrdersHome() {
               <Pressable
                 role="button"
                 aria-label={t('common.close')}
-                hitSlop={8}
+                hitSlop={{ top: 15, bottom: 15, left: 8, right: 14 }}
                 onPress={() => {
                   haptic.tap();
                   setSearch('');
