@@ -1,22 +1,12 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createClock } from '../../../test/clock';
-import {
-  createFakeApi,
-  createFakeGoogle,
-  createFakeNetwork,
-  RIDER,
-  STORE,
-} from '../../../test/fakes';
-import { createMemoryStore } from '../../../test/memoryStore';
+import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
 import { flushAsync } from '../../../test/renderWithApp';
+import { appWrapper } from '../../../test/screen';
 import { ApiError, type Order, type StoreApi } from '../../api';
-import { AppProvider } from '../../core/AppProvider';
-import { LangProvider } from '../../i18n/LangProvider';
-import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { links } from '../../platform/links';
 import { Chat } from './Chat';
 import { seededMessages, startsRun, withMine } from './messages';
@@ -47,27 +37,7 @@ async function setup({
     getStore: async () => STORE,
     getRiderOrder,
   });
-  const secure = createMemoryStore({
-    'rider.session.token': 'token-1',
-    'rider.session.riderId': RIDER.id,
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={createMemoryStore()}>
-      <AppProvider
-        services={{
-          api,
-          secureStore: secure,
-          network: createFakeNetwork('connected'),
-          google: createFakeGoogle(),
-        }}
-        demo={false}
-      >
-        <OutboxProvider store={createMemoryStore()} onForeground={() => () => {}}>
-          {children}
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
+  const wrapper = appWrapper({ api });
   const view = renderRouter(
     {
       _layout: () => <Stack />,

@@ -1,11 +1,9 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import {
   createFakeApi,
-  createFakeGoogle,
   createFakeNetwork,
   deferred,
   RIDER,
@@ -14,13 +12,12 @@ import {
 } from '../../../test/fakes';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
+import { appWrapper } from '../../../test/screen';
 import { ApiError } from '../../api';
 import type { EarningsSummary, Order, StoreApi } from '../../api';
 import EarningsRoute from '../../app/(tabs)/earnings';
-import { AppProvider } from '../../core/AppProvider';
-import { LangProvider, LANG_STORAGE_KEY } from '../../i18n/LangProvider';
+import { LANG_STORAGE_KEY } from '../../i18n/LangProvider';
 import type { Lang } from '../../i18n/translate';
-import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { groupByDay } from './groupByDay';
 
 // 12:00 noon in store time on 15 Oct 2026.
@@ -80,22 +77,11 @@ async function setup({ ops = {}, network = createFakeNetwork('connected'), lang 
     listRiderHistory: async () => HISTORY,
     ...ops,
   });
-  const secure = createMemoryStore({
-    'rider.session.token': 'token-1',
-    'rider.session.riderId': RIDER.id,
+  const wrapper = appWrapper({
+    api,
+    network,
+    langStore: createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {}),
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {})}>
-      <AppProvider
-        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
-        demo={false}
-      >
-        <OutboxProvider store={createMemoryStore()} onForeground={() => () => {}}>
-          {children}
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import {
   createFakeApi,
-  createFakeGoogle,
   createFakeNetwork,
   deferred,
   RIDER,
@@ -14,14 +13,14 @@ import {
   type FakeNetwork,
 } from '../../../test/fakes';
 import { createMemoryStore } from '../../../test/memoryStore';
+import { ADDRESS, EARNINGS, ITEM, queuedEntry } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
+import { appWrapper, signedInStore } from '../../../test/screen';
 import { ApiError } from '../../api';
 import type { EarningsSummary, Order, Rider, StoreApi } from '../../api';
 import HomeRoute from '../../app/(tabs)/index';
-import { AppProvider } from '../../core/AppProvider';
-import { LangProvider, LANG_STORAGE_KEY, useT } from '../../i18n/LangProvider';
+import { LANG_STORAGE_KEY, useT } from '../../i18n/LangProvider';
 import type { Lang } from '../../i18n/translate';
-import { OutboxProvider } from '../../outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '../../outbox/store';
 import { haptics } from '../../platform/haptics';
 import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
@@ -32,15 +31,6 @@ jest.mock('../../platform/haptics', () => ({
 }));
 
 // ---- fixtures ----
-
-const ITEM = {
-  unit: '1 pc',
-  icon: 'package',
-  hsn: '0401',
-  gstRate: 0,
-  mrpPaise: 15000,
-  pricePaise: 15000,
-} as const;
 
 let serial = 0;
 
@@ -57,15 +47,7 @@ function makeOrder(patch: Partial<Order> = {}): Order {
       name: `Customer${serial} Verma`,
       phone: `98XXXXXX${String(serial % 100).padStart(2, '0')}`,
     },
-    address: {
-      id: 'a1',
-      label: 'Home',
-      name: 'Asha Verma',
-      phone: '98XXXXXX10',
-      line1: '12 Lake Road',
-      city: 'Raipur',
-      pincode: '492001',
-    },
+    address: { ...ADDRESS },
     items: [{ ...ITEM, productId: 'p1', name: 'Milk', qty: 2, lineTotalPaise: 30000 }],
     totals: {
       mrpTotalPaise: 30000,
@@ -83,27 +65,7 @@ function makeOrder(patch: Partial<Order> = {}): Order {
   } as Order;
 }
 
-const EARNINGS: EarningsSummary = {
-  today: { deliveries: 3, earningsPaise: 9000, codCollectedPaise: 45000 },
-  week: { deliveries: 12, earningsPaise: 36000 },
-  perDeliveryPaise: 3000,
-  cashInHandPaise: 45000,
-  cashLimitPaise: 500000,
-};
-
 const keys = outboxKeys(RIDER.id);
-
-function queuedEntry(order: Order): OutboxEntry {
-  return {
-    id: `${order.id}.deliver.1760000000000`,
-    kind: 'deliver',
-    orderId: order.id,
-    orderNo: order.number,
-    input: { otp: '1234', collectedPaise: order.totals.grandTotalPaise },
-    queuedAt: 1760000000000,
-    attempts: 0,
-  };
-}
 
 function problemOf(order: Order, code: string | undefined, message: string): OutboxProblem {
   return { orderId: order.id, orderNo: order.number, kind: 'deliver', code, message, at: 1 };
@@ -151,29 +113,20 @@ async function setup({
     for (const e of queued) seed[keys.item(e.id)] = JSON.stringify(e);
   }
   if (problems) seed[keys.problems] = JSON.stringify(problems);
-  const secure = createMemoryStore({
-    'rider.session.token': 'token-1',
-    'rider.session.riderId': rider.id,
-  });
   const langStore = createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {});
   const language: { set?: (code: Lang) => void } = {};
   function LangHandle() {
     language.set = useT().setLang;
     return null;
   }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={langStore}>
-      <LangHandle />
-      <AppProvider
-        services={{ api, secureStore: secure, network, google: createFakeGoogle() }}
-        demo={false}
-      >
-        <OutboxProvider store={createMemoryStore(seed)} onForeground={() => () => {}}>
-          {children}
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
+  const wrapper = appWrapper({
+    api,
+    network,
+    secureStore: signedInStore(rider.id),
+    langStore,
+    outboxStore: createMemoryStore(seed),
+    inLang: <LangHandle />,
+  });
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
