@@ -5,7 +5,8 @@
  *   const wrapper = appWrapper({ api, network });
  *   renderRouter({ _layout: () => <Stack />, index: Home }, { initialUrl: '/', wrapper });
  */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreApi } from '../src/api';
 import { AppProvider } from '../src/core/AppProvider';
@@ -59,4 +60,14 @@ export function appWrapper({
       </LangProvider>
     );
   };
+}
+
+/** A 390 × 844 phone without notches or bars, so views that read the safe area can draw. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function inFrame(ui: ReactElement) {
+  return <SafeAreaProvider initialMetrics={PHONE_METRICS}>{ui}</SafeAreaProvider>;
 }

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError, type Session, type Store } from '../../api';
 import type { GooglePick } from '../../core/google';
 import { TOKEN_KEY } from '../../core/session';
@@ -14,16 +12,8 @@ import {
   STORE,
 } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { inFrame } from '../../../test/screen';
 import { Login } from './Login';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function inFrame(ui: ReactElement) {
-  return <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>;
-}
 
 /**
  * The alert boxes on screen, host views marked with the alert role. Found by

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeApi, deferred, RIDER, STORE } from '../../../test/fakes';
+import { ADDRESS } from '../../../test/orders';
 import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
+import { inFrame } from '../../../test/screen';
 import type { EarningsSummary, Order, OrderItem, Store, StoreApi } from '../../api';
 import { haptics } from '../../platform/haptics';
 import { links } from '../../platform/links';
@@ -29,11 +30,6 @@ jest.mock('expo-router', () => ({
     dismissTo: jest.fn(),
   },
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const LINE = { icon: 'package', hsn: '0401', gstRate: 0, imageUrl: undefined } as const;
 
@@ -79,16 +75,7 @@ function makeOrder(patch: Partial<Order> = {}): Order {
     channel: 'online',
     status: 'assigned',
     customer: { name: 'Asha Verma', phone: '98XXXXXX10' },
-    address: {
-      id: 'a1',
-      label: 'Home',
-      name: 'Asha Verma',
-      phone: '98XXXXXX10',
-      line1: '12 Lake Road',
-      line2: 'Shankar Nagar',
-      city: 'Raipur',
-      pincode: '492001',
-    },
+    address: { ...ADDRESS, line2: 'Shankar Nagar' },
     items: ITEMS,
     totals: {
       mrpTotalPaise: 25500,
@@ -159,10 +146,7 @@ async function show(ui: ReactElement, operations: Partial<StoreApi> = {}, store:
     riderEarnings: async () => earnings(0, 500000),
     ...operations,
   });
-  const view = await renderWithApp(
-    <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>,
-    { api, signedIn: true },
-  );
+  const view = await renderWithApp(inFrame(ui), { api, signedIn: true });
   await flushAsync();
   return { ...view, api };
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   createFakeApi,
@@ -10,6 +9,7 @@ import {
   STORE,
 } from '../../../test/fakes';
 import { createMemoryStore } from '../../../test/memoryStore';
+import { inFrame } from '../../../test/screen';
 import type { Order, Store } from '../../api';
 import { AppProvider } from '../../core/AppProvider';
 import { haptics } from '../../platform/haptics';
@@ -32,13 +32,8 @@ jest.mock('../../platform/photo', () => ({
 
 const camera = photo as jest.Mocked<typeof photo>;
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function show(ui: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
+  return render(inFrame(ui));
 }
 
 const ORDER = {

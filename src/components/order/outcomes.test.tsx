@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
+import { ADDRESS } from '../../../test/orders';
 import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
+import { inFrame } from '../../../test/screen';
 import type { EarningsSummary, Order, StoreApi } from '../../api';
 import { translate, type Lang } from '../../i18n/translate';
 import type { OutboxState } from '../../outbox/OutboxProvider';
@@ -39,11 +40,6 @@ jest.mock('../../outbox/OutboxProvider', () => ({
   useOutbox: () => mockOutbox,
 }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function makeOrder(patch: Partial<Order> = {}): Order {
   return {
     id: 'o1',
@@ -52,16 +48,7 @@ function makeOrder(patch: Partial<Order> = {}): Order {
     channel: 'online',
     status: 'out_for_delivery',
     customer: { name: 'Asha Verma', phone: '98XXXXXX10' },
-    address: {
-      id: 'a1',
-      label: 'Home',
-      name: 'Asha Verma',
-      phone: '98XXXXXX10',
-      line1: '12 Lake Road',
-      line2: 'Shankar Nagar',
-      city: 'Raipur',
-      pincode: '492001',
-    },
+    address: { ...ADDRESS, line2: 'Shankar Nagar' },
     items: [
       {
         productId: 'p1',
@@ -111,10 +98,7 @@ async function show(ui: ReactElement, operations: Partial<StoreApi> = {}, lang?:
     riderMe: async () => RIDER,
     ...operations,
   });
-  const view = await renderWithApp(
-    <SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>,
-    { api, signedIn: true, lang },
-  );
+  const view = await renderWithApp(inFrame(ui), { api, signedIn: true, lang });
   await flushAsync();
   return { ...view, api };
 }
