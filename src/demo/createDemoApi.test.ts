@@ -1,11 +1,10 @@
 import { ApiError } from '../api';
 import type { StoreApi } from '../api';
-import { createClock } from '../../test/clock';
-import type { TestClock } from '../../test/clock';
+import { caught as refusal, demoStore } from '../../test/demo';
 import { createDemoApi } from './createDemoApi';
 import type { DemoOptions } from './engine';
 import { DEMO_PRODUCTS, DEMO_RIDERS } from './data';
-import { demoTokenSource, placeDemoOrder } from './placeDemoOrder';
+import { placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 
 const SECOND = 1000;
@@ -14,26 +13,7 @@ const RAVI = DEMO_RIDERS[0];
 
 /** A demo store as the app makes one: an injected clock, a token source, no latency. */
 function setup(options: DemoOptions = {}, start?: string) {
-  const clock: TestClock = createClock(start);
-  const session: { token: string | undefined } = { token: demoToken('rider', RAVI.id) };
-  const api = createDemoApi({
-    latencyMs: 0,
-    simulate: 'store',
-    now: clock.now,
-    getToken: demoTokenSource(() => session.token),
-    ...options,
-  });
-  return { api, clock, session };
-}
-
-async function refusal(call: Promise<unknown>): Promise<ApiError> {
-  try {
-    await call;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    return error as ApiError;
-  }
-  throw new Error('the call succeeded');
+  return demoStore(demoToken('rider', RAVI.id), options, start);
 }
 
 function summary(error: ApiError) {

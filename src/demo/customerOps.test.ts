@@ -1,37 +1,15 @@
-import { ApiError } from '../api';
 import type { AddressInput } from '../api';
-import { createClock } from '../../test/clock';
-import { createDemoApi } from './createDemoApi';
+import { demoStore, refusal } from '../../test/demo';
 import type { DemoOptions } from './engine';
 import { DEMO_PRODUCTS, DEMO_RIDERS, DEMO_STORE, DEV_OTP } from './data';
-import { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
+import { demoActingAs, placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 
 const PHONE = '9876543210';
 const SALIM = DEMO_RIDERS[1];
 
 function setup(options: DemoOptions = {}, start?: string) {
-  const clock = createClock(start);
-  const session: { token: string | undefined } = { token: demoToken('customer', `c-${PHONE}`) };
-  const api = createDemoApi({
-    latencyMs: 0,
-    simulate: 'store',
-    now: clock.now,
-    getToken: demoTokenSource(() => session.token),
-    ...options,
-  });
-  return { api, clock, session };
-}
-
-async function refusal(call: Promise<unknown>): Promise<[number, string | undefined, string]> {
-  try {
-    await call;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    const e = error as ApiError;
-    return [e.status, e.code, e.message];
-  }
-  throw new Error('the call succeeded');
+  return demoStore(demoToken('customer', `c-${PHONE}`), options, start);
 }
 
 const HOME: AddressInput = {

@@ -1,10 +1,9 @@
-import { ApiError } from '../api';
 import type { StoreApi } from '../api';
-import { createClock } from '../../test/clock';
+import { demoStore, refusal } from '../../test/demo';
 import { createDemoApi } from './createDemoApi';
 import type { DemoOptions } from './engine';
 import { DEMO_NEIGHBOURS, DEMO_RIDERS, DEMO_TEST_CUSTOMER } from './data';
-import { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
+import { demoActingAs, placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 
 const WEEK = 604800000;
@@ -12,27 +11,7 @@ const RAVI = DEMO_RIDERS[0];
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 
 function setup(options: DemoOptions = {}, start?: string) {
-  const clock = createClock(start);
-  const session: { token: string | undefined } = { token: demoToken('rider', RAVI.id) };
-  const api = createDemoApi({
-    latencyMs: 0,
-    simulate: 'store',
-    now: clock.now,
-    getToken: demoTokenSource(() => session.token),
-    ...options,
-  });
-  return { api, clock, session };
-}
-
-async function refusal(call: Promise<unknown>): Promise<[number, string | undefined, string]> {
-  try {
-    await call;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiError);
-    const e = error as ApiError;
-    return [e.status, e.code, e.message];
-  }
-  throw new Error('the call succeeded');
+  return demoStore(demoToken('rider', RAVI.id), options, start);
 }
 
 async function seeded(api: StoreApi) {
