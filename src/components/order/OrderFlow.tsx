@@ -441,14 +441,18 @@ function Frame({ order, trackerStage, offlineNotice, onBack, children }: FramePr
           <Pressable
             role="button"
             aria-label={t('common.back')}
-            hitSlop={8}
+            hitSlop={4}
             onPress={() => {
               haptic.tap();
               onBack();
             }}
-            style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+            style={styles.backTarget}
           >
-            <Icon name="arrow-left" size={22} />
+            {({ pressed }) => (
+              <View style={[styles.back, pressed && styles.backPressed]}>
+                <Icon name="arrow-left" size={22} />
+              </View>
+            )}
           </Pressable>
           <View style={styles.title}>
             {/* Order numbers are long: the title may take a second line rather than lose digits. */}
@@ -497,6 +501,8 @@ const styles = StyleSheet.create({
     borderBottomColor: ink[200],
   },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A 48-point press area around the 40-point circle, taking no more room than the circle.
+  backTarget: { margin: -4, padding: 4 },
   back: {
     width: 40,
     height: 40,

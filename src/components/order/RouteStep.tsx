@@ -325,7 +325,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           />
           <Pressable
             role="button"
-            hitSlop={13}
+            hitSlop={4}
             onPress={() => {
               haptic.tap();
               onCantDeliver();
@@ -359,15 +359,21 @@ function RoundButton({
     <Pressable
       role="button"
       aria-label={label}
-      hitSlop={6}
+      hitSlop={4}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.round,
-        dark ? styles.roundDark : styles.roundLight,
-        pressed && styles.pressed,
-      ]}
+      style={styles.roundTarget}
     >
-      <Icon name={icon} size={20} color={dark ? '#FFFFFF' : ink[900]} />
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.round,
+            dark ? styles.roundDark : styles.roundLight,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name={icon} size={20} color={dark ? '#FFFFFF' : ink[900]} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -391,6 +397,8 @@ const styles = StyleSheet.create({
     backgroundColor: ink[0],
     ...shadow.card,
   },
+  // A 48-point press area around the 44-point circle, taking no more room than the circle.
+  roundTarget: { margin: -2, padding: 2 },
   round: {
     width: 44,
     height: 44,
@@ -459,5 +467,6 @@ const styles = StyleSheet.create({
   },
   bagLeft: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   amount: { alignItems: 'flex-end' },
-  cant: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  // The link's press area is 48 high; the negative margin keeps its place in the sheet.
+  cant: { alignSelf: 'center', paddingVertical: 15, marginVertical: -9, paddingHorizontal: 12 },
 });

@@ -39,38 +39,46 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
       aria-disabled={busy}
       aria-label={t(duty ? 'home.dutyOnA11y' : 'home.dutyOffA11y')}
       disabled={busy}
-      hitSlop={8}
+      hitSlop={4}
       onPress={() => {
         haptic.tap();
         onToggle();
       }}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: duty ? night[900] : ink[100], opacity: pressed || busy ? 0.7 : 1 },
-      ]}
+      style={styles.target}
     >
-      <View
-        style={[
-          styles.dot,
-          duty
-            ? {
-                backgroundColor: tone.live,
-                boxShadow: `0 0 0 3px ${alpha(tone.live, 0.28)}`,
-              }
-            : { backgroundColor: ink[300] },
-        ]}
-      />
-      <Txt w="bold" size={13} color={duty ? '#FFFFFF' : ink[700]} numberOfLines={1}>
-        {t(duty ? 'profile.online' : 'profile.offline')}
-      </Txt>
-      <View style={[styles.track, { backgroundColor: duty ? tone.live : ink[300] }]}>
-        <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} />
-      </View>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: duty ? night[900] : ink[100], opacity: pressed || busy ? 0.7 : 1 },
+          ]}
+        >
+          <View
+            style={[
+              styles.dot,
+              duty
+                ? {
+                    backgroundColor: tone.live,
+                    boxShadow: `0 0 0 3px ${alpha(tone.live, 0.28)}`,
+                  }
+                : { backgroundColor: ink[300] },
+            ]}
+          />
+          <Txt w="bold" size={13} color={duty ? '#FFFFFF' : ink[700]} numberOfLines={1}>
+            {t(duty ? 'profile.online' : 'profile.offline')}
+          </Txt>
+          <View style={[styles.track, { backgroundColor: duty ? tone.live : ink[300] }]}>
+            <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} />
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 48-point press height around the 40-point pill, taking no more room than the pill.
+  target: { marginVertical: -4, paddingVertical: 4 },
   pill: {
     height: 40,
     borderRadius: radius.pill,

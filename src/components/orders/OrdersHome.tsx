@@ -66,11 +66,12 @@ export function OrdersHome() {
           <Pressable
             role="button"
             aria-label={t('tab.profile')}
+            hitSlop={4}
             onPress={() => {
               haptic.tap();
               router.push('/profile');
             }}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
           >
             <RiderAvatar rider={rider} size={44} fill={night[900]} color="#FFFFFF" />
           </Pressable>
@@ -312,6 +313,8 @@ const styles = StyleSheet.create({
     color: ink[900],
     outlineWidth: 0,
   },
+  // A 48-point press area around the 44-point avatar, taking no more room than the avatar.
+  avatarTarget: { margin: -2, padding: 2 },
   scan: {
     width: 48,
     height: 48,

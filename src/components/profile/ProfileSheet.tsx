@@ -189,14 +189,18 @@ function Sheet({ rider }: { rider: Rider | null }) {
           <Pressable
             role="button"
             aria-label={t('common.close')}
-            hitSlop={8}
+            hitSlop={4}
             onPress={() => {
               haptic.tap();
               close();
             }}
-            style={({ pressed }) => [styles.closeButton, pressed && { backgroundColor: ink[200] }]}
+            style={styles.closeTarget}
           >
-            <Icon name="close" size={20} color={ink[900]} />
+            {({ pressed }) => (
+              <View style={[styles.closeButton, pressed && { backgroundColor: ink[200] }]}>
+                <Icon name="close" size={20} color={ink[900]} />
+              </View>
+            )}
           </Pressable>
           <Txt w="bold" size={17} center role="heading" style={styles.title}>
             {t('profile.title')}
@@ -472,6 +476,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A 48-point press area around the 40-point circle, taking no more room than the circle.
+  closeTarget: { margin: -4, padding: 4 },
   closeButton: {
     width: 40,
     height: 40,

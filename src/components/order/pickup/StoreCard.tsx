@@ -42,17 +42,23 @@ export function StoreCard({ title }: StoreCardProps) {
         <Pressable
           role="button"
           aria-label={t('common.callStore')}
-          hitSlop={8}
+          hitSlop={4}
           onPress={() => {
             haptic.tap();
             callPhone(phone);
           }}
-          style={({ pressed }) => [
-            styles.call,
-            { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
-          ]}
+          style={styles.callTarget}
         >
-          <Icon name="phone" size={20} color={palette.primaryDeep} />
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.call,
+                { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
+              ]}
+            >
+              <Icon name="phone" size={20} color={palette.primaryDeep} />
+            </View>
+          )}
         </Pressable>
       ) : null}
     </Card>
@@ -69,6 +75,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
+  // A 48-point press area around the 44-point circle, taking no more room than the circle.
+  callTarget: { margin: -2, padding: 2 },
   call: {
     width: 44,
     height: 44,
