@@ -48,3 +48,6 @@ const styles = StyleSheet.create({
   padded: { padding: 16 },
   pressed: { opacity: 0.9 },
 });
+
+/** The card's frame (fill, rounded border, shadow), for pressables that draw their own card. */
+export const cardFrame = styles.card;

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Order } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
-import { ink, radius, shadow } from '../../theme';
+import { cardFrame } from '../Card';
 import { firstName } from '../display';
 import { haptic } from '../haptic';
 
@@ -28,7 +28,7 @@ export function OrderPressable({
         router.push(`/order/${order.id}`);
       }}
       style={({ pressed }) => [
-        styles.card,
+        cardFrame,
         style,
         pressed && { opacity: 0.94, transform: [{ scale: 0.99 }] },
       ]}
@@ -37,13 +37,3 @@ export function OrderPressable({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: ink[0],
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: ink[200],
-    ...shadow.card,
-  },
-});
