@@ -311,7 +311,9 @@ const styles = StyleSheet.create({
     // 15 cuts the English hint ("…name or area") in the field of a 360-point-wide phone.
     fontSize: 14,
     color: ink[900],
+    // Chromium draws its focus ring at any width unless the style is given too.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   // A 48-point press area around the 44-point avatar, taking no more room than the avatar.
   avatarTarget: { margin: -2, padding: 2 },
