@@ -35,6 +35,8 @@ export type AppWrapperOptions = {
   outboxStore?: MemoryStore;
   /** Drawn inside the language holder, before the app holder (a handle on the language, say). */
   inLang?: ReactNode;
+  /** Wraps the screens inside the outbox holder (a spy on the app state, say). */
+  Inner?: (props: { children: ReactNode }) => ReactNode;
 };
 
 export function appWrapper({
@@ -44,6 +46,7 @@ export function appWrapper({
   langStore = createMemoryStore(),
   outboxStore = createMemoryStore(),
   inLang,
+  Inner,
 }: AppWrapperOptions) {
   return function AppWrapper({ children }: { children: ReactNode }) {
     return (
@@ -54,7 +57,7 @@ export function appWrapper({
           demo={false}
         >
           <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
-            {children}
+            {Inner ? <Inner>{children}</Inner> : children}
           </OutboxProvider>
         </AppProvider>
       </LangProvider>

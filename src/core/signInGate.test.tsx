@@ -4,18 +4,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import type { Session } from '../api';
 import { Root } from '../app/_layout';
-import { LangProvider } from '../i18n/LangProvider';
-import { OutboxProvider } from '../outbox/OutboxProvider';
-import {
-  createFakeApi,
-  createFakeGoogle,
-  createFakeNetwork,
-  deferred,
-  RIDER,
-  STORE,
-} from '../../test/fakes';
+import { createFakeApi, deferred, RIDER, STORE } from '../../test/fakes';
 import { createMemoryStore } from '../../test/memoryStore';
-import { AppProvider, useApp, type AppState } from './AppProvider';
+import { appWrapper } from '../../test/screen';
+import { useApp, type AppState } from './AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from './session';
 
 type Setup = {
@@ -40,23 +32,7 @@ function setup({ stored = false, initialUrl = '/', riderMe }: Setup = {}) {
     seen.app = useApp();
     return children;
   }
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <LangProvider store={createMemoryStore()}>
-      <AppProvider
-        services={{
-          api,
-          secureStore: secure,
-          network: createFakeNetwork('connected'),
-          google: createFakeGoogle(),
-        }}
-        demo={false}
-      >
-        <OutboxProvider store={createMemoryStore()} onForeground={() => () => {}}>
-          <Spy>{children}</Spy>
-        </OutboxProvider>
-      </AppProvider>
-    </LangProvider>
-  );
+  const wrapper = appWrapper({ api, secureStore: secure, Inner: Spy });
   // Every time the sign-in screen is drawn, so a test can tell it never flashed.
   const loginRenders = jest.fn();
   const Login = () => {
