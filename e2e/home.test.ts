@@ -147,7 +147,9 @@ test.describe('profile', () => {
     await openProfile(page);
     const toggle = checkItemsSwitch(page);
     await expect(toggle).toBeChecked();
-    await toggle.click();
+    // The small switch sits inside a larger press area that takes the tap, as a
+    // rider's finger would: click where the switch is drawn.
+    await toggle.click({ force: true });
     await expect(toggle).not.toBeChecked();
     await expect(page.getByText(text('en', 'profile.checkItemsOff'))).toBeVisible();
 
