@@ -1,5 +1,11 @@
 // The web builds the browser tests run against, each with its build settings
 // and the loopback port it is served on.
+/**
+ * Shifts every port below, so that two checkouts on one machine can run their
+ * browser tests side by side (`E2E_PORT_OFFSET=100 npm run test:e2e`).
+ */
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+
 const none = {
   EXPO_PUBLIC_API_URL: '',
   EXPO_PUBLIC_CHAT_PROTOTYPE: '',
@@ -11,16 +17,16 @@ const none = {
  * store server (behind a switchable relay, so it can "go down" and come back
  * with its state) on this port themselves.
  */
-export const STORE_SERVER_PORT = 8793;
+export const STORE_SERVER_PORT = 8793 + PORT_OFFSET;
 
 export const BUILDS = [
   // The demo store inside the app, as a newcomer runs it.
-  { name: 'demo', dir: 'dist', port: 8091, env: { ...none } },
+  { name: 'demo', dir: 'dist', port: 8091 + PORT_OFFSET, env: { ...none } },
   // The HTTP client against the local store server, signed in with the stand-in chooser.
   {
     name: 'server',
     dir: 'dist-e2e-server',
-    port: 8092,
+    port: 8092 + PORT_OFFSET,
     env: {
       ...none,
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${STORE_SERVER_PORT}`,
