@@ -9,12 +9,15 @@ if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push
 
 // zod's indexes re-export the error texts of every language it knows; Metro does
 // not drop unused exports, so the app would carry all of them. Only English stays.
+// The web build resolves zod's ES files, which ask for `../locales/index.js`; the
+// phone build resolves its CommonJS files, which ask for `../locales/index.cjs`.
 const ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');
+const ZOD_LOCALE_INDEXES = new Set(['../locales/index.js', '../locales/index.cjs']);
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && insideZod.test(context.originModulePath)) {
+  if (ZOD_LOCALE_INDEXES.has(moduleName) && insideZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

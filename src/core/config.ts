@@ -4,20 +4,10 @@
  * the app imports the typed values from this module.
  */
 
+import type { SettingName } from './settingNames';
+
 /** The raw texts of the build settings, as the build hands them over (unset is undefined). */
-export type RawSettings = {
-  API_URL?: string;
-  STORE_ID?: string;
-  DEMO_CASH_LIMIT_PAISE?: string;
-  GOOGLE_WEB_CLIENT_ID?: string;
-  GOOGLE_IOS_CLIENT_ID?: string;
-  MAP_KEY?: string;
-  MAP_TILE_URL?: string;
-  ROUTING_URL?: string;
-  DIRECTIONS_HOST?: string;
-  CHAT_PROTOTYPE?: string;
-  STANDIN_GOOGLE?: string;
-};
+export type RawSettings = { [Name in SettingName]?: string };
 
 export type Config = {
   /** Base URL of the store server, the part ahead of `/api/v1`; null runs the demo store. */
@@ -85,7 +75,8 @@ export function readConfig(raw: RawSettings): Config {
   };
 }
 
-export const config: Config = readConfig({
+// One literal read per name of settingNames.ts; the type makes a forgotten one an error.
+const raw: Record<SettingName, string | undefined> = {
   API_URL: process.env.EXPO_PUBLIC_API_URL,
   STORE_ID: process.env.EXPO_PUBLIC_STORE_ID,
   DEMO_CASH_LIMIT_PAISE: process.env.EXPO_PUBLIC_DEMO_CASH_LIMIT_PAISE,
@@ -97,7 +88,9 @@ export const config: Config = readConfig({
   DIRECTIONS_HOST: process.env.EXPO_PUBLIC_DIRECTIONS_HOST,
   CHAT_PROTOTYPE: process.env.EXPO_PUBLIC_CHAT_PROTOTYPE,
   STANDIN_GOOGLE: process.env.EXPO_PUBLIC_STANDIN_GOOGLE,
-});
+};
+
+export const config: Config = readConfig(raw);
 
 export const {
   API_URL,

@@ -1,0 +1,217 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { type Config, readConfig } from '../src/core/config';
+import { SETTING_NAMES, envName } from '../src/core/settingNames';
+import { PURPOSES } from './purposes';
+
+/**
+ * The native configuration of the app, from the same build settings the app reads, plus the
+ * few that only the native projects need (the app id and the build number).
+ */
+
+export const DEFAULT_APP_ID = 'app.deliverypartner.rider';
+export const BRAND_COLOUR = '#DF5E3A';
+export const SPLASH_BACKGROUND = '#FFFFFF';
+
+/** Blocked even where a library asks for them: the app records no sound, draws over no other
+ * app, reads no shared storage or gallery, and uses the location only while it is open. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+] as const;
+
+/** Words that Java or Kotlin will not take as a part of a package name. */
+const RESERVED = new Set(
+  (
+    'abstract as assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for fun goto if implements import in instanceof ' +
+    'int interface is long native new null object package private protected public return short ' +
+    'static strictfp super switch synchronized this throw throws transient true try typealias ' +
+    'typeof val var void volatile when while'
+  ).split(' '),
+);
+
+/** Checks an Android package / iOS bundle id: dotted lower-case words, none a reserved word. */
+export function checkAppId(id: string): string {
+  const parts = id.split('.');
+  const bad = parts.find((part) => !/^[a-z][a-z0-9]*$/.test(part) || RESERVED.has(part));
+  if (parts.length < 2 || bad !== undefined) {
+    throw new Error(
+      `APP_ID "${id}" is not a usable app id: give two or more dotted parts of lower-case letters` +
+        ` and digits, none of them a Java or Kotlin keyword${bad ? ` (not "${bad}")` : ''}.`,
+    );
+  }
+  return id;
+}
+
+/**
+ * The build number both stores see (Android versionCode, iOS CFBundleVersion): APP_BUILD_NUMBER
+ * when set, else made from the version, so that 1.2.3 gives 10203 and each release counts up.
+ */
+export function buildNumber(version: string, override: string | undefined): number {
+  const given = override?.trim() ?? '';
+  if (given !== '') {
+    if (!/^[1-9]\d{0,8}$/.test(given)) {
+      throw new Error(`APP_BUILD_NUMBER "${given}" is not a whole number from 1 to 999999999.`);
+    }
+    return Number(given);
+  }
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`The version "${version}" is not of the form major.minor.patch.`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`The version "${version}" has a part above 99.`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** The iOS URL scheme of an iOS OAuth client: its ID with the parts in reverse order. */
+export function iosUrlScheme(iosClientId: string): string {
+  const suffix = '.apps.googleusercontent.com';
+  if (!iosClientId.endsWith(suffix)) {
+    throw new Error(
+      `GOOGLE_IOS_CLIENT_ID "${iosClientId}" does not end in ${suffix}: copy the iOS client's ID from Google Cloud.`,
+    );
+  }
+  return `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}`;
+}
+
+export type NativeSettings = {
+  app: Config;
+  appId: string;
+  version: string;
+  buildNumber: number;
+  /** The EAS build profile this config is read for, if any. */
+  profile: string | null;
+};
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings from the environment the way the app does. */
+export function readNativeSettings(env: Env, version: string): NativeSettings {
+  const raw = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[envName(name)]]));
+  const app = readConfig(raw);
+  const profile = env.EAS_BUILD_PROFILE?.trim() || null;
+  if (profile === 'production' && app.API_URL !== null && !app.API_URL.startsWith('https://')) {
+    // A release build refuses plain http anyway; stop here rather than ship an app that cannot
+    // reach its store.
+    throw new Error(`EXPO_PUBLIC_API_URL must be an https:// address in a production build.`);
+  }
+  return {
+    app,
+    appId: checkAppId(env.APP_ID?.trim() || DEFAULT_APP_ID),
+    version,
+    buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
+    profile,
+  };
+}
+
+export function buildAppConfig({ app, appId, version, buildNumber }: NativeSettings): ExpoConfig {
+  const purposes = PURPOSES.en;
+  const plugins: ExpoConfig['plugins'] = [
+    'expo-router',
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/brand/splash.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BACKGROUND,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: purposes.NSCameraUsageDescription,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: purposes.NSCameraUsageDescription,
+        photosPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: purposes.NSLocationWhenInUseUsageDescription,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // The phone's map is Google's on Android and Apple's on iOS, which needs no key.
+    ['react-native-maps', app.MAP_KEY ? { androidGoogleMapsApiKey: app.MAP_KEY } : {}],
+  ];
+  // Without an iOS client the library's plugin has no scheme to add; a build without one
+  // signs in through the stand-in chooser (demo) or not at all on iOS.
+  if (app.GOOGLE_IOS_CLIENT_ID) {
+    plugins.push([
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: iosUrlScheme(app.GOOGLE_IOS_CLIENT_ID) },
+    ]);
+  }
+
+  return {
+    name: 'Delivery Partner',
+    slug: 'delivery-partner',
+    scheme: 'deliverypartner',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    icon: './assets/brand/icon.png',
+    android: {
+      package: appId,
+      versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/brand/adaptive-foreground.png',
+        monochromeImage: './assets/brand/adaptive-foreground.png',
+        backgroundColor: BRAND_COLOUR,
+      },
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
+      ...(app.MAP_KEY ? { config: { googleMaps: { apiKey: app.MAP_KEY } } } : {}),
+    },
+    ios: {
+      bundleIdentifier: appId,
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en',
+        CFBundleAllowMixedLocalizations: true,
+        ITSAppUsesNonExemptEncryption: false,
+      },
+    },
+    // Under "ios" so that the purpose strings stay out of Android's string resources.
+    locales: {
+      en: { ios: { ...PURPOSES.en } },
+      hi: { ios: { ...PURPOSES.hi } },
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: 'Delivery Partner',
+      themeColor: '#ffffff',
+    },
+    plugins,
+    experiments: { typedRoutes: true },
+  };
+}
