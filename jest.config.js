@@ -1,7 +1,15 @@
 /** Unit and component tests. Browser tests live in e2e/ and run under Playwright. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts', '<rootDir>/test'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/server',
+    '<rootDir>/scripts',
+    '<rootDir>/test',
+    '<rootDir>/native',
+  ],
+  // The phone build checks run on their own: npm run test:phone.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/native/checks/'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -196,6 +196,8 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
       supportsTablet: false,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
+        // The languages of the purpose strings (hi.lproj), so that a phone set to Hindi shows them.
+        CFBundleLocalizations: ['en', 'hi'],
         CFBundleAllowMixedLocalizations: true,
         ITSAppUsesNonExemptEncryption: false,
       },

@@ -1,6 +1,19 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+
+import { DEMO, STANDIN_GOOGLE } from '../../core/config';
+import { StandinChooserDialog } from './StandinChooserDialog';
+import { createStandinChooser, createStandinService } from './standin';
 import type { GoogleChoice, GoogleClientIds, GoogleSignInService } from './types';
 
 type GoogleSignInLibrary = typeof import('@react-native-google-signin/google-signin');
+
+/**
+ * A demo build, and a build for the local store server with the stand-in setting, sign in through
+ * the stand-in account chooser, as in the browser: the demo then needs no Google set-up, and runs
+ * where the Google library is missing (Expo Go). Any other build signs in with Google only.
+ */
+const STANDIN = DEMO || STANDIN_GOOGLE;
 
 let library: GoogleSignInLibrary | null | undefined;
 
@@ -25,7 +38,18 @@ function load(): GoogleSignInLibrary {
 /** Codes no failure carries, for a build whose library cannot load. */
 const NO_CODES = { cancelled: '\u0000c', inProgress: '\u0000i', playServicesMissing: '\u0000p' };
 
-export const googleSignIn = {
+/**
+ * "10" is what Google's Android library answers when the app's client set-up does not match; it
+ * stands here for an iOS build made without an iOS client, whose Google SDK would otherwise stop
+ * the app for want of the client's URL scheme.
+ */
+class SetupError extends Error {
+  readonly code = '10';
+}
+
+let iosClientConfigured = false;
+
+const google = {
   available: true,
   statusCodes() {
     try {
@@ -40,6 +64,7 @@ export const googleSignIn = {
     }
   },
   configure(ids: GoogleClientIds) {
+    iosClientConfigured = ids.iosClientId !== null;
     load().GoogleSignin.configure({
       ...(ids.webClientId ? { webClientId: ids.webClientId } : {}),
       ...(ids.iosClientId ? { iosClientId: ids.iosClientId } : {}),
@@ -49,6 +74,9 @@ export const googleSignIn = {
     return load().GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
   },
   async signIn(): Promise<GoogleChoice> {
+    if (Platform.OS === 'ios' && !iosClientConfigured) {
+      throw new SetupError('This build has no iOS client for Google sign-in');
+    }
     const answer = await load().GoogleSignin.signIn();
     if (answer.type === 'cancelled') return { kind: 'cancelled' };
     return { kind: 'picked', idToken: answer.data.idToken ?? null, email: answer.data.user.email };
@@ -58,7 +86,11 @@ export const googleSignIn = {
   },
 } satisfies GoogleSignInService;
 
-/** The phone's own account chooser needs no host in the app's tree. */
-export function GoogleChooserHost(): null {
-  return null;
+const chooser = createStandinChooser();
+
+export const googleSignIn: GoogleSignInService = STANDIN ? createStandinService(chooser) : google;
+
+/** Draws the stand-in chooser while it is open; Google's own chooser needs no host. */
+export function GoogleChooserHost() {
+  return STANDIN ? createElement(StandinChooserDialog, { chooser }) : null;
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { DEMO, STANDIN_GOOGLE } from '../../core/config';
-import { STANDIN_CODES, StandinError, createStandinChooser } from './standin';
+import { STANDIN_CODES, StandinError, createStandinChooser, createStandinService } from './standin';
 import { StandinChooserDialog } from './StandinChooserDialog';
 import type { GoogleSignInService } from './types';
 
@@ -14,21 +14,22 @@ const STANDIN = DEMO || STANDIN_GOOGLE;
 
 const chooser = createStandinChooser();
 
-export const googleSignIn = {
-  available: STANDIN,
+const unavailable = {
+  available: false,
   statusCodes: () => STANDIN_CODES,
   configure() {},
   async hasPlayServices() {
     return true;
   },
   async signIn() {
-    if (!STANDIN) {
-      throw new StandinError('Google sign-in is not available here', STANDIN_CODES.unavailable);
-    }
-    return chooser.choose();
+    throw new StandinError('Google sign-in is not available here', STANDIN_CODES.unavailable);
   },
   async signOut() {},
 } satisfies GoogleSignInService;
+
+export const googleSignIn: GoogleSignInService = STANDIN
+  ? createStandinService(chooser)
+  : unavailable;
 
 /** Draws the stand-in chooser while it is open; mounted once inside the language holder. */
 export function GoogleChooserHost() {

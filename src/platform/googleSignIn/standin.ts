@@ -1,4 +1,4 @@
-import type { GoogleChoice } from './types';
+import type { GoogleChoice, GoogleSignInService } from './types';
 
 /**
  * The accounts the browser's stand-in chooser offers, the demo rider's first. The local store
@@ -88,5 +88,19 @@ export function createStandinChooser(
     cancel() {
       if (request) finish({ kind: 'cancelled' });
     },
+  };
+}
+
+/** The sign-in service over a stand-in chooser: every sign-in opens it, nothing else is asked. */
+export function createStandinService(chooser: StandinChooser): GoogleSignInService {
+  return {
+    available: true,
+    statusCodes: () => STANDIN_CODES,
+    configure() {},
+    async hasPlayServices() {
+      return true;
+    },
+    signIn: () => chooser.choose(),
+    async signOut() {},
   };
 }

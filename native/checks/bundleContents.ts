@@ -1,0 +1,41 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * What must never reach a phone bundle: the browser's map and storage libraries, the browser's
+ * font files, a module's web twin, and zod's error texts of any language but English.
+ */
+const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
+  { what: 'Leaflet', test: (s) => /\/node_modules\/leaflet\//.test(s) },
+  { what: 'idb-keyval', test: (s) => /\/node_modules\/idb-keyval\//.test(s) },
+  { what: 'the browser font faces', test: (s) => /\/node_modules\/@fontsource\//.test(s) },
+  { what: 'a web file of the app', test: (s) => /^\/?src\/.*\.web\.tsx?$/.test(s) },
+  {
+    what: "another language's zod texts",
+    test: (s) => /\/zod\/.*\/locales\//.test(s) && !/\/locales\/en\.c?js$/.test(s),
+  },
+];
+
+export type Bundle = { sources: string[]; assetExts: string[] };
+
+/** Every module and asset of a bundle that does not belong on a phone. */
+export function webOnlyContents({ sources, assetExts }: Bundle): string[] {
+  const found = sources.flatMap((source) =>
+    WEB_ONLY.filter((rule) => rule.test(source)).map((rule) => `${rule.what}: ${source}`),
+  );
+  if (assetExts.includes('woff2')) found.push('the browser font faces: a .woff2 asset');
+  return found;
+}
+
+/** Reads the bundle of one platform from an `expo export --source-maps` output folder. */
+export function readExport(dir: string, platform: 'android' | 'ios'): Bundle {
+  const jsDir = join(dir, '_expo', 'static', 'js', platform);
+  const map = readdirSync(jsDir).find((file) => file.endsWith('.map'));
+  if (!map) throw new Error(`No source map in ${jsDir}`);
+  const { sources } = JSON.parse(readFileSync(join(jsDir, map), 'utf8')) as { sources: string[] };
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets: { ext: string }[] }>;
+  };
+  const assets = metadata.fileMetadata[platform]?.assets ?? [];
+  return { sources, assetExts: [...new Set(assets.map((asset) => asset.ext))] };
+}

@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Bundle, readExport, webOnlyContents } from './bundleContents';
+import { ROOT, cleanEnv, expo } from './sandbox';
+
+const PLATFORMS = ['android', 'ios'] as const;
+
+describe('the phone bundles', () => {
+  let out: string;
+  const bundles = {} as Record<(typeof PLATFORMS)[number], Bundle>;
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'phone-export-'));
+    // Both platforms in one run; --clear so that no earlier build's settings are reused.
+    await expo(
+      [
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--source-maps',
+        '--clear',
+        '--output-dir',
+        out,
+      ],
+      ROOT,
+      cleanEnv({ EXPO_OFFLINE: '1' }),
+    );
+    for (const platform of PLATFORMS) bundles[platform] = readExport(out, platform);
+  }, 240_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it.each(PLATFORMS)('%s: holds no web-only module and only English zod texts', (platform) => {
+    const bundle = bundles[platform];
+    expect(webOnlyContents(bundle)).toEqual([]);
+    // The list read is the real one: the phone halves and zod's English are in it.
+    expect(bundle.sources).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/src\/platform\/googleSignIn\/index\.native\.ts$/),
+        expect.stringMatching(/\/zod\/v4\/locales\/en\.c?js$/),
+      ]),
+    );
+  });
+});
+
+describe('webOnlyContents', () => {
+  it.each([
+    ['/node_modules/leaflet/dist/leaflet-src.js', 'Leaflet'],
+    ['/node_modules/idb-keyval/dist/index.js', 'idb-keyval'],
+    ['/node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2', 'font faces'],
+    ['/src/platform/kvStore/index.web.ts', 'web file'],
+    ['/node_modules/zod/v4/locales/de.cjs', 'zod texts'],
+    ['/node_modules/zod/v4/locales/index.cjs', 'zod texts'],
+  ])('finds %s', (source, what) => {
+    expect(webOnlyContents({ sources: [source], assetExts: [] })).toEqual([
+      expect.stringContaining(what),
+    ]);
+  });
+
+  it('lets the phone modules and the English zod texts through, and finds a woff2 asset', () => {
+    const sources = [
+      '/node_modules/zod/v4/locales/en.js',
+      '/node_modules/zod/v4/locales/en.cjs',
+      '/src/platform/kvStore/index.native.ts',
+      'metro/zodLocales.js',
+    ];
+    expect(webOnlyContents({ sources, assetExts: ['ttf', 'png'] })).toEqual([]);
+    expect(webOnlyContents({ sources, assetExts: ['woff2'] })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,187 @@
+import plist from '@expo/plist';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { BLOCKED_PERMISSIONS, BRAND_COLOUR } from '../appConfig';
+import { PURPOSES } from '../purposes';
+import { cleanEnv, configSandbox, expo } from './sandbox';
+
+/** The SDK 56 native template; the registry's default is a later SDK's. */
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+const STORE_BUILD = {
+  EXPO_PUBLIC_API_URL: 'https://store.example.in',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '111-web.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '111-iosclient.apps.googleusercontent.com',
+  EXPO_PUBLIC_MAP_KEY: 'AIzaSampleMapKey',
+  APP_BUILD_NUMBER: '42',
+};
+
+/** What the app may ask for on Android, and nothing else. */
+const GRANTED = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+
+type Project = { dir: string; read(path: string): string; has(path: string): boolean };
+
+async function prebuild(settings: Record<string, string>): Promise<Project & { remove(): void }> {
+  const sandbox = configSandbox();
+  await expo(
+    ['prebuild', '--no-install', '--platform', 'all', '--template', TEMPLATE],
+    sandbox.dir,
+    cleanEnv({ ...settings, TMPDIR: sandbox.tmp }),
+  );
+  return {
+    ...sandbox,
+    read: (path) => readFileSync(join(sandbox.dir, path), 'utf8'),
+    has: (path) => existsSync(join(sandbox.dir, path)),
+  };
+}
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/DeliveryPartner/Info.plist';
+
+function permissions(manifest: string) {
+  const tags = manifest.match(/<uses-permission [^>]*>/g) ?? [];
+  const name = (tag: string) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+  return {
+    granted: tags.filter((tag) => !tag.includes('tools:node="remove"')).map(name),
+    removed: tags.filter((tag) => tag.includes('tools:node="remove"')).map(name),
+  };
+}
+
+function urlSchemes(info: Record<string, unknown>): string[] {
+  const types = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  return types.flatMap((type) => type.CFBundleURLSchemes ?? []);
+}
+
+/** The entries of an iOS .strings file. */
+function strings(text: string): Record<string, string> {
+  return Object.fromEntries([...text.matchAll(/^(\w+) = "(.*)";$/gm)].map((m) => [m[1], m[2]]));
+}
+
+describe('the native projects of a store build', () => {
+  let project: Project & { remove(): void };
+  beforeAll(async () => {
+    project = await prebuild(STORE_BUILD);
+  }, 180_000);
+  afterAll(() => project?.remove());
+
+  describe('Android', () => {
+    it('carries the map key where the map view looks for it', () => {
+      expect(project.read(MANIFEST)).toContain(
+        '<meta-data android:name="com.google.android.geo.API_KEY" android:value="AIzaSampleMapKey"/>',
+      );
+    });
+
+    it('asks for the camera, the location while open, the network and vibration only', () => {
+      const { granted, removed } = permissions(project.read(MANIFEST));
+      expect(granted.sort()).toEqual(GRANTED);
+      expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
+      // A release build refuses plain http: only the debug builds allow it.
+      expect(project.read(MANIFEST)).not.toContain('usesCleartextTraffic="true"');
+    });
+
+    it('has the default app id and the build number of the settings', () => {
+      const gradle = project.read('android/app/build.gradle');
+      expect(gradle).toContain("applicationId 'app.deliverypartner.rider'");
+      expect(gradle).toMatch(/versionCode 42\b/);
+      expect(gradle).toContain('versionName "1.0.0"');
+    });
+
+    it('has the adaptive icon with its monochrome layer, and the splash', () => {
+      const res = 'android/app/src/main/res';
+      const adaptive = project.read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+      expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
+      expect(adaptive).toContain('@mipmap/ic_launcher_monochrome');
+      expect(project.read(`${res}/values/colors.xml`)).toContain(
+        `<color name="iconBackground">${BRAND_COLOUR}</color>`,
+      );
+      for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        for (const file of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+          expect(project.has(`${res}/mipmap-${dpi}/${file}.webp`)).toBe(true);
+        }
+        expect(project.has(`${res}/drawable-${dpi}/splashscreen_logo.png`)).toBe(true);
+      }
+      expect(project.read(MANIFEST)).toContain('android:theme="@style/Theme.App.SplashScreen"');
+    });
+
+    it('keeps the iOS purpose strings out of the Android texts', () => {
+      const texts = project.read('android/app/src/main/res/values/strings.xml');
+      expect(texts).not.toContain('UsageDescription');
+    });
+  });
+
+  describe('iOS', () => {
+    let info: Record<string, unknown>;
+    beforeAll(() => {
+      info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    });
+
+    it("has the Google sign-in URL scheme: the iOS client's ID reversed", () => {
+      expect(urlSchemes(info)).toContain('com.googleusercontent.apps.111-iosclient');
+    });
+
+    it("shows the app's own purpose strings in English and in Hindi", () => {
+      expect(info.NSCameraUsageDescription).toBe(PURPOSES.en.NSCameraUsageDescription);
+      expect(info.NSLocationWhenInUseUsageDescription).toBe(
+        PURPOSES.en.NSLocationWhenInUseUsageDescription,
+      );
+      const supporting = 'ios/DeliveryPartner/Supporting';
+      expect(strings(project.read(`${supporting}/hi.lproj/InfoPlist.strings`))).toEqual(
+        PURPOSES.hi,
+      );
+      expect(strings(project.read(`${supporting}/en.lproj/InfoPlist.strings`))).toEqual(
+        PURPOSES.en,
+      );
+      expect(info.CFBundleLocalizations).toEqual(['en', 'hi']);
+    });
+
+    it.each([
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSMotionUsageDescription',
+      'NSLocationAlwaysUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ])('asks for nothing the app does not use: no %s', (key) => {
+      expect(info).not.toHaveProperty(key);
+    });
+
+    it('has the default bundle id and the version numbers', () => {
+      expect(project.read('ios/DeliveryPartner.xcodeproj/project.pbxproj')).toContain(
+        'PRODUCT_BUNDLE_IDENTIFIER = "app.deliverypartner.rider";',
+      );
+      expect(info.CFBundleShortVersionString).toBe('1.0.0');
+      expect(info.CFBundleVersion).toBe('42');
+    });
+
+    it('has the icon and the splash', () => {
+      const assets = 'ios/DeliveryPartner/Images.xcassets';
+      expect(project.has(`${assets}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)).toBe(true);
+      expect(project.has(`${assets}/SplashScreenLogo.imageset/image@3x.png`)).toBe(true);
+      expect(info.UILaunchStoryboardName).toBe('SplashScreen');
+    });
+  });
+});
+
+describe('the native projects of a demo build', () => {
+  let project: Project & { remove(): void };
+  beforeAll(async () => {
+    project = await prebuild({});
+  }, 180_000);
+  afterAll(() => project?.remove());
+
+  it('carries no map key and no Google URL scheme, and still blocks what the app does not use', () => {
+    const manifest = project.read(MANIFEST);
+    expect(manifest).not.toContain('com.google.android.geo.API_KEY');
+    expect(permissions(manifest).granted.sort()).toEqual(GRANTED);
+    const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    expect(urlSchemes(info).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
+    expect(info.CFBundleVersion).toBe('10000');
+  });
+});
