@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SETTING_NAMES } from '../src/core/settingNames';
+import {
+  DEFAULT_APP_ID,
+  buildAppConfig,
+  buildNumber,
+  checkAppId,
+  iosUrlScheme,
+  readNativeSettings,
+} from './appConfig';
+import { PURPOSES } from './purposes';
+
+describe('the app id', () => {
+  it.each(['app.deliverypartner.rider', 'com.example.rider2'])('takes %s', (id) => {
+    expect(checkAppId(id)).toBe(id);
+  });
+
+  it.each([
+    ['in.deliverypartner.rider', 'in'],
+    ['app.object.rider', 'object'],
+    ['app.delivery-partner.rider', 'delivery-partner'],
+    ['app.Delivery.rider', 'Delivery'],
+    ['app.2go.rider', '2go'],
+  ])('refuses %s for its part "%s"', (id, part) => {
+    expect(() => checkAppId(id)).toThrow(`not "${part}"`);
+  });
+
+  it('refuses a single word', () => {
+    expect(() => checkAppId('rider')).toThrow('not a usable app id');
+  });
+});
+
+describe('the build number', () => {
+  it.each([
+    ['1.0.0', undefined, 10000],
+    ['1.2.3', undefined, 10203],
+    ['2.10.0', '  ', 21000],
+    ['1.0.0', '42', 42],
+  ])('version %s, APP_BUILD_NUMBER %j: %i', (version, override, expected) => {
+    expect(buildNumber(version, override)).toBe(expected);
+  });
+
+  it.each([
+    ['1.0', undefined],
+    ['1.100.0', undefined],
+    ['1.0.0', '0'],
+    ['1.0.0', '4.2'],
+    ['1.0.0', '1e3'],
+  ])('refuses version %s with APP_BUILD_NUMBER %j', (version, override) => {
+    expect(() => buildNumber(version, override)).toThrow();
+  });
+});
+
+describe('the iOS URL scheme', () => {
+  it("is the iOS client's ID with its parts reversed", () => {
+    expect(iosUrlScheme('123-abc.apps.googleusercontent.com')).toBe(
+      'com.googleusercontent.apps.123-abc',
+    );
+  });
+
+  it('refuses an ID that is not an OAuth client ID, such as the scheme itself', () => {
+    expect(() => iosUrlScheme('com.googleusercontent.apps.123-abc')).toThrow(
+      'does not end in .apps.googleusercontent.com',
+    );
+  });
+});
+
+describe('the native configuration', () => {
+  const config = (env: Record<string, string>) => buildAppConfig(readNativeSettings(env, '1.0.0'));
+
+  it('reads the same settings as the app, trimmed as the app trims them', () => {
+    const app = config({
+      EXPO_PUBLIC_MAP_KEY: '  AIzaKey ',
+      EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: ' 9-x.apps.googleusercontent.com',
+    });
+    expect(app.android?.config?.googleMaps?.apiKey).toBe('AIzaKey');
+    expect(app.plugins).toContainEqual([
+      'react-native-maps',
+      { androidGoogleMapsApiKey: 'AIzaKey' },
+    ]);
+    expect(app.plugins).toContainEqual([
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: 'com.googleusercontent.apps.9-x' },
+    ]);
+  });
+
+  it('leaves the key and the sign-in scheme out of a build without them', () => {
+    const app = config({ EXPO_PUBLIC_MAP_KEY: ' ' });
+    expect(app.android?.config).toBeUndefined();
+    expect(JSON.stringify(app.plugins)).not.toContain('google-signin');
+    expect(app.android?.package).toBe(DEFAULT_APP_ID);
+    expect(app.ios?.bundleIdentifier).toBe(DEFAULT_APP_ID);
+  });
+
+  it.each([
+    ['production', 'http://192.168.1.5:8787', true],
+    ['production', 'https://store.example.in', false],
+    ['preview', 'http://192.168.1.5:8787', false],
+  ])('in a %s build, store address %s refused: %s', (profile, url, refused) => {
+    const read = () =>
+      readNativeSettings({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: url }, '1.0.0');
+    if (refused) expect(read).toThrow('https://');
+    else expect(read).not.toThrow();
+  });
+});
+
+describe('the purpose strings', () => {
+  it('exist in both languages for the same permissions, with no double quote to end them early', () => {
+    expect(Object.keys(PURPOSES.hi).sort()).toEqual(Object.keys(PURPOSES.en).sort());
+    for (const text of [...Object.values(PURPOSES.en), ...Object.values(PURPOSES.hi)]) {
+      expect(text).not.toMatch(/["\\\n]/);
+      expect(text.length).toBeGreaterThan(40);
+    }
+  });
+});
+
+describe('the app reads every build setting literally', () => {
+  // Expo replaces `process.env.EXPO_PUBLIC_X` only where it is written out, so each setting the
+  // native configuration reads must be read the same way by the app, under the same name.
+  const source = readFileSync(join(__dirname, '..', 'src', 'core', 'config.ts'), 'utf8');
+  it.each(SETTING_NAMES)('%s', (name) => {
+    expect(source).toContain(`  ${name}: process.env.EXPO_PUBLIC_${name},`);
+  });
+});

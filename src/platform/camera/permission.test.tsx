@@ -1,0 +1,35 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useCameraPermissions } from 'expo-camera';
+
+import { useCameraPermission } from './permission';
+
+jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn() }));
+
+const hook = jest.mocked(useCameraPermissions);
+
+function answering(answer: { granted: boolean } | null, request: () => Promise<unknown>) {
+  hook.mockReturnValue([answer, request, jest.fn()] as unknown as ReturnType<typeof hook>);
+}
+
+describe('the QR camera permission on the phone', () => {
+  it.each([
+    [null, 'unknown'],
+    [{ granted: true }, 'granted'],
+    [{ granted: false }, 'denied'],
+  ])('answer %j reads as %s', (answer, state) => {
+    answering(answer, async () => answer);
+    const { result } = renderHook(() => useCameraPermission());
+    expect(result.current[0]).toBe(state);
+  });
+
+  it('asks again through the library, and a failed request never rejects', async () => {
+    const request = jest.fn(() => Promise.reject(new Error('no activity to ask from')));
+    answering({ granted: false }, request);
+    const { result } = renderHook(() => useCameraPermission());
+    await act(async () => {
+      await expect(result.current[1]()).resolves.toBeUndefined();
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(result.current[0]).toBe('denied');
+  });
+});
