@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '../components/Loading';
 import { AppProvider, useApp } from '../core/AppProvider';
@@ -9,7 +9,11 @@ import { LangProvider } from '../i18n/LangProvider';
 import { OutboxProvider } from '../outbox/OutboxProvider';
 import { DialogHost } from '../platform/dialog';
 import { GoogleChooserHost } from '../platform/googleSignIn';
+import { splash } from '../platform/splash';
 import { FONT_FACES, ink } from '../theme';
+
+// The phone's launch screen stays until the first screen can be drawn (see Root).
+splash.hold();
 
 /** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
 export default function RootLayout() {
@@ -44,7 +48,13 @@ function Fonts({ children }: { children: ReactNode }) {
 /** The sign-in gate: one guarded group for a signed-in rider, one for everyone else. */
 export function Root() {
   const { status } = useApp();
-  if (status === 'booting') return <Loading />;
+  // Here the language is known, the faces are loaded and boot is over: the launch screen gives
+  // way to the first screen, with no loading screen between them on the phone.
+  const ready = status !== 'booting';
+  useEffect(() => {
+    if (ready) splash.hide();
+  }, [ready]);
+  if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ink[50] } }}>

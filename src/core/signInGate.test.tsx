@@ -9,6 +9,9 @@ import { createMemoryStore } from '../../test/memoryStore';
 import { appWrapper } from '../../test/screen';
 import { useApp, type AppState } from './AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from './session';
+import { splash } from '../platform/splash';
+
+jest.mock('../platform/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
 
 type Setup = {
   /** The stored session: token and rider id, the token alone, or nothing. */
@@ -72,12 +75,16 @@ describe('the sign-in gate', () => {
   });
 
   it('shows only the loading screen while a token without a rider id waits for the profile', async () => {
+    jest.mocked(splash.hide).mockClear();
     const profile = deferred<typeof RIDER>();
     const { loginRenders } = setup({ stored: 'tokenOnly', riderMe: profile.promise });
     await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull());
     expect(screen.queryByText('orders home')).toBeNull();
+    // On the phone the launch screen still covers the loading screen.
+    expect(splash.hide).not.toHaveBeenCalled();
     await act(async () => profile.resolve(RIDER));
     expect(await screen.findByText('orders home')).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalled();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(loginRenders).not.toHaveBeenCalled();
   });

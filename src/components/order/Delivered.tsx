@@ -6,6 +6,7 @@ import type { EarningsSummary, Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
 import { itemCount } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
+import { nativeDriver } from '../../platform/animation';
 import { ink, radius, tone } from '../../theme';
 import { Button } from '../Button';
 import { Card } from '../Card';
@@ -65,7 +66,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
       toValue: 1,
       duration: 260,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [appear]);
 

@@ -15,6 +15,7 @@ import { useApp } from '../../core/AppProvider';
 import { CHAT_PROTOTYPE } from '../../core/config';
 import { itemCount, type Order } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
+import { nativeDriver } from '../../platform/animation';
 import { ink, night, radius, shadow, tone } from '../../theme';
 import { callPhone, initials, isCod, kmLabel, navigateTo, prettyPhone, rupees } from '../display';
 import { haptic } from '../haptic';
@@ -101,7 +102,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
       toValue,
       duration: SETTLE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       if (finished) setCollapsed(state === 'collapsed');
     });

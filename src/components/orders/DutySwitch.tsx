@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../i18n/LangProvider';
+import { nativeDriver } from '../../platform/animation';
 import { alpha, ink, night, radius, tone } from '../../theme';
 import { haptic } from '../haptic';
 import { Txt } from '../Txt';
@@ -25,7 +26,7 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
       toValue: duty ? KNOB_TRAVEL : 0,
       duration: KNOB_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     slide.start();
     return () => slide.stop();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '../../core/AppProvider';
 import type { Order } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
+import { nativeDriver } from '../../platform/animation';
 import { ink, night, radius, shadow } from '../../theme';
 import { firstName, rupees } from '../display';
 import { haptic } from '../haptic';
@@ -47,7 +48,7 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
       toValue: 0,
       duration: BANNER_MOTION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start(() => gone.current());
   }, [shown]);
 
@@ -56,7 +57,7 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
       toValue: 1,
       duration: BANNER_MOTION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
     entry.start();
     const timer = setTimeout(leave, BANNER_LIFE_MS);

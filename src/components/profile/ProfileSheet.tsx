@@ -18,6 +18,7 @@ import { useApp } from '../../core/AppProvider';
 import { demoStore } from '../../core/demoStore';
 import { formatDate } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
+import { nativeDriver } from '../../platform/animation';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import { dialog } from '../../platform/dialog';
 import { ink, radius, tone, TOUCH, type Palette } from '../../theme';
@@ -83,7 +84,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
       toValue: 1,
       duration: SHEET_OPEN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [open]);
 

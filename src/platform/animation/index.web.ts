@@ -1,0 +1,2 @@
+/** The browser has no native animation driver; react-native-web animates on the page itself. */
+export const nativeDriver = false;
