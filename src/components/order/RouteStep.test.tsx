@@ -7,6 +7,7 @@ import { ADDRESS, makeOrder as baseOrder } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';
 import type { Order, Store } from '../../api';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { links } from '../../platform/links';
 import type { Trip } from '../map/DeliveryMap';
 import { RouteStep } from './RouteStep';
@@ -15,6 +16,10 @@ jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
 }));
 jest.mock('../../platform/links', () => ({ links: { open: jest.fn() } }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
 
 let mockChatOn = false;
 // The switch is read when the view draws, so each test can turn it on.
@@ -94,6 +99,21 @@ beforeEach(() => {
 });
 
 describe('RouteStep', () => {
+  it('keeps the screen on while the order is out for delivery, and lets it sleep after', async () => {
+    const { view } = await setup();
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    view.unmount();
+    expect(deactivateKeepAwake).toHaveBeenCalledWith(
+      jest.mocked(activateKeepAwakeAsync).mock.calls[0][0],
+    );
+  });
+
+  it('holds nothing for an order no longer out for delivery', async () => {
+    await setup({ order: makeOrder({ status: 'delivered' }) });
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+  });
+
   it('confirms arrival with the slide and reports a failed delivery from the link', async () => {
     const { onArrived, onCantDeliver, onBack } = await setup();
     const slide = screen.getByRole('slider', { name: "Slide when you've arrived" });

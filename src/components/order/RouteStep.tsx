@@ -16,6 +16,7 @@ import { CHAT_PROTOTYPE } from '../../core/config';
 import { itemCount, type Order } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
+import { keepAwake } from '../../platform/keepAwake';
 import { ink, night, radius, shadow, tone } from '../../theme';
 import { callPhone, initials, isCod, kmLabel, navigateTo, prettyPhone, rupees } from '../display';
 import { haptic } from '../haptic';
@@ -73,6 +74,9 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
   const [collapsed, setCollapsed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
+
+  // The rider rides with the map open and no hand free: the screen must not go dark.
+  keepAwake.useKeepScreenOn(order.status === 'out_for_delivery');
 
   // A swipe from the edge would leave the order mid-ride; back is the button or the key.
   useEffect(() => {
