@@ -2,8 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import type { Splash } from './types';
 
-let hidden = false;
-
 export const splash = {
   hold() {
     // Fails only when the launch screen has already gone; there is then nothing to hold.
@@ -11,8 +9,7 @@ export const splash = {
     SplashScreen.setOptions({ duration: 200, fade: true });
   },
   hide() {
-    if (hidden) return;
-    hidden = true;
+    // Hiding a launch screen that has gone already fails, harmlessly.
     SplashScreen.hideAsync().catch(() => {});
   },
 } satisfies Splash;

@@ -5,6 +5,6 @@
 export type Splash = {
   /** Keeps the launch screen up past the first frame; called once, as the app loads. */
   hold(): void;
-  /** Fades it out to show the app; calling it again does nothing. */
+  /** Fades it out to show the app; calling it again does no harm. */
   hide(): void;
 };
