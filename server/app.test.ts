@@ -319,6 +319,16 @@ describe('store server refusals', () => {
     ['/rider/location', { lat: 91, lng: 0 }, 'Invalid location'],
     ['/rider/orders/o-1/fail', { reason: 'x' }, 'Pick a reason'],
     [
+      '/orders',
+      {
+        items: [{ productId: 'p-1', qty: 1 }],
+        addressId: 'a-1',
+        paymentMethod: 'cod',
+        note: 'n'.repeat(201),
+      },
+      'Must be at most 200 characters',
+    ],
+    [
       '/rider/orders/o-1/deliver',
       { otp: '8056', photoDataUrl: 'any text at all' },
       'Photo must be an image',

@@ -11,7 +11,8 @@ import * as fc from 'fast-check';
 
 import { ApiError, classifyError } from '../src/api/errors';
 import { createHttpApi } from '../src/api/http';
-import { demoToken, DEMO_RIDERS, INPUT_RULES, readRule } from '../src/demo';
+import type { StoreApi } from '../src/api/types';
+import { createDemoApi, demoToken, DEMO_RIDERS, INPUT_RULES, readRule } from '../src/demo';
 import { startStoreServer } from './index';
 import type { StoreServer, StoreServerOptions } from './index';
 import { nodeRequest, nodeTransport } from './nodeTransport';
@@ -194,6 +195,89 @@ describe('a whole delivery over HTTP', () => {
     });
     expect(answer.status).toBe(204);
     expect((await api.listRiderOrders()).map((o) => o.status)).toEqual(['assigned', 'assigned']);
+  });
+});
+
+describe('the same answers as the demo store inside the app', () => {
+  type Case = [string, (api: StoreApi, ids: { online: string }) => Promise<unknown>];
+  const photo = (kind: string, size = 10) => `data:image/${kind};base64,${'A'.repeat(size)}`;
+  const CASES: Case[] = [
+    ['a code given as a number', (api, { online }) => api.deliver(online, { otp: 1234 } as never)],
+    ['a five-digit code', (api, { online }) => api.deliver(online, { otp: '12345' })],
+    [
+      'a proof photo of text',
+      (api, { online }) => api.deliver(online, { otp: '8056', photoDataUrl: 'me' }),
+    ],
+    [
+      'a GIF as proof',
+      (api, { online }) => api.deliver(online, { otp: '8056', photoDataUrl: photo('gif') }),
+    ],
+    [
+      'a proof photo over the bound',
+      (api, { online }) =>
+        api.deliver(online, { otp: '8056', photoDataUrl: photo('jpeg', 700000) }),
+    ],
+    ['a wrong code', (api, { online }) => api.deliver(online, { otp: '1111' })],
+    ['no reason for a failure', (api, { online }) => api.failDelivery(online, {} as never)],
+    [
+      'a failure note over 200 characters',
+      (api, { online }) => api.failDelivery(online, { reason: 'other', note: 'n'.repeat(201) }),
+    ],
+    ['a position off the globe', (api) => api.postRiderLocation({ lat: 91, lng: 0 })],
+    ['a duty change that is no boolean', (api) => api.setRiderOnline('yes' as never)],
+    ['a phone given as a number', (api) => api.startOtp(9000000001 as never, 'customer')],
+    ['a sign-in code of five digits', (api) => api.verifyOtp('otp-1', '12345')],
+    ['a short Google token', (api) => api.signInWithGoogle('short', 'rider')],
+    ['an unknown order', (api) => api.pickUp('o-nothing')],
+  ];
+
+  async function answerOf(call: Promise<unknown>) {
+    try {
+      await call;
+      return 'answered';
+    } catch (error) {
+      const { status, code, message } = error as ApiError;
+      return { status, code, message };
+    }
+  }
+
+  it.each(CASES)('%s', async (_, call) => {
+    await boot();
+    const app = client();
+    app.setToken(server.issueSession('rider', DEFAULT_RIDER.id));
+    const inApp = createDemoApi({
+      latencyMs: 0,
+      simulate: 'store',
+      now: () => clock,
+      getToken: () => demoToken('rider', DEFAULT_RIDER.id),
+    });
+    const online = async (api: StoreApi) => {
+      const order = (await api.listRiderOrders()).find((o) => o.payment.method === 'online')!;
+      await api.pickUp(order.id);
+      return order.id;
+    };
+    const [overHttp, inside] = await Promise.all([
+      answerOf(online(app.api).then((id) => call(app.api, { online: id }))),
+      answerOf(online(inApp).then((id) => call(inApp, { online: id }))),
+    ]);
+    expect(overHttp).not.toBe('answered');
+    expect(overHttp).toEqual(inside);
+  });
+
+  it('refuses a status change without a sign-in as the store does: 401 first, whatever the body', async () => {
+    await boot();
+    const inApp = createDemoApi({ latencyMs: 0, getToken: () => undefined });
+    const refused = await failure(client().api.setRiderOnline('yes' as never));
+    expect([refused.status, refused.code, refused.message]).toEqual([
+      401,
+      'unauthenticated',
+      'Please log in again',
+    ]);
+    expect(await answerOf(inApp.setRiderOnline('yes' as never))).toEqual({
+      status: 401,
+      code: 'unauthenticated',
+      message: 'Please log in again',
+    });
   });
 });
 
