@@ -8,6 +8,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -288,6 +290,64 @@ describe('Google ID tokens', () => {
     await gated({ allowStandin: true });
     expect(userOf(await standin('salim.khan@example.com'))).toBe(SALIM.id);
     expect(userOf(await google(await idToken()))).toBe(RAVI.id);
+  });
+
+  it('fetches the published keys once while their cache headers hold, again after, and on a new key', async () => {
+    let answer = { status: 200, maxAge: 60, keys: [] as object[] };
+    const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const jwk = async (key: KeyObject, kid: string) => ({
+      ...(await exportJWK(key)),
+      kid,
+      alg: 'RS256',
+    });
+    answer.keys = [await jwk(pair.publicKey, 'k1')];
+    let fetches = 0;
+    const keyServer = createServer((_, response) => {
+      fetches += 1;
+      response.writeHead(answer.status, {
+        'Content-Type': 'application/json',
+        'Cache-Control': `public, max-age=${answer.maxAge}, must-revalidate`,
+      });
+      response.end(JSON.stringify({ keys: answer.keys }));
+    });
+    await new Promise<void>((done) => keyServer.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = keyServer.address() as AddressInfo;
+      await boot({
+        googleClientIds: [CLIENT_ID],
+        googleJwksUrl: `http://127.0.0.1:${port}/oauth2/v3/certs`,
+        riderEmails: ['ravi.sahu@example.com'],
+      });
+      const signed = async (key: KeyObject, kid: string) => {
+        const seconds = Math.floor(clock / 1000);
+        return new SignJWT(CLAIMS)
+          .setProtectedHeader({ alg: 'RS256', kid })
+          .setIssuedAt(seconds)
+          .setExpirationTime(seconds + 3600)
+          .sign(key);
+      };
+      expect((await google(await signed(pair.privateKey, 'k1'))).status).toBe(200);
+      expect((await google(await signed(pair.privateKey, 'k1'))).status).toBe(200);
+      expect(fetches).toBe(1);
+      clock += 61000;
+      expect((await google(await signed(pair.privateKey, 'k1'))).status).toBe(200);
+      expect(fetches).toBe(2);
+
+      // Google rotates its keys: a token under a key not yet seen fetches the set again.
+      const next = generateKeyPairSync('rsa', { modulusLength: 2048 });
+      answer = { status: 200, maxAge: 86400, keys: [await jwk(next.publicKey, 'k2')] };
+      clock += 6 * 60000;
+      expect((await google(await signed(next.privateKey, 'k2'))).status).toBe(200);
+      expect(fetches).toBe(3);
+
+      // Keys that cannot be had are no fault of the token.
+      answer = { ...answer, status: 500 };
+      clock += 86400000;
+      const down = await google(await signed(next.privateKey, 'k2'));
+      expect([down.status, down.body.error?.code]).toEqual([503, 'unavailable']);
+    } finally {
+      await new Promise<void>((done) => keyServer.close(() => done()));
+    }
   });
 
   it('signs no rider in by Google without a rider list', async () => {
