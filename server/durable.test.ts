@@ -135,8 +135,11 @@ describe('the store in its database', () => {
     rider.use((await rider.api.signInWithGoogle('standin:ravi.sahu@example.com', 'rider')).token);
     const before = await rider.api.riderEarnings();
 
-    // Handovers one after the other, positions alongside, and the kill somewhere among them.
+    // Handovers one after the other, positions alongside, and the kill somewhere among them:
+    // sent after some answer, it lands while the next requests are on their way.
     const answered: string[] = [];
+    const killAfter = 5 + Math.floor(Math.random() * 20);
+    let killed: Promise<void> | undefined;
     let stopped = false;
     const burst = (async () => {
       for (const [id, otp] of codes) {
@@ -144,6 +147,7 @@ describe('the store in its database', () => {
         const done = await rider.api.deliver(id, { otp });
         expect(done.status).toBe('delivered');
         answered.push(id);
+        if (answered.length === killAfter) killed = killHard(first);
       }
     })().catch(() => undefined);
     const positions = (async () => {
@@ -151,11 +155,10 @@ describe('the store in its database', () => {
         await rider.api.postRiderLocation({ lat: 22.08, lng: 82.14 }).catch(() => undefined);
       }
     })();
-    await waitFor(async () => answered.length >= 5 + Math.floor(Math.random() * 20), 'handovers');
-    await killHard(first);
+    await burst;
     stopped = true;
-    await Promise.all([burst, positions]);
-    expect(answered.length).toBeGreaterThan(4);
+    await Promise.all([killed, positions]);
+    expect(answered.length).toBeGreaterThanOrEqual(killAfter);
     expect(answered.length).toBeLessThan(codes.size);
 
     const second = await startChild(options);
