@@ -11,7 +11,6 @@ import type { Store } from '../src/domain/records';
 import { createDemoApi, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { DemoApi } from '../src/demo';
 import { createRequestHandler } from './app';
-import { openDatabase } from './database';
 import type { StoreDatabase } from './database';
 import { createGoogleVerifier } from './google';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
@@ -107,7 +106,10 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     );
   }
 
-  const db: StoreDatabase | undefined = options.dataDir ? openDatabase(options.dataDir) : undefined;
+  // The SQLite binding is a native module: loaded only for a store kept on disk.
+  const db: StoreDatabase | undefined = options.dataDir
+    ? (await import('./database')).openDatabase(options.dataDir)
+    : undefined;
   let saved: string | undefined = db?.loadState();
   // Each request carries its own token through the engine's wait; requests overlap.
   const tokens = new AsyncLocalStorage<string | undefined>();
