@@ -126,7 +126,7 @@ test.describe('new-order banner', () => {
 test.describe('earnings', () => {
   test('show the seeded cash delivery as cash in hand', async ({ page }) => {
     const demo = createDemoApi({ latencyMs: 0 });
-    await demo.signInWithGoogle('standin:any', 'rider');
+    await demo.signInWithGoogle('standin:ravi.sahu@example.com', 'rider');
     const seeded = await demo.riderEarnings();
     expect(seeded.cashInHandPaise).toBeGreaterThan(0);
     const cash = formatPaise(seeded.cashInHandPaise, { compact: true });

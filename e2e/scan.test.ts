@@ -10,7 +10,7 @@ const artefact = (name: string) => join(__dirname, 'artifacts', name);
 /** The numbers of the seeded orders waiting for the demo rider, oldest first. */
 async function seededNumbers(): Promise<string[]> {
   const demo = createDemoApi({ latencyMs: 0, simulate: 'store' });
-  await demo.signInWithGoogle('standin:any', 'rider');
+  await demo.signInWithGoogle('standin:ravi.sahu@example.com', 'rider');
   const orders = await demo.listRiderOrders();
   return orders
     .filter((o) => o.status === 'assigned')

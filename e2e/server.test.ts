@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoToken, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { EarningsSummary, Order } from '../src/domain';
 import {
   arrive,
@@ -43,12 +43,12 @@ test.beforeEach(async () => {
   store.reset();
 });
 
-/** Asks the store server itself, as the demo rider, over its own interface. */
+/** Asks the store server itself, as the demo rider in a session of its own, over its interface. */
 async function askStore<T>(path: string): Promise<T> {
   const response = await fetch(`${store.server.url}/api/v1${path}`, {
     headers: {
       'X-Store-Id': DEMO_STORE_ID,
-      Authorization: `Bearer ${demoToken('rider', DEMO_RIDERS[0].id)}`,
+      Authorization: `Bearer ${store.server.issueSession('rider', DEMO_RIDERS[0].id)}`,
     },
   });
   expect(response.status).toBe(200);

@@ -12,6 +12,8 @@ import { createRequestHandler, isAllowedOrigin, MAX_BODY_BYTES } from './app';
 import type { HandlerOptions } from './app';
 import { nodeRequest } from './nodeTransport';
 import { ROUTES } from './routes';
+import { createSessionStore } from './sessions';
+import type { SignIn } from './signIn';
 
 /** An engine that answers what it was asked, so the HTTP layer can be checked on its own. */
 function fakeEngine(tokens: AsyncLocalStorage<string | undefined>) {
@@ -20,7 +22,7 @@ function fakeEngine(tokens: AsyncLocalStorage<string | undefined>) {
     riderMe: async () => {
       const before = tokens.getStore();
       // Overlapping requests: the slower one must still see its own token afterwards.
-      await new Promise((resolve) => setTimeout(resolve, before === 'slow' ? 60 : 5));
+      await new Promise((resolve) => setTimeout(resolve, before === 'demo.rider.slow' ? 60 : 5));
       return { token: tokens.getStore() };
     },
     deliver: async () => {
@@ -30,7 +32,7 @@ function fakeEngine(tokens: AsyncLocalStorage<string | undefined>) {
       throw new ApiError('Finish your current delivery first.', 409, 'delivery_in_progress');
     },
     failDelivery: async (_id, input) => {
-      if ((input as { reason?: string }).reason === 'crash') {
+      if ((input as { note?: string }).note === 'crash') {
         throw new TypeError("Cannot read properties of undefined (reading 'trim')");
       }
       return { op: 'failDelivery' };
@@ -52,12 +54,36 @@ function fakeEngine(tokens: AsyncLocalStorage<string | undefined>) {
 
 type Answer = { status: number; headers: IncomingHttpHeaders; body: unknown; text: string };
 
+/** Doors that tell what they were given, so the routing to them can be checked. */
+function fakeDoors(seen: { op: string; args: unknown[] }[]): SignIn {
+  const door = (op: string) => async (body: unknown) => {
+    seen.push({ op, args: [body] });
+    return { op, body } as never;
+  };
+  return {
+    startOtp: door('startOtp'),
+    verifyOtp: door('verifyOtp'),
+    google: door('signInWithGoogle'),
+    clear: () => undefined,
+    pendingCodes: 0,
+  };
+}
+
 async function start(extra: Partial<HandlerOptions> = {}) {
   const tokens = new AsyncLocalStorage<string | undefined>();
   const engine = fakeEngine(tokens);
   const log = jest.fn();
+  const sessions = createSessionStore({ now: () => Date.now() });
   const server: Server = createServer(
-    createRequestHandler({ api: engine.api, storeId: 'demo-mart', tokens, log, ...extra }),
+    createRequestHandler({
+      api: engine.api,
+      storeId: 'demo-mart',
+      tokens,
+      sessions,
+      signIn: fakeDoors(engine.seen as { op: string; args: unknown[] }[]),
+      log,
+      ...extra,
+    }),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -65,12 +91,20 @@ async function start(extra: Partial<HandlerOptions> = {}) {
   const call = async (
     method: string,
     path: string,
-    init: { body?: string; headers?: Record<string, string> } = {},
+    init: { body?: string; headers?: Record<string, string>; as?: 'rider' | 'customer' } = {},
   ): Promise<Answer> => {
+    // Each call is signed in as whom its path is for, unless told otherwise.
+    const who = init.as ?? (/^\/api\/v1\/(me|orders)(\/|$)/.test(path) ? 'customer' : 'rider');
     const response = await nodeRequest({
       method,
       url: base + path,
-      headers: { 'X-Store-Id': 'demo-mart', 'Content-Type': 'application/json', ...init.headers },
+      headers: {
+        'X-Store-Id': 'demo-mart',
+        'Content-Type': 'application/json',
+        // A fresh session each time: deleting the account ends the customer's sessions.
+        Authorization: `Bearer ${sessions.issue(who, who === 'rider' ? 'r-1' : 'c-9876543210')}`,
+        ...init.headers,
+      },
       body: init.body,
     });
     const text = await response.text();
@@ -87,7 +121,7 @@ async function start(extra: Partial<HandlerOptions> = {}) {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-  return { ...engine, call, close, port, log };
+  return { ...engine, call, close, port, log, sessions };
 }
 
 let current: Awaited<ReturnType<typeof start>> | undefined;
@@ -105,7 +139,7 @@ describe('store server routes', () => {
     const { call, seen } = await server();
     for (const route of ROUTES) {
       const path = '/api/v1' + route.path.replace(':id', encodeURIComponent('o-1/x y'));
-      const body = route.body ? bodyFor(route.path) : undefined;
+      const body = route.input ? bodyFor(route.path) : undefined;
       const answer = await call(route.method, path, body ? { body: JSON.stringify(body) } : {});
       expect([route.path, answer.status]).not.toEqual([route.path, 404]);
       expect(answer.status).toBeLessThan(500);
@@ -147,7 +181,7 @@ describe('store server routes', () => {
   it('answers a fault of its own with a 500 that tells nothing inside, and keeps serving', async () => {
     const { call, log } = await server();
     const answer = await call('POST', '/api/v1/rider/orders/o-1/fail', {
-      body: '{"reason":"crash"}',
+      body: '{"reason":"other","note":"crash"}',
     });
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ error: { code: 'internal', message: 'Something went wrong' } });
@@ -155,14 +189,36 @@ describe('store server routes', () => {
     expect((await call('GET', '/api/v1/store')).status).toBe(200);
   });
 
-  it('keeps each request with its own token while they overlap', async () => {
-    const { call } = await server();
-    const [slow, fast, none] = await Promise.all([
-      call('GET', '/api/v1/rider/me', { headers: { Authorization: 'Bearer slow' } }),
-      call('GET', '/api/v1/rider/me', { headers: { Authorization: 'Bearer fast' } }),
-      call('GET', '/api/v1/rider/me'),
+  it('keeps each request with its own session while they overlap', async () => {
+    const { call, sessions } = await server();
+    const bearer = (id: string) => ({ Authorization: `Bearer ${sessions.issue('rider', id)}` });
+    const [slow, fast] = await Promise.all([
+      call('GET', '/api/v1/rider/me', { headers: bearer('slow') }),
+      call('GET', '/api/v1/rider/me', { headers: bearer('fast') }),
     ]);
-    expect([slow.body, fast.body, none.body]).toEqual([{ token: 'slow' }, { token: 'fast' }, {}]);
+    expect([slow.body, fast.body]).toEqual([
+      { token: 'demo.rider.slow' },
+      { token: 'demo.rider.fast' },
+    ]);
+  });
+
+  it('ends the sessions of an account it deletes', async () => {
+    const { call, sessions } = await server();
+    const token = sessions.issue('customer', 'c-9000000001');
+    const headers = { Authorization: `Bearer ${token}` };
+    expect((await call('DELETE', '/api/v1/me', { headers })).status).toBe(204);
+    expect((await call('GET', '/api/v1/me', { headers })).status).toBe(401);
+  });
+
+  it('hands the store the cleaned input, not the raw body', async () => {
+    const { call, seen } = await server();
+    await call('POST', '/api/v1/rider/orders/o-1/fail', {
+      body: '{"reason":"customer_unavailable","note":"  rang twice  ","extra":1}',
+    });
+    expect(seen.find((s) => s.op === 'failDelivery')?.args).toEqual([
+      'o-1',
+      { reason: 'customer_unavailable', note: 'rang twice' },
+    ]);
   });
 });
 
@@ -199,7 +255,7 @@ describe('store server refusals', () => {
       'wrong role',
       'POST',
       '/api/v1/auth/google',
-      { body: '{"idToken":"x","role":"admin"}' },
+      { body: '{"idToken":"standin:ravi.sahu@example.com","role":"admin"}' },
       400,
       'invalid',
     ],
@@ -219,11 +275,68 @@ describe('store server refusals', () => {
       400,
       'invalid',
     ],
+    [
+      'a forged store token',
+      'POST',
+      '/api/v1/rider/status',
+      { body: '{"online":true}', headers: { Authorization: 'Bearer demo.rider.r-ravi' } },
+      401,
+      'unauthenticated',
+    ],
+    [
+      'no sign-in, before the body is read',
+      'POST',
+      '/api/v1/rider/status',
+      { body: '{"online":"yes"}', headers: { Authorization: '' } },
+      401,
+      'unauthenticated',
+    ],
+    [
+      'a customer on a rider operation',
+      'POST',
+      '/api/v1/rider/orders/o-1/deliver',
+      { body: '{"otp":1234}', as: 'customer' },
+      403,
+      'forbidden',
+    ],
+    ['a rider on a customer operation', 'GET', '/api/v1/orders', { as: 'rider' }, 403, 'forbidden'],
   ] as const)('%s: %s %s answers %i %s', async (_, method, path, init, status, code) => {
     const { call, seen } = await server();
     const answer = await call(method, path, init);
     expect(answer.status).toBe(status);
     expect((answer.body as { error: { code: string } }).error.code).toBe(code);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['/rider/orders/o-1/deliver', { otp: 1234 }, 'Enter the 4-digit code from the customer'],
+    [
+      '/auth/otp/start',
+      { phone: 9000000001, role: 'rider' },
+      'Enter a valid 10-digit mobile number',
+    ],
+    ['/rider/status', { online: 'yes' }, 'Expected true or false'],
+    ['/rider/location', { lat: 91, lng: 0 }, 'Invalid location'],
+    ['/rider/orders/o-1/fail', { reason: 'x' }, 'Pick a reason'],
+    [
+      '/orders',
+      {
+        items: [{ productId: 'p-1', qty: 1 }],
+        addressId: 'a-1',
+        paymentMethod: 'cod',
+        note: 'n'.repeat(201),
+      },
+      'Must be at most 200 characters',
+    ],
+    [
+      '/rider/orders/o-1/deliver',
+      { otp: '8056', photoDataUrl: 'any text at all' },
+      'Photo must be an image',
+    ],
+  ])("refuses POST %s %j with the input rule's own message", async (path, body, message) => {
+    const { call, seen } = await server();
+    const answer = await call('POST', `/api/v1${path}`, { body: JSON.stringify(body) });
+    expect([answer.status, answer.body]).toEqual([400, { error: { code: 'invalid', message } }]);
     expect(seen).toEqual([]);
   });
 
@@ -329,55 +442,56 @@ describe('store server CORS', () => {
   });
 });
 
-describe('rider accounts at Google sign-in', () => {
-  const signIn = (idToken: string, role = 'rider') => JSON.stringify({ idToken, role });
-
-  it.each([
-    ['standin:arjun@example.com', 'rider', 200],
-    ['standin: Arjun@Example.com ', 'rider', 200],
-    ['standin:someone@example.com', 'rider', 403],
-    ['standin:', 'rider', 403],
-    ['eyJhbGciOi.a-real-google-token.sig', 'rider', 403],
-    ['standin:someone@example.com', 'customer', 200],
-  ])('with a list, %s as %s answers %i', async (idToken, role, status) => {
-    const { call } = await server({ riderEmails: ['arjun@example.com'] });
-    const answer = await call('POST', '/api/v1/auth/google', { body: signIn(idToken, role) });
-    expect(answer.status).toBe(status);
-    if (status === 403) {
-      expect(answer.body).toEqual({ error: { code: 'forbidden', message: 'Not allowed' } });
-    }
-  });
-
-  it('does not examine the token without a list', async () => {
-    const { call } = await server();
-    const answer = await call('POST', '/api/v1/auth/google', {
-      body: signIn('standin:anyone@x.in'),
-    });
-    expect(answer.status).toBe(200);
-  });
-});
-
 describe('reset route', () => {
   it('exists only when enabled', async () => {
     const reset = jest.fn();
     const withRoute = await server({ reset });
-    expect((await withRoute.call('POST', '/__reset')).status).toBe(204);
+    expect((await withRoute.call('POST', '/__reset', { body: '{}' })).status).toBe(204);
     expect(reset).toHaveBeenCalledTimes(1);
     await withRoute.close();
     current = await start();
-    expect((await current.call('POST', '/__reset')).status).toBe(404);
+    expect((await current.call('POST', '/__reset', { body: '{}' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['a plain-text post', { 'Content-Type': 'text/plain' }, '{}', 415],
+    ['no store header', { 'X-Store-Id': '' }, '{}', 404],
+    ['no JSON object', {}, 'reset', 400],
+  ])('refuses %s and starts nothing again', async (_, headers, body, status) => {
+    const reset = jest.fn();
+    const { call } = await server({ reset });
+    const answer = await call('POST', '/__reset', { headers, body });
+    expect(answer.status).toBe(status);
+    expect(reset).not.toHaveBeenCalled();
   });
 });
 
+/** A body each operation's input rule takes. */
 function bodyFor(path: string): unknown {
+  const cart = [{ productId: 'p-1', qty: 1 }];
   const bodies: Record<string, unknown> = {
     '/auth/otp/start': { phone: '9876543210', role: 'customer' },
     '/auth/otp/verify': { requestId: 'otp-1', code: '907318' },
-    '/auth/google': { idToken: 'standin:a@b.in', role: 'rider' },
+    '/auth/google': { idToken: 'standin:ravi.sahu@example.com', role: 'rider' },
     '/me': { name: 'Asha' },
-    '/orders/quote': { items: [{ productId: 'p-1', qty: 1 }] },
-    '/orders': { items: [{ productId: 'p-1', qty: 1 }], addressId: 'a-1', paymentMethod: 'cod' },
+    '/me/addresses': {
+      label: 'Home',
+      name: 'Asha',
+      phone: '9876543210',
+      line1: '12 Link Road',
+      city: 'Bilaspur',
+      pincode: '495001',
+    },
+    '/me/wallet/topup': { amountPaise: 50000, reference: 'upi-1' },
+    '/orders/quote': { items: cart },
+    '/orders': { items: cart, addressId: 'a-1', paymentMethod: 'cod' },
+    '/orders/:id/cancel': {},
+    '/orders/:id/rating': { stars: 5 },
     '/rider/status': { online: true },
+    '/rider/orders/:id/deliver': { otp: '8056' },
+    '/rider/orders/:id/fail': { reason: 'other' },
+    '/rider/location': { lat: 22.08, lng: 82.15 },
   };
-  return bodies[path] ?? {};
+  return bodies[path];
 }

@@ -7,8 +7,13 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { RIDER_ERRORS } from '../src/api';
 import type { StoreApi } from '../src/api/types';
+import { INPUT_RULES, demoToken } from '../src/demo';
 import { matchRoute } from './routes';
+import type { SessionStore } from './sessions';
+import { readBody as readByRule } from './signIn';
+import type { SignIn } from './signIn';
 
 export const API_PREFIX = '/api/v1';
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -22,12 +27,13 @@ export type HandlerOptions = {
   api: StoreApi;
   /** The id that X-Store-Id must carry. */
   storeId: string;
-  /** The token of the request being served, for the engine's `getToken`. */
+  /** The demo store's own token for the request being served, for the engine's `getToken`. */
   tokens: AsyncLocalStorage<string | undefined>;
+  /** The sessions issued at sign-in; a bearer token not among them is no sign-in. */
+  sessions: SessionStore;
+  signIn: SignIn;
   /** Origins allowed besides loopback ones (exact "scheme://host:port" texts). */
   corsOrigins?: readonly string[];
-  /** Rider accounts accepted at /auth/google; absent: the Google token is not examined. */
-  riderEmails?: readonly string[];
   /** Answers POST /__reset when given. */
   reset?: () => void;
   /** Where failures of the server's own code are reported (never with request headers). */
@@ -44,6 +50,9 @@ class RequestFailure extends Error {
 
 const fail = (status: number, code: string, message: string, headers?: Record<string, string>) =>
   new RequestFailure({ status, code, message, headers });
+
+const engineError = (error: { status: number; code: string; message: string }) =>
+  fail(error.status, error.code, error.message);
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -66,17 +75,8 @@ function bearer(header: string | undefined): string | undefined {
   return match ? match[1] : undefined;
 }
 
-const STANDIN_PREFIX = 'standin:';
-
-/**
- * With a rider list, only a stand-in token naming a listed address passes: the
- * server cannot verify a real Google token, so it refuses what it cannot check.
- */
-function riderAccountAllowed(idToken: string, list: readonly string[]): boolean {
-  if (!idToken.startsWith(STANDIN_PREFIX)) return false;
-  const email = idToken.slice(STANDIN_PREFIX.length).trim().toLowerCase();
-  return email !== '' && list.includes(email);
-}
+const isJson = (request: IncomingMessage) =>
+  /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
 
 // The connection is closed after the answer, so the rest of the body does not linger.
 const tooLarge = () => fail(413, 'too_large', 'Request body is too large', { Connection: 'close' });
@@ -151,9 +151,8 @@ function engineFailure(error: unknown): Failure | undefined {
 }
 
 export function createRequestHandler(options: HandlerOptions) {
-  const { api, storeId, tokens } = options;
+  const { api, storeId, tokens, sessions, signIn } = options;
   const log = options.log ?? ((message, error) => console.error(message, error));
-  const riderEmails = options.riderEmails?.map((email) => email.trim().toLowerCase());
 
   function send(response: ServerResponse, status: number, body?: unknown) {
     if (response.headersSent) return;
@@ -205,9 +204,20 @@ export function createRequestHandler(options: HandlerOptions) {
     }
 
     if (pathname === '/__reset' && options.reset) {
-      request.resume();
-      if (method !== 'POST')
+      if (method !== 'POST') {
+        request.resume();
         throw fail(405, 'method_not_allowed', 'Method not allowed', { Allow: 'POST' });
+      }
+      // A JSON body and the store header: a cross-site form can send neither without a preflight.
+      if (!isJson(request)) {
+        request.resume();
+        throw fail(415, 'unsupported_media_type', 'Send a JSON body');
+      }
+      if (request.headers['x-store-id'] !== storeId) {
+        request.resume();
+        throw fail(404, 'store_not_found', 'Store not found');
+      }
+      parseBody(await readBody(request));
       options.reset();
       send(response, 204);
       return;
@@ -228,24 +238,29 @@ export function createRequestHandler(options: HandlerOptions) {
     }
 
     const { route, id } = match;
+    let raw: string | undefined;
+    if (route.input) raw = await readBody(request);
+    else request.resume();
+
+    // Who is asking comes first, then what they sent: the store's own order.
+    const session = sessions.find(bearer(request.headers.authorization));
+    if (route.who) {
+      if (!session) throw engineError(RIDER_ERRORS.unauthenticated);
+      if (session.role !== route.who) throw engineError(RIDER_ERRORS.forbidden);
+    }
+
     let body: unknown;
-    if (route.body) {
-      const parsed = route.body.safeParse(parseBody(await readBody(request)));
-      if (!parsed.success) throw fail(400, 'invalid', 'Invalid request body');
-      body = parsed.data;
-    } else {
-      request.resume();
+    if (route.input && raw !== undefined) {
+      body = parseBody(raw);
+      body = readByRule<unknown>(INPUT_RULES[route.input], body);
     }
 
-    if (route.path === '/auth/google' && riderEmails) {
-      const { idToken, role } = body as { idToken: string; role: string };
-      if (role === 'rider' && !riderAccountAllowed(idToken, riderEmails)) {
-        throw fail(403, 'forbidden', 'Not allowed');
-      }
+    const token = session ? demoToken(session.role, session.userId) : undefined;
+    const result = await tokens.run(token, () => route.run(api, { id, body, query, signIn }));
+    // The account is gone, and its sessions with it.
+    if (route.method === 'DELETE' && route.path === '/me' && session) {
+      sessions.endUser(session.role, session.userId);
     }
-
-    const token = bearer(request.headers.authorization);
-    const result = await tokens.run(token, () => route.run(api, { id, body, query }));
     if (result === undefined) send(response, 204);
     else send(response, 200, result);
   }

@@ -6,10 +6,16 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Role } from '../src/api/types';
 import type { Store } from '../src/domain/records';
-import { createDemoApi, DEMO_STORE_ID } from '../src/demo';
+import { createDemoApi, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { DemoApi } from '../src/demo';
 import { createRequestHandler } from './app';
+import type { StoreDatabase } from './database';
+import { createGoogleVerifier } from './google';
+import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
+import { createSignIn, riderEmailList, riderPhoneList } from './signIn';
+import type { RiderList } from './signIn';
 
 export type StoreServerOptions = {
   /** 0 picks a free port. Default 8787. */
@@ -27,8 +33,26 @@ export type StoreServerOptions = {
   /** Fields laid over the demo store record at every reset. */
   store?: Partial<Store>;
   corsOrigins?: readonly string[];
-  /** Rider accounts accepted at /auth/google (stand-in tokens); absent: not examined. */
+  /** Rider accounts at the Google door: "address" or "address=riderId". Absent: any stand-in (loopback only). */
   riderEmails?: readonly string[];
+  /** Rider phones at the phone door: "phone" or "phone=riderId". Absent: the data set riders' own phones. */
+  riderPhones?: readonly string[];
+  /** OAuth client IDs whose Google ID tokens are verified at the Google door. */
+  googleClientIds?: readonly string[];
+  /** Google's published key set address (default Google's own). */
+  googleJwksUrl?: string;
+  /** A JSON Web Key Set file to verify Google tokens with instead of fetching. */
+  googleJwksFile?: string;
+  /** Takes "standin:" tokens along with Google's. Default: only without `googleClientIds`. */
+  allowStandin?: boolean;
+  /** Answers each sign-in code in the start answer. Default: on a loopback host only. */
+  devCodes?: boolean;
+  /** Hands a sign-in code to its phone when it is not answered. */
+  sendCode?: (phone: string, code: string) => void;
+  /** How long an issued session lasts. Default 30. */
+  sessionDays?: number;
+  /** A folder for the store's database; absent: the store lives in memory only. */
+  dataDir?: string;
   /** Also answer POST /__reset (for browser tests that cannot reach the handle). */
   resetRoute?: boolean;
   log?: (message: string, error?: unknown) => void;
@@ -41,7 +65,9 @@ export type StoreServer = {
   port: number;
   /** The engine itself, for tests that set up state without HTTP. */
   api: DemoApi;
-  /** Starts the demo store again from its data set. */
+  /** A session for a user of the store, as a sign-in would give (for tests). */
+  issueSession(role: Role, userId: string): string;
+  /** Starts the demo store again from its data set; issued sessions stay. */
   reset(): void;
   close(): Promise<void>;
 };
@@ -49,20 +75,101 @@ export type StoreServer = {
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host.trim());
+}
+
+function checkRiders(name: string, list: RiderList | undefined) {
+  for (const [who, rider] of list ?? []) {
+    if (!DEMO_RIDERS.some((r) => r.id === rider)) {
+      throw new Error(
+        `${name}: "${who}" names rider "${rider}", who is not one of the store's riders`,
+      );
+    }
+  }
+}
+
 export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const now = options.now ?? (() => Date.now());
+  const riderEmails = options.riderEmails && riderEmailList(options.riderEmails);
+  const riderPhones = options.riderPhones && riderPhoneList(options.riderPhones);
+  const clientIds = options.googleClientIds?.filter((id) => id.trim() !== '') ?? [];
+  checkRiders('RIDER_EMAILS', riderEmails);
+  checkRiders('RIDER_PHONES', riderPhones);
+  if (!isLoopbackHost(host) && !riderEmails && clientIds.length === 0) {
+    throw new Error(
+      `Not listening on ${host}: anyone on the network could sign in as a rider. ` +
+        "Set RIDER_EMAILS (the riders' Google addresses) or GOOGLE_CLIENT_IDS first.",
+    );
+  }
+
+  // The SQLite binding is a native module: loaded only for a store kept on disk.
+  const db: StoreDatabase | undefined = options.dataDir
+    ? (await import('./database')).openDatabase(options.dataDir)
+    : undefined;
+  let saved: string | undefined = db?.loadState();
   // Each request carries its own token through the engine's wait; requests overlap.
   const tokens = new AsyncLocalStorage<string | undefined>();
-  const api = createDemoApi({
+  const api: DemoApi = createDemoApi({
     simulate: options.simulate ?? 'store',
     speed: options.speed ?? 1,
     latencyMs: options.latencyMs ?? 0,
     simulateShortage: options.simulateShortage ?? false,
-    ...(options.now && { now: options.now }),
+    now,
     ...(options.store && { store: options.store }),
     getToken: () => tokens.getStore(),
+    // Before each answer, the whole state in one transaction (when it changed).
+    afterOperation: () => {
+      if (!db) return;
+      const text = api.exportState();
+      if (text === saved) return;
+      db.saveState(text);
+      saved = text;
+    },
   });
+  if (saved !== undefined) {
+    try {
+      api.importState(saved);
+    } catch (error) {
+      db?.close();
+      throw new Error(`The store in ${db?.path} cannot be read: ${(error as Error).message}`);
+    }
+  }
   const storeId = options.store?.id ?? DEMO_STORE_ID;
-  const reset = () => api.reset();
+  const sessions = createSessionStore({
+    now,
+    days: options.sessionDays ?? DEFAULT_SESSION_DAYS,
+    ...(db && { backing: db.sessions }),
+  });
+  const signIn = createSignIn({
+    api,
+    sessions,
+    as: (token, call) => tokens.run(token, call),
+    now,
+    riderEmails,
+    riderPhones,
+    google:
+      clientIds.length > 0
+        ? createGoogleVerifier(
+            {
+              clientIds,
+              jwksUrl: options.googleJwksUrl,
+              jwksFile: options.googleJwksFile,
+            },
+            now,
+          )
+        : undefined,
+    standin: options.allowStandin ?? clientIds.length === 0,
+    devCodes: options.devCodes ?? isLoopbackHost(host),
+    sendCode: options.sendCode,
+  });
+  const reset = () => {
+    api.reset();
+    signIn.clear();
+  };
 
   const server = createServer(
     { requestTimeout: 60_000, headersTimeout: 30_000 },
@@ -70,8 +177,9 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       api,
       storeId,
       tokens,
+      sessions,
+      signIn,
       corsOrigins: options.corsOrigins,
-      riderEmails: options.riderEmails,
       reset: options.resetRoute ? reset : undefined,
       log: options.log,
     }),
@@ -96,11 +204,14 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     );
   });
 
-  const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const refused = (error: Error) => {
+      db?.close();
+      reject(error);
+    };
+    server.once('error', refused);
     server.listen(options.port ?? DEFAULT_PORT, host, () => {
-      server.off('error', reject);
+      server.off('error', refused);
       resolve();
     });
   });
@@ -112,10 +223,15 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     host,
     port,
     api,
+    issueSession: (role, userId) => sessions.issue(role, userId),
     reset,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          db?.close();
+          if (error) reject(error);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -4,9 +4,20 @@ import { settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env);
-  const server = await startStoreServer(settings);
+  const server = await startStoreServer({
+    ...settings,
+    // No text messages from here: the one who runs the server reads a code out to its phone.
+    sendCode: (phone, code) => console.log(`Sign-in code for ******${phone.slice(-4)}: ${code}`),
+  });
   console.log(`Store server on ${server.url}, API under ${server.url}/api/v1`);
+  if (settings.dataDir) console.log(`Store kept in ${settings.dataDir}`);
   if (settings.riderEmails) console.log(`Riders accepted: ${settings.riderEmails.join(', ')}`);
+  if (settings.googleClientIds) console.log('Google ID tokens are verified');
+  else if (settings.riderEmails) {
+    console.log(
+      'Without GOOGLE_CLIENT_IDS a device names its own address: use it on a trusted network only',
+    );
+  }
   if (settings.resetRoute) console.log('POST /__reset starts the store again');
   const stop = () => {
     server.close().finally(() => process.exit(0));

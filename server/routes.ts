@@ -1,55 +1,37 @@
 /**
  * The route table of the store interface under /api/v1: one row per operation,
- * with the JSON types its body must have. Business rules (phone numbers, code
- * formats, ranges) stay with the store engine, so both implementations refuse
- * alike; the server only makes sure the engine gets values of the right kind.
+ * with who may call it and the input rule its body is read by. The server
+ * authorises first, then reads the body by the same rule the demo store uses
+ * (src/demo/inputs.ts), so both refuse alike; the row then hands the cleaned
+ * input to the store.
  */
-import { z } from 'zod';
-
 import type { StoreApi } from '../src/api/types';
+import type { InputName } from '../src/demo';
+import type { SignIn } from './signIn';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export type Call = {
+  id: string;
+  /** The body as read by the route's input rule (cleaned); undefined without one. */
+  body: unknown;
+  query: URLSearchParams;
+  /** The sign-in doors, for the routes that issue sessions. */
+  signIn: SignIn;
+};
 
 export type Route = {
   method: Method;
   /** Segments after /api/v1; ":id" takes one percent-encoded segment. */
   path: string;
-  /** The body's schema; absent when the operation takes no body (any body sent is ignored). */
-  body?: z.ZodType;
-  run(api: StoreApi, call: { id: string; body: unknown; query: URLSearchParams }): Promise<unknown>;
+  /** Who must be signed in; absent: anyone. */
+  who?: 'rider' | 'customer';
+  /** The rule the JSON body is read by; absent when the operation takes no body (any body sent is ignored). */
+  input?: InputName;
+  run(api: StoreApi, call: Call): Promise<unknown>;
 };
 
-const text = z.string();
-const optionalText = z.string().optional();
-const role = z.enum(['customer', 'rider']);
-const cartLine = z.object({ productId: text, qty: z.number() });
-/** Objects the engine reads through its own input rules: any JSON object goes through unchanged. */
-const anyObject = z.record(z.string(), z.unknown());
-
-// The engine reads these bodies as typed values, so their JSON types are checked here.
-const bodies = {
-  otpStart: z.object({ phone: text, role }),
-  otpVerify: z.object({ requestId: text, code: text }),
-  google: z.object({ idToken: text, role }),
-  profile: z.object({ name: text, phone: optionalText }),
-  quote: z.object({ items: z.array(cartLine), couponCode: optionalText }),
-  placeOrder: z.object({
-    items: z.array(cartLine),
-    addressId: text,
-    paymentMethod: z.enum(['cod', 'online', 'wallet']),
-    note: optionalText,
-    couponCode: optionalText,
-  }),
-  cancel: z.object({ reason: optionalText, note: optionalText }),
-  status: z.object({ online: z.boolean() }),
-  deliver: z.object({
-    otp: optionalText,
-    collectedPaise: z.number().optional(),
-    photoDataUrl: optionalText,
-  }),
-};
-
-type Body<K extends keyof typeof bodies> = z.infer<(typeof bodies)[K]>;
+type Body<T extends (...args: never[]) => unknown, K extends number = 0> = Parameters<T>[K];
 
 function filterOf(query: URLSearchParams) {
   const filter: { categoryId?: string; q?: string; tag?: string } = {};
@@ -74,119 +56,135 @@ export const ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/auth/otp/start',
-    body: bodies.otpStart,
-    run: (api, { body }) => {
-      const { phone, role: who } = body as Body<'otpStart'>;
-      return api.startOtp(phone, who);
-    },
+    input: 'otpStart',
+    run: (_api, { body, signIn }) => signIn.startOtp(body),
   },
   {
     method: 'POST',
     path: '/auth/otp/verify',
-    body: bodies.otpVerify,
-    run: (api, { body }) => {
-      const { requestId, code } = body as Body<'otpVerify'>;
-      return api.verifyOtp(requestId, code);
-    },
+    input: 'otpVerify',
+    run: (_api, { body, signIn }) => signIn.verifyOtp(body),
   },
   {
     method: 'POST',
     path: '/auth/google',
-    body: bodies.google,
-    run: (api, { body }) => {
-      const { idToken, role: who } = body as Body<'google'>;
-      return api.signInWithGoogle(idToken, who);
-    },
+    input: 'google',
+    run: (_api, { body, signIn }) => signIn.google(body),
   },
-  { method: 'GET', path: '/me', run: (api) => api.me() },
+  { method: 'GET', path: '/me', who: 'customer', run: (api) => api.me() },
   {
     method: 'PATCH',
     path: '/me',
-    body: bodies.profile,
+    who: 'customer',
+    input: 'profile',
     run: (api, { body }) => {
-      const { name, phone } = body as Body<'profile'>;
+      const { name, phone } = body as { name: string; phone?: string };
       return phone ? api.updateProfile(name, phone) : api.updateProfile(name);
     },
   },
-  { method: 'DELETE', path: '/me', run: (api) => api.deleteAccount() },
+  { method: 'DELETE', path: '/me', who: 'customer', run: (api) => api.deleteAccount() },
   {
     method: 'POST',
     path: '/me/addresses',
-    body: anyObject,
-    run: (api, { body }) => api.addAddress(body as Parameters<StoreApi['addAddress']>[0]),
+    who: 'customer',
+    input: 'address',
+    run: (api, { body }) => api.addAddress(body as Body<StoreApi['addAddress']>),
   },
   {
     method: 'DELETE',
     path: '/me/addresses/:id',
+    who: 'customer',
     run: (api, { id }) => api.deleteAddress(id),
   },
-  { method: 'GET', path: '/me/wallet', run: (api) => api.wallet() },
+  { method: 'GET', path: '/me/wallet', who: 'customer', run: (api) => api.wallet() },
   {
     method: 'POST',
     path: '/me/wallet/topup',
-    body: anyObject,
-    run: (api, { body }) => api.walletTopup(body as Parameters<StoreApi['walletTopup']>[0]),
+    who: 'customer',
+    input: 'walletTopup',
+    run: (api, { body }) => api.walletTopup(body as Body<StoreApi['walletTopup']>),
   },
   {
     method: 'POST',
     path: '/orders/quote',
-    body: bodies.quote,
+    who: 'customer',
+    input: 'quote',
     run: (api, { body }) => {
-      const { items, couponCode } = body as Body<'quote'>;
+      const { items, couponCode } = body as Body<StoreApi['placeOrder']>;
       return couponCode ? api.quote(items, { couponCode }) : api.quote(items);
     },
   },
   {
     method: 'POST',
     path: '/orders',
-    body: bodies.placeOrder,
-    run: (api, { body }) => api.placeOrder(body as Body<'placeOrder'>),
+    who: 'customer',
+    input: 'placeOrder',
+    run: (api, { body }) => api.placeOrder(body as Body<StoreApi['placeOrder']>),
   },
-  { method: 'GET', path: '/orders', run: (api) => api.listMyOrders() },
-  { method: 'GET', path: '/orders/:id', run: (api, { id }) => api.getMyOrder(id) },
+  { method: 'GET', path: '/orders', who: 'customer', run: (api) => api.listMyOrders() },
+  {
+    method: 'GET',
+    path: '/orders/:id',
+    who: 'customer',
+    run: (api, { id }) => api.getMyOrder(id),
+  },
   {
     method: 'POST',
     path: '/orders/:id/cancel',
-    body: bodies.cancel,
-    run: (api, { id, body }) => api.cancelMyOrder(id, body as Body<'cancel'>),
+    who: 'customer',
+    input: 'cancel',
+    run: (api, { id, body }) => api.cancelMyOrder(id, body as Body<StoreApi['cancelMyOrder'], 1>),
   },
   {
     method: 'POST',
     path: '/orders/:id/rating',
-    body: anyObject,
-    run: (api, { id, body }) => api.rateOrder(id, body as Parameters<StoreApi['rateOrder']>[1]),
+    who: 'customer',
+    input: 'rating',
+    run: (api, { id, body }) => api.rateOrder(id, body as Body<StoreApi['rateOrder'], 1>),
   },
-  { method: 'GET', path: '/rider/me', run: (api) => api.riderMe() },
+  { method: 'GET', path: '/rider/me', who: 'rider', run: (api) => api.riderMe() },
   {
     method: 'POST',
     path: '/rider/status',
-    body: bodies.status,
-    run: (api, { body }) => api.setRiderOnline((body as Body<'status'>).online),
+    who: 'rider',
+    input: 'riderStatus',
+    run: (api, { body }) => api.setRiderOnline((body as { online: boolean }).online),
   },
-  { method: 'GET', path: '/rider/orders', run: (api) => api.listRiderOrders() },
-  { method: 'GET', path: '/rider/history', run: (api) => api.listRiderHistory() },
-  { method: 'GET', path: '/rider/orders/:id', run: (api, { id }) => api.getRiderOrder(id) },
-  { method: 'POST', path: '/rider/orders/:id/pickup', run: (api, { id }) => api.pickUp(id) },
+  { method: 'GET', path: '/rider/orders', who: 'rider', run: (api) => api.listRiderOrders() },
+  { method: 'GET', path: '/rider/history', who: 'rider', run: (api) => api.listRiderHistory() },
+  {
+    method: 'GET',
+    path: '/rider/orders/:id',
+    who: 'rider',
+    run: (api, { id }) => api.getRiderOrder(id),
+  },
+  {
+    method: 'POST',
+    path: '/rider/orders/:id/pickup',
+    who: 'rider',
+    run: (api, { id }) => api.pickUp(id),
+  },
   {
     method: 'POST',
     path: '/rider/orders/:id/deliver',
-    body: bodies.deliver,
-    run: (api, { id, body }) => api.deliver(id, body as Parameters<StoreApi['deliver']>[1]),
+    who: 'rider',
+    input: 'deliver',
+    run: (api, { id, body }) => api.deliver(id, body as Body<StoreApi['deliver'], 1>),
   },
   {
     method: 'POST',
     path: '/rider/orders/:id/fail',
-    body: anyObject,
-    run: (api, { id, body }) =>
-      api.failDelivery(id, body as Parameters<StoreApi['failDelivery']>[1]),
+    who: 'rider',
+    input: 'failDelivery',
+    run: (api, { id, body }) => api.failDelivery(id, body as Body<StoreApi['failDelivery'], 1>),
   },
-  { method: 'GET', path: '/rider/earnings', run: (api) => api.riderEarnings() },
+  { method: 'GET', path: '/rider/earnings', who: 'rider', run: (api) => api.riderEarnings() },
   {
     method: 'POST',
     path: '/rider/location',
-    body: anyObject,
-    run: (api, { body }) =>
-      api.postRiderLocation(body as Parameters<StoreApi['postRiderLocation']>[0]),
+    who: 'rider',
+    input: 'location',
+    run: (api, { body }) => api.postRiderLocation(body as Body<StoreApi['postRiderLocation']>),
   },
 ];
 

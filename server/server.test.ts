@@ -11,7 +11,8 @@ import * as fc from 'fast-check';
 
 import { ApiError, classifyError } from '../src/api/errors';
 import { createHttpApi } from '../src/api/http';
-import { demoToken, DEMO_RIDERS } from '../src/demo';
+import type { StoreApi } from '../src/api/types';
+import { createDemoApi, demoToken, DEMO_RIDERS, INPUT_RULES, readRule } from '../src/demo';
 import { startStoreServer } from './index';
 import type { StoreServer, StoreServerOptions } from './index';
 import { nodeRequest, nodeTransport } from './nodeTransport';
@@ -150,7 +151,7 @@ describe('a whole delivery over HTTP', () => {
     const app = client({ onUnauthorized });
     expect((await failure(app.api.riderMe())).status).toBe(401);
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
-    app.setToken(demoToken('customer', 'c-9876543210'));
+    app.setToken(server.issueSession('customer', 'c-9876543210'));
     expect((await failure(app.api.listRiderOrders())).code).toBe('forbidden');
   });
 
@@ -165,7 +166,7 @@ describe('a whole delivery over HTTP', () => {
     await boot({ latencyMs: 40 });
     const rider = await signedInRider();
     const customer = client();
-    customer.setToken(demoToken('customer', 'c-9876543210'));
+    customer.setToken(server.issueSession('customer', 'c-9876543210'));
     const [orders, refused, me] = await Promise.allSettled([
       rider.api.listRiderOrders(),
       customer.api.riderMe(),
@@ -186,9 +187,97 @@ describe('a whole delivery over HTTP', () => {
 
     const [again] = await api.listRiderOrders();
     await api.pickUp(again.id);
-    const answer = await nodeRequest({ method: 'POST', url: `${server.url}/__reset`, headers: {} });
+    const answer = await nodeRequest({
+      method: 'POST',
+      url: `${server.url}/__reset`,
+      headers: { 'Content-Type': 'application/json', 'X-Store-Id': 'demo-mart' },
+      body: '{}',
+    });
     expect(answer.status).toBe(204);
     expect((await api.listRiderOrders()).map((o) => o.status)).toEqual(['assigned', 'assigned']);
+  });
+});
+
+describe('the same answers as the demo store inside the app', () => {
+  type Case = [string, (api: StoreApi, ids: { online: string }) => Promise<unknown>];
+  const photo = (kind: string, size = 10) => `data:image/${kind};base64,${'A'.repeat(size)}`;
+  const CASES: Case[] = [
+    ['a code given as a number', (api, { online }) => api.deliver(online, { otp: 1234 } as never)],
+    ['a five-digit code', (api, { online }) => api.deliver(online, { otp: '12345' })],
+    [
+      'a proof photo of text',
+      (api, { online }) => api.deliver(online, { otp: '8056', photoDataUrl: 'me' }),
+    ],
+    [
+      'a GIF as proof',
+      (api, { online }) => api.deliver(online, { otp: '8056', photoDataUrl: photo('gif') }),
+    ],
+    [
+      'a proof photo over the bound',
+      (api, { online }) =>
+        api.deliver(online, { otp: '8056', photoDataUrl: photo('jpeg', 700000) }),
+    ],
+    ['a wrong code', (api, { online }) => api.deliver(online, { otp: '1111' })],
+    ['no reason for a failure', (api, { online }) => api.failDelivery(online, {} as never)],
+    [
+      'a failure note over 200 characters',
+      (api, { online }) => api.failDelivery(online, { reason: 'other', note: 'n'.repeat(201) }),
+    ],
+    ['a position off the globe', (api) => api.postRiderLocation({ lat: 91, lng: 0 })],
+    ['a duty change that is no boolean', (api) => api.setRiderOnline('yes' as never)],
+    ['a phone given as a number', (api) => api.startOtp(9000000001 as never, 'customer')],
+    ['a sign-in code of five digits', (api) => api.verifyOtp('otp-1', '12345')],
+    ['a short Google token', (api) => api.signInWithGoogle('short', 'rider')],
+    ['an unknown order', (api) => api.pickUp('o-nothing')],
+  ];
+
+  async function answerOf(call: Promise<unknown>) {
+    try {
+      await call;
+      return 'answered';
+    } catch (error) {
+      const { status, code, message } = error as ApiError;
+      return { status, code, message };
+    }
+  }
+
+  it.each(CASES)('%s', async (_, call) => {
+    await boot();
+    const app = client();
+    app.setToken(server.issueSession('rider', DEFAULT_RIDER.id));
+    const inApp = createDemoApi({
+      latencyMs: 0,
+      simulate: 'store',
+      now: () => clock,
+      getToken: () => demoToken('rider', DEFAULT_RIDER.id),
+    });
+    const online = async (api: StoreApi) => {
+      const order = (await api.listRiderOrders()).find((o) => o.payment.method === 'online')!;
+      await api.pickUp(order.id);
+      return order.id;
+    };
+    const [overHttp, inside] = await Promise.all([
+      answerOf(online(app.api).then((id) => call(app.api, { online: id }))),
+      answerOf(online(inApp).then((id) => call(inApp, { online: id }))),
+    ]);
+    expect(overHttp).not.toBe('answered');
+    expect(overHttp).toEqual(inside);
+  });
+
+  it('refuses a status change without a sign-in as the store does: 401 first, whatever the body', async () => {
+    await boot();
+    const inApp = createDemoApi({ latencyMs: 0, getToken: () => undefined });
+    const refused = await failure(client().api.setRiderOnline('yes' as never));
+    expect([refused.status, refused.code, refused.message]).toEqual([
+      401,
+      'unauthenticated',
+      'Please log in again',
+    ]);
+    expect(await answerOf(inApp.setRiderOnline('yes' as never))).toEqual({
+      status: 401,
+      code: 'unauthenticated',
+      message: 'Please log in again',
+    });
   });
 });
 
@@ -210,11 +299,24 @@ describe('the default transport', () => {
 });
 
 describe('bad requests', () => {
-  type Sent = { method: string; path: string; body?: string; token?: string; storeId?: string };
+  type Sent = {
+    method: string;
+    path: string;
+    body?: string;
+    token?: string;
+    storeId?: string;
+    contentType?: string;
+  };
 
-  async function send({ method, path, body, token, storeId = 'demo-mart' }: Sent) {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // Stand-ins for sessions the server issued, swapped for real ones as a request is sent.
+  const ISSUED_RIDER = 'issued-rider-session';
+  const ISSUED_CUSTOMER = 'issued-customer-session';
+
+  async function send({ method, path, body, token, storeId = 'demo-mart', contentType }: Sent) {
+    const headers: Record<string, string> = { 'Content-Type': contentType ?? 'application/json' };
     if (storeId !== '') headers['X-Store-Id'] = storeId;
+    if (token === ISSUED_RIDER) token = server.issueSession('rider', DEFAULT_RIDER.id);
+    if (token === ISSUED_CUSTOMER) token = server.issueSession('customer', 'c-9876543210');
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     const response = await nodeRequest({ method, url: server.url + path, headers, body });
     const text = await response.text();
@@ -232,7 +334,6 @@ describe('bad requests', () => {
     return typeof error?.code === 'string' && typeof error.message === 'string';
   }
 
-  const riderToken = demoToken('rider', DEFAULT_RIDER.id);
   const token = fc.constantFrom(
     undefined,
     '',
@@ -240,7 +341,10 @@ describe('bad requests', () => {
     'demo.rider.r-nobody',
     'demo.rider.',
     demoToken('customer', 'c-9876543210'),
-    riderToken,
+    demoToken('rider', DEFAULT_RIDER.id),
+    'A'.repeat(43),
+    ISSUED_CUSTOMER,
+    ISSUED_RIDER,
   );
   const oddNumber = fc.oneof(
     fc.double(),
@@ -310,12 +414,41 @@ describe('bad requests', () => {
         path: concretePath(route, ident),
         storeId,
         token: t,
-        body: route.body ? '{}' : undefined,
+        body: route.input ? '{}' : undefined,
+      })),
+    // the reset route sent as a cross-site form could: another type, no store header, no JSON
+    fc
+      .tuple(
+        fc.constantFrom('POST', 'GET', 'PUT'),
+        fc.constantFrom(
+          'application/x-www-form-urlencoded',
+          'text/plain',
+          'multipart/form-data; boundary=x',
+          'application/json',
+        ),
+        fc.constantFrom('', 'other-mart', 'demo-mart'),
+        fc.constantFrom('', 'a=1', '{', '[]', '{}'),
+      )
+      .filter(
+        ([method, type, storeId, body]) =>
+          !(
+            method === 'POST' &&
+            type === 'application/json' &&
+            storeId === 'demo-mart' &&
+            body === '{}'
+          ),
+      )
+      .map(([method, contentType, storeId, body]) => ({
+        method,
+        path: '/__reset',
+        contentType,
+        storeId,
+        body,
       })),
     // a body that is not JSON, or not an object
     fc
       .tuple(
-        fc.constantFrom(...ROUTES.filter((r) => r.body)),
+        fc.constantFrom(...ROUTES.filter((r) => r.input)),
         id,
         fc.oneof(
           fc.string({ maxLength: 80 }).filter((t) => !isJsonObject(t)),
@@ -336,7 +469,7 @@ describe('bad requests', () => {
     // an object whose members have the wrong types or make no sense
     fc
       .tuple(
-        fc.constantFrom(...ROUTES.filter((r) => r.body)),
+        fc.constantFrom(...ROUTES.filter((r) => r.input)),
         id,
         fc.dictionary(
           fc.constantFrom(
@@ -379,34 +512,11 @@ describe('bad requests', () => {
 
   /** A body the engine would accept for this route (those are left to the second property). */
   function wellFormed(route: (typeof ROUTES)[number], body: Record<string, unknown>): boolean {
-    if (route.body && !route.body.safeParse(body).success) return false;
-    const lat = body.lat;
-    const lng = body.lng;
-    switch (route.path) {
-      case '/rider/location':
-        return (
-          typeof lat === 'number' &&
-          typeof lng === 'number' &&
-          Math.abs(lat) <= 90 &&
-          Math.abs(lng) <= 180
-        );
-      case '/orders/:id/cancel':
-      case '/rider/orders/:id/deliver':
-      case '/me':
-      case '/auth/google':
-      case '/auth/otp/start':
-      case '/auth/otp/verify':
-      case '/orders/quote':
-      case '/orders':
-      case '/rider/status':
-        return true;
-      default:
-        return false;
-    }
+    return route.input !== undefined && readRule<unknown>(INPUT_RULES[route.input], body).ok;
   }
 
   it('answers every bad request with a 4xx and an error body, and still serves afterwards', async () => {
-    await boot();
+    await boot({ resetRoute: true });
     await fc.assert(
       fc.asyncProperty(badRequest, async (sent) => {
         const answer = await send(sent);
@@ -504,7 +614,7 @@ describe('bad requests', () => {
       method: 'POST',
       path: '/api/v1/rider/orders/o-1/deliver',
       body: big,
-      token: riderToken,
+      token: ISSUED_RIDER,
     });
     expect(answer.status).toBe(413);
     expect(hasErrorBody(answer.body)).toBe(true);

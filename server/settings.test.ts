@@ -15,7 +15,15 @@ describe('server settings', () => {
         SPEED: '0.5',
         SHORTAGE: 'on',
         CORS_ORIGINS: 'https://a.example, https://b.example,',
-        RIDER_EMAILS: 'Ravi@Example.com,  asha@example.com',
+        RIDER_EMAILS: 'Ravi@Example.com=r-ravi,  asha@example.com',
+        RIDER_PHONES: '9893046120, 9000000001=r-salim',
+        GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com,android.apps.googleusercontent.com',
+        GOOGLE_JWKS_URL: 'https://keys.example/certs',
+        GOOGLE_JWKS_FILE: '/etc/store/google-keys.json',
+        ALLOW_STANDIN: 'on',
+        DEV_CODES: 'off',
+        SESSION_DAYS: '7',
+        DATA_DIR: '/var/lib/store',
         ALLOW_RESET: '1',
       }),
     ).toEqual({
@@ -26,7 +34,15 @@ describe('server settings', () => {
       speed: 0.5,
       simulateShortage: true,
       corsOrigins: ['https://a.example', 'https://b.example'],
-      riderEmails: ['ravi@example.com', 'asha@example.com'],
+      riderEmails: ['Ravi@Example.com=r-ravi', 'asha@example.com'],
+      riderPhones: ['9893046120', '9000000001=r-salim'],
+      googleClientIds: ['web.apps.googleusercontent.com', 'android.apps.googleusercontent.com'],
+      googleJwksUrl: 'https://keys.example/certs',
+      googleJwksFile: '/etc/store/google-keys.json',
+      allowStandin: true,
+      devCodes: false,
+      sessionDays: 7,
+      dataDir: '/var/lib/store',
       resetRoute: true,
     });
   });
@@ -38,6 +54,8 @@ describe('server settings', () => {
     ['LATENCY_MS', '-5'],
     ['SPEED', '0'],
     ['SPEED', 'fast'],
+    ['SESSION_DAYS', '0'],
+    ['DEV_CODES', 'maybe'],
   ])('refuses %s=%s by name', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

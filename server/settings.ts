@@ -19,21 +19,43 @@ function number(env: Env, name: string, check: (n: number) => boolean): number |
   return value;
 }
 
+const ON = ['1', 'true', 'on', 'yes'];
+const OFF = ['0', 'false', 'off', 'no'];
+
 function flag(env: Env, name: string): boolean {
-  return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+  return ON.includes((env[name] ?? '').trim().toLowerCase());
 }
+
+/** A setting whose default depends on others: unset stays unset. */
+function optionalFlag(env: Env, name: string): boolean | undefined {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '') return undefined;
+  if (ON.includes(raw)) return true;
+  if (OFF.includes(raw)) return false;
+  throw new Error(`${name} is not valid: "${env[name]}" (on or off)`);
+}
+
+const text = (value: string | undefined) => value?.trim() || undefined;
 
 /** Throws with the setting's name when a value cannot be used. */
 export function settingsFromEnv(env: Env): StoreServerOptions {
   const options: StoreServerOptions = {
     port: number(env, 'PORT', (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
-    host: env.HOST?.trim() || undefined,
+    host: text(env.HOST),
     latencyMs: number(env, 'LATENCY_MS', (n) => n >= 0),
-    simulate: env.SIMULATE?.trim() || undefined,
+    simulate: text(env.SIMULATE),
     speed: number(env, 'SPEED', (n) => n > 0),
     simulateShortage: flag(env, 'SHORTAGE'),
     corsOrigins: list(env.CORS_ORIGINS),
-    riderEmails: list(env.RIDER_EMAILS)?.map((email) => email.toLowerCase()),
+    riderEmails: list(env.RIDER_EMAILS),
+    riderPhones: list(env.RIDER_PHONES),
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    googleJwksUrl: text(env.GOOGLE_JWKS_URL),
+    googleJwksFile: text(env.GOOGLE_JWKS_FILE),
+    allowStandin: optionalFlag(env, 'ALLOW_STANDIN'),
+    devCodes: optionalFlag(env, 'DEV_CODES'),
+    sessionDays: number(env, 'SESSION_DAYS', (n) => n > 0),
+    dataDir: text(env.DATA_DIR),
     resetRoute: flag(env, 'ALLOW_RESET'),
   };
   return Object.fromEntries(

@@ -1,8 +1,9 @@
+import { PHOTO_MAX_CHARS, photoDataUrlSchema } from '../domain';
 import { photo } from '../platform/photo';
 import type { CapturedPicture, PhotoCamera, ResizeTo } from '../platform/photo/types';
 
 /** The store refuses a photo field longer than this (the delivery and failure reports). */
-export const PHOTO_MAX_CHARS = 700000;
+export { PHOTO_MAX_CHARS };
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 const CAPTURE_QUALITY = 0.7;
@@ -59,7 +60,8 @@ export function createTakePhoto(camera: PhotoCamera): () => Promise<PhotoResult>
       if (dataUrl.length > PHOTO_MAX_CHARS) {
         dataUrl = await shrink(camera, picture, SECOND_PASS.longest, SECOND_PASS.compress);
       }
-      return dataUrl.length <= PHOTO_MAX_CHARS
+      // Only a photo the store takes goes on: an image data address within the bound.
+      return photoDataUrlSchema.read(dataUrl).ok
         ? { ok: true, dataUrl }
         : { ok: false, reason: 'failed' };
     } catch {

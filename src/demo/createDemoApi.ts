@@ -11,12 +11,17 @@ import { copy, freshState, overlay, tick } from './engine';
 import type { ClockSettings, DemoOptions, DemoState } from './engine';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
+import { stateFromText, stateToText } from './stateText';
 
 export type DemoApi = StoreApi & {
   /** Starts again from the demo data: a fresh catalogue, riders, seeded orders; no customers, no token. */
   reset(): void;
   /** Lays the given top-level fields over the current store record; the next reset drops them. */
   setStore(fields: Partial<Store>): void;
+  /** The whole state as one JSON text, whatever fields it holds. */
+  exportState(): string;
+  /** Carries on from a state text given by `exportState`; throws on a text that is not one. */
+  importState(text: string): void;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -48,6 +53,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
   };
   const getToken = options.getToken;
   let state: DemoState = freshState(options.store, now());
+  const settled = options.afterOperation ?? (() => undefined);
 
   /**
    * Runs one operation. The token is asked for as the call is made, so a call
@@ -60,8 +66,14 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       const held = token ? await token : undefined;
       // From here on nothing waits: the clock step and the operation's steps run to the end.
       const t = now();
-      tick(state, t, settings);
-      const result = steps({ state, now: t, token: getToken ? held : state.rememberedToken });
+      let result: T;
+      try {
+        tick(state, t, settings);
+        result = steps({ state, now: t, token: getToken ? held : state.rememberedToken });
+      } finally {
+        // A refused operation may have changed the state too (a wrong code counts).
+        settled();
+      }
       return copy(result);
     });
   }
@@ -69,9 +81,15 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
   const api: DemoApi = {
     reset() {
       state = freshState(options.store, now());
+      settled();
     },
     setStore(fields) {
       state.store = overlay(state.store, fields);
+      settled();
+    },
+    exportState: () => stateToText(state),
+    importState(text) {
+      state = stateFromText(text, freshState(options.store, now()));
     },
 
     getStore: () => run(rider.getStore),

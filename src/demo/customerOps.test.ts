@@ -96,6 +96,20 @@ describe('sign-in', () => {
     ]);
   });
 
+  it('drops a code after five wrong tries, so the right code no longer works', async () => {
+    const { api } = setup();
+    const { requestId } = await api.startOtp(PHONE, 'customer');
+    for (let i = 0; i < 4; i += 1) {
+      expect((await refusal(api.verifyOtp(requestId, '123456')))[1]).toBe('wrong_code');
+    }
+    expect(await refusal(api.verifyOtp(requestId, '123456'))).toEqual([
+      400,
+      'expired',
+      'Too many wrong codes, request a new one',
+    ]);
+    expect((await refusal(api.verifyOtp(requestId, DEV_OTP)))[1]).toBe('expired');
+  });
+
   it('refuses a phone that is no mobile number', async () => {
     const { api } = setup();
     expect(await refusal(api.startOtp('5876543210', 'customer'))).toEqual([
@@ -117,7 +131,7 @@ describe('sign-in', () => {
 
   it('signs a customer in with Google as the store’s own demo number', async () => {
     const { api } = setup();
-    const session = await api.signInWithGoogle('any-google-token', 'customer');
+    const session = await api.signInWithGoogle('any-google-id-token-at-all', 'customer');
     expect(session.user).toMatchObject({ id: `c-${DEMO_STORE.phone}` });
   });
 });
@@ -133,7 +147,8 @@ describe('profile and addresses', () => {
       'invalid',
       'Enter a valid 10-digit mobile number',
     ]);
-    expect((await api.me()).name).toBe('Kavita D');
+    // A refused change changes nothing, not even the name beside the bad phone.
+    expect((await api.me()).name).toBe('Kavita Dewangan');
     expect((await api.updateProfile('Kavita D', '+91 9000000001')).phone).toBe('9000000001');
   });
 
@@ -212,6 +227,21 @@ describe('placeOrder', () => {
       }
     },
   );
+
+  it('refuses a note over 200 characters and takes no stock', async () => {
+    const { api, address } = await shopper();
+    const before = (await api.getProduct('p-staples-4')).stockQty;
+    const order = { addressId: address.id, items: CART, paymentMethod: 'cod' as const };
+    expect(await refusal(api.placeOrder({ ...order, note: 'n'.repeat(201) }))).toEqual([
+      400,
+      'invalid',
+      'Must be at most 200 characters',
+    ]);
+    expect((await api.getProduct('p-staples-4')).stockQty).toBe(before);
+    expect((await api.placeOrder({ ...order, note: ` ${'n'.repeat(200)} ` })).note).toHaveLength(
+      200,
+    );
+  });
 
   it('refuses an order outside the store hours with the opening time', async () => {
     // 06:59 store time.

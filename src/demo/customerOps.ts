@@ -16,17 +16,13 @@ import type {
   WalletTopupInput,
 } from '../api';
 import {
-  addressInputSchema,
   canTransition,
   couponCodeInputSchema,
   describeProblem,
   formatPaise,
   isActive,
-  phoneSchema,
   quoteCart,
-  rateOrderSchema,
   storeOpenState,
-  walletTopupSchema,
   withOffers,
 } from '../domain';
 import type { Address, CartLine, Coupon, CustomerFacts, Order, Product, Quote } from '../domain';
@@ -43,13 +39,28 @@ import {
   productsById,
   randomId,
   readInput,
+  refuse,
 } from './engine';
 import type { DemoCustomer, DemoState, DemoWalletEntry } from './engine';
 import type { OpContext } from './riderOps';
+import { INPUT_RULES } from './inputs';
 import { demoToken } from './tokens';
 
 const ORDER_NOT_FOUND = 'Order not found';
-const INVALID_PHONE = 'Enter a valid 10-digit mobile number';
+
+/** How many wrong codes one sign-in code takes before it is dropped. */
+export const SIGN_IN_CODE_TRIES = 5;
+
+/** The refusals of the phone-code sign-in. */
+export const SIGN_IN_ERRORS = {
+  expired: { status: 400, code: 'expired', message: 'Code expired, request a new one' },
+  wrongCode: { status: 400, code: 'wrong_code', message: 'Wrong code, try again' },
+  tooManyTries: {
+    status: 400,
+    code: 'expired',
+    message: 'Too many wrong codes, request a new one',
+  },
+} as const;
 const WALLET_PAGE = 50;
 
 // ---------------------------------------------------------------------------
@@ -89,17 +100,10 @@ export function getProduct({ state, now }: OpContext, id: unknown): Product {
 // ---------------------------------------------------------------------------
 // Sign-in
 
-function readPhone(phone: unknown): string {
-  return readInput(phoneSchema, phone, INVALID_PHONE, { fixed: true });
-}
-
 export function startOtp({ state }: OpContext, phone: unknown, role: unknown): OtpStart {
-  const normalised = readPhone(phone);
+  const input = readInput(INPUT_RULES.otpStart, { phone, role });
   const requestId = randomId('otp');
-  state.otpRequests.set(requestId, {
-    phone: normalised,
-    role: role === 'rider' ? 'rider' : 'customer',
-  });
+  state.otpRequests.set(requestId, { phone: input.phone, role: input.role });
   return { requestId, devCode: DEV_OTP };
 }
 
@@ -123,10 +127,16 @@ function customerSession(state: DemoState, phone: string, now: number): Session 
 }
 
 export function verifyOtp({ state, now }: OpContext, requestId: unknown, code: unknown): Session {
-  const request = typeof requestId === 'string' ? state.otpRequests.get(requestId) : undefined;
-  if (!request) fail(400, 'expired', 'Code expired, request a new one');
-  if (code !== DEV_OTP) fail(400, 'wrong_code', 'Wrong code, try again');
-  state.otpRequests.delete(requestId as string);
+  const input = readInput(INPUT_RULES.otpVerify, { requestId, code });
+  const request = state.otpRequests.get(input.requestId);
+  if (!request) refuse(SIGN_IN_ERRORS.expired);
+  if (input.code !== DEV_OTP) {
+    request.wrongTries = (request.wrongTries ?? 0) + 1;
+    if (request.wrongTries < SIGN_IN_CODE_TRIES) refuse(SIGN_IN_ERRORS.wrongCode);
+    state.otpRequests.delete(input.requestId);
+    refuse(SIGN_IN_ERRORS.tooManyTries);
+  }
+  state.otpRequests.delete(input.requestId);
   return request.role === 'rider'
     ? riderSession(state, request.phone)
     : customerSession(state, request.phone, now);
@@ -135,10 +145,13 @@ export function verifyOtp({ state, now }: OpContext, requestId: unknown, code: u
 /** The Google token is not examined: a rider is the default rider, a customer the store's own demo number. */
 export function signInWithGoogle(
   { state, now }: OpContext,
-  _idToken: unknown,
+  idToken: unknown,
   role: unknown,
 ): Session {
-  return role === 'rider' ? riderSession(state) : customerSession(state, state.store.phone, now);
+  const input = readInput(INPUT_RULES.google, { idToken, role });
+  return input.role === 'rider'
+    ? riderSession(state)
+    : customerSession(state, state.store.phone, now);
 }
 
 // ---------------------------------------------------------------------------
@@ -154,17 +167,19 @@ export function updateProfile(
   phone?: unknown,
 ): DemoCustomer {
   const customer = authCustomer(state, token, now);
-  customer.name = text(name).trim();
-  if (phone !== undefined && phone !== null && phone !== '') customer.phone = readPhone(phone);
+  const given = phone === undefined || phone === null || phone === '' ? {} : { phone };
+  const input = readInput(INPUT_RULES.profile, { name, ...given });
+  customer.name = input.name;
+  if (input.phone) customer.phone = input.phone;
   return customer;
 }
 
 export function addAddress({ state, now, token }: OpContext, input: unknown): Address {
-  const fields: AddressInput = readInput(addressInputSchema, input, 'Invalid address');
+  const customer = authCustomer(state, token, now);
+  const fields: AddressInput = readInput(INPUT_RULES.address, input);
   if (!state.store.delivery.pincodes.includes(fields.pincode)) {
     fail(400, 'unserviceable', "We don't deliver to this pincode yet");
   }
-  const customer = authCustomer(state, token, now);
   const address: Address = { id: randomId('a'), ...fields };
   customer.addresses.push(address);
   return address;
@@ -200,7 +215,8 @@ function addCouponUse(state: DemoState, couponId: string, phone: string, delta: 
 function promoContext(state: DemoState, customer: DemoCustomer, typed: unknown): PromoContext {
   let couponCode: string | undefined;
   if (typed !== undefined && typed !== null) {
-    couponCode = readInput(couponCodeInputSchema, typed, 'Invalid coupon') || undefined;
+    couponCode =
+      readInput({ schema: couponCodeInputSchema, fallback: 'Invalid coupon' }, typed) || undefined;
   }
   const coupon = couponCode ? state.coupons.find((c) => c.code === couponCode) : undefined;
   const priorOrders = state.orders.filter(
@@ -235,7 +251,12 @@ export function quote(
   options?: { couponCode?: unknown },
 ): Quote {
   const customer = authCustomer(state, token, now);
-  return priced(state, items, promoContext(state, customer, options?.couponCode), now);
+  const typed = options?.couponCode;
+  const input = readInput(INPUT_RULES.quote, {
+    items,
+    ...(typed !== undefined && typed !== null && { couponCode: typed }),
+  });
+  return priced(state, input.items, promoContext(state, customer, input.couponCode), now);
 }
 
 // ---------------------------------------------------------------------------
@@ -277,8 +298,8 @@ export function wallet({ state, now, token }: OpContext): Wallet {
 }
 
 export function walletTopup({ state, now, token }: OpContext, input: unknown): Wallet {
-  const topup: WalletTopupInput = readInput(walletTopupSchema, input, 'Invalid amount');
   const customer = authCustomer(state, token, now);
+  const topup: WalletTopupInput = readInput(INPUT_RULES.walletTopup, input);
   const seen = state.walletEntries.some(
     (e) => e.customerId === customer.id && e.reason === 'topup' && e.reference === topup.reference,
   );
@@ -312,7 +333,7 @@ function randomOtp(): string {
 export function placeOrder(ctx: OpContext, input: PlaceOrderInput | undefined): Order {
   const { state, now, token } = ctx;
   const customer = authCustomer(state, token, now);
-  const order = (input ?? {}) as Partial<Record<keyof PlaceOrderInput, unknown>>;
+  const order: PlaceOrderInput = readInput(INPUT_RULES.placeOrder, input);
   const address = customer.addresses.find((a) => a.id === order.addressId);
   if (!address) fail(400, 'invalid', 'Pick a delivery address');
   const store = state.store;
@@ -387,7 +408,7 @@ export function placeOrder(ctx: OpContext, input: PlaceOrderInput | undefined): 
     createdAt: at,
     updatedAt: at,
   };
-  if (typeof order.note === 'string') placed.note = order.note;
+  if (order.note) placed.note = order.note;
   if (quoted.promotions && quoted.promotions.length > 0) placed.promotions = quoted.promotions;
   if (usable) placed.couponCode = usable.code;
   if (method === 'wallet') {
@@ -417,12 +438,13 @@ export function cancelMyOrder(
   input?: CancelInput,
 ): Order {
   const customer = authCustomer(state, token, now);
+  const fields = readInput(INPUT_RULES.cancel, input ?? {});
   const order = myOrder(state, customer, id);
   if (!canTransition(order.status, 'cancelled', 'customer')) {
     fail(409, 'too_late', "The store has already accepted this order, so it can't be cancelled");
   }
   move(state, order, 'cancelled', 'customer', 'Customer', now);
-  const note = text(input?.note).trim();
+  const note = fields.note ?? '';
   order.cancel = { reason: 'customer_request', by: 'customer', at: iso(now) };
   if (note) order.cancel.note = note;
   for (const item of order.items) {
@@ -454,8 +476,8 @@ export function rateOrder(
   id: unknown,
   input: RatingInput | undefined,
 ): Order {
-  const rating = readInput(rateOrderSchema, input, 'Pick 1 to 5 stars', { fixed: true });
   const customer = authCustomer(state, token, now);
+  const rating = readInput(INPUT_RULES.rating, input);
   const order = myOrder(state, customer, id);
   if (order.status !== 'delivered')
     fail(409, 'bad_state', "You can rate an order once it's delivered");

@@ -14,7 +14,6 @@ import {
   formatOrderNumber,
 } from '../domain';
 import type {
-  InputSchema,
   Actor,
   Address,
   Coupon,
@@ -35,6 +34,8 @@ import {
   DEMO_STORE,
   DEMO_TOWN,
 } from './data';
+import { readRule } from './inputs';
+import type { InputRule } from './inputs';
 import { readDemoToken } from './tokens';
 
 // ---------------------------------------------------------------------------
@@ -63,9 +64,15 @@ export type DemoOptions = {
   getToken?: () => string | null | undefined | Promise<string | null | undefined>;
   /** When on, the store removes part of one line as it packs an order. */
   simulateShortage?: boolean;
+  /**
+   * Called once every operation has carried out its steps, refused or not, and
+   * after a reset, before the answer is given: the moment to keep the state.
+   * A failure it throws becomes the operation's failure.
+   */
+  afterOperation?: () => void;
 };
 
-export type OtpRequest = { phone: string; role: Role };
+export type OtpRequest = { phone: string; role: Role; wrongTries?: number };
 
 export type DemoState = {
   store: Store;
@@ -130,18 +137,13 @@ export function fail(status: number, code: string, message: string): never {
 }
 
 /**
- * Reads an input by one of the store's input rules; when it breaks them, fails
- * with 400 "invalid" and the first broken rule's message (or the fallback).
+ * Reads an input by the operation's rule; when it breaks it, fails with 400
+ * "invalid" and the rule's message (the first broken rule's, or the fallback).
  */
-export function readInput<T>(
-  schema: InputSchema<T>,
-  input: unknown,
-  fallback: string,
-  options: { fixed?: boolean } = {},
-): T {
-  const read = schema.read(input);
+export function readInput<T>(rule: InputRule<T>, input: unknown): T {
+  const read = readRule(rule, input);
   if (read.ok) return read.value;
-  fail(400, 'invalid', (!options.fixed && read.issues[0]?.message) || fallback);
+  fail(400, 'invalid', read.message);
 }
 
 /** Fails with one of the store's fixed refusals. */

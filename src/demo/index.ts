@@ -8,6 +8,9 @@ export type { DemoOptions, SimulateMode, DemoCustomer, DemoWalletEntry } from '.
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';
+export { INPUT_RULES, readRule } from './inputs';
+export type { InputName, InputRule } from './inputs';
+export { SIGN_IN_CODE_TRIES, SIGN_IN_ERRORS } from './customerOps';
 export {
   DEMO_CATEGORIES,
   DEMO_COUPONS,

@@ -161,12 +161,34 @@ describe('deliver', () => {
     expect(order).toMatchObject({ status: 'out_for_delivery', otpFailures: 5 });
   });
 
-  it('takes a missing code as a wrong one', async () => {
+  it.each([
+    ['missing', {}],
+    ['a number', { otp: 1234 }],
+    ['five digits', { otp: '12345' }],
+  ])('refuses a code that is %s by the input rule, without counting a try', async (_, input) => {
     const { api } = setup();
     const { online } = await seeded(api);
     await api.pickUp(online.id);
-    const call = api.deliver(online.id, {} as { otp: string });
-    expect(await refusal(call)).toEqual([400, 'wrong_otp', 'Wrong code. 4 tries left.']);
+    const call = api.deliver(online.id, input as { otp: string });
+    expect(await refusal(call)).toEqual([
+      400,
+      'invalid',
+      'Enter the 4-digit code from the customer',
+    ]);
+    expect((await api.getRiderOrder(online.id)).otpFailures ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['a GIF', 'data:image/gif;base64,R0lGOD'],
+    ['a plain text', 'my photo'],
+    ['too large', `data:image/jpeg;base64,${'A'.repeat(700000)}`],
+  ])('refuses a proof photo that is %s', async (_, photoDataUrl) => {
+    const { api } = setup();
+    const { online } = await seeded(api);
+    await api.pickUp(online.id);
+    const [status, code] = await refusal(api.deliver(online.id, { otp: '8056', photoDataUrl }));
+    expect([status, code]).toEqual([400, 'invalid']);
+    expect((await api.getRiderOrder(online.id)).status).toBe('out_for_delivery');
   });
 
   it('refuses the wrong cash without counting a wrong code, then takes the exact amount', async () => {
@@ -219,13 +241,16 @@ describe('deliver', () => {
 });
 
 describe('failDelivery', () => {
-  it('reads the report before anything else, even without a sign-in', async () => {
+  it('asks for a sign-in before it reads the report, then reads it before the order', async () => {
     const { api, session } = setup();
+    const report = { reason: 'dog_ate_it' as 'other' };
+    const signedIn = session.token;
     session.token = undefined;
-    const [status, code] = await refusal(
-      api.failDelivery('o-anything', { reason: 'dog_ate_it' as 'other' }),
-    );
-    expect([status, code]).toEqual([400, 'invalid']);
+    const [status] = await refusal(api.failDelivery('o-anything', report));
+    expect(status).toBe(401);
+    session.token = signedIn;
+    const [later, code] = await refusal(api.failDelivery('o-anything', report));
+    expect([later, code]).toEqual([400, 'invalid']);
   });
 
   it('records the failure with its trimmed note and photo, and keeps the order so', async () => {
@@ -310,9 +335,12 @@ describe('history and earnings', () => {
 });
 
 describe('postRiderLocation', () => {
-  it('refuses a position out of range before anything else', async () => {
+  it('refuses a position out of range once the rider is known', async () => {
     const { api, session } = setup();
+    const signedIn = session.token;
     session.token = undefined;
+    expect((await refusal(api.postRiderLocation({ lat: 91, lng: 82 })))[0]).toBe(401);
+    session.token = signedIn;
     expect(await refusal(api.postRiderLocation({ lat: 91, lng: 82 }))).toEqual([
       400,
       'invalid',

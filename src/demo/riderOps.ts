@@ -7,10 +7,8 @@ import {
   DEFAULT_CASH_LIMIT_PAISE,
   OTP_MAX_ATTEMPTS,
   canTransition,
-  failDeliverySchema,
   istDayStart,
   otpLocked,
-  riderLocationSchema,
 } from '../domain';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order, Rider } from '../domain';
 import { RIDER_ERRORS, wrongOtpMessage } from '../api';
@@ -27,6 +25,7 @@ import {
   riderView,
 } from './engine';
 import type { DemoState } from './engine';
+import { INPUT_RULES } from './inputs';
 
 /** What every operation is given once its wait is over: the state, the time and the caller's token. */
 export type OpContext = { state: DemoState; now: number; token: string | undefined };
@@ -65,8 +64,7 @@ export function riderMe({ state, token }: OpContext): Rider {
 
 export function setRiderOnline({ state, token }: OpContext, online: unknown): Rider {
   const rider = authRider(state, token);
-  if (typeof online !== 'boolean') fail(400, 'invalid', 'Invalid status');
-  rider.online = online;
+  rider.online = readInput(INPUT_RULES.riderStatus, { online }).online;
   return rider;
 }
 
@@ -111,14 +109,14 @@ export function pickUp({ state, now, token }: OpContext, id: unknown): Order {
 
 export function deliver({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
   const rider = authRider(state, token);
+  const given: DeliverInput = readInput(INPUT_RULES.deliver, input ?? {});
   const order = myOrder(state, rider, id);
   if (order.status === 'delivered') return riderView(order);
   if (!canTransition(order.status, 'delivered', 'rider')) {
     refuse(RIDER_ERRORS.pickUpBeforeDelivering);
   }
   if (otpLocked(order)) refuse(RIDER_ERRORS.otpLocked);
-  const given = (input ?? {}) as Partial<Record<keyof DeliverInput, unknown>>;
-  if (typeof given.otp !== 'string' || given.otp !== order.deliveryOtp) {
+  if (given.otp !== order.deliveryOtp) {
     // The raised count stays even though the call fails: five wrong codes lock the handover.
     order.otpFailures = (order.otpFailures ?? 0) + 1;
     const left = OTP_MAX_ATTEMPTS - order.otpFailures;
@@ -128,18 +126,14 @@ export function deliver({ state, now, token }: OpContext, id: unknown, input: un
   if (isCashOrder(order) && given.collectedPaise !== order.totals.grandTotalPaise) {
     refuse(RIDER_ERRORS.codMismatch);
   }
-  if (typeof given.photoDataUrl === 'string' && given.photoDataUrl !== '') order.proofPhoto = true;
+  if (given.photoDataUrl) order.proofPhoto = true;
   move(state, order, 'delivered', 'rider', rider.name, now);
   return riderView(order);
 }
 
 export function failDelivery({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
-  const report: FailDeliveryInput = readInput(
-    failDeliverySchema,
-    input,
-    RIDER_ERRORS.pickReason.message,
-  );
   const rider = authRider(state, token);
+  const report: FailDeliveryInput = readInput(INPUT_RULES.failDelivery, input);
   const order = myOrder(state, rider, id);
   if (order.status === 'delivery_failed') return riderView(order);
   if (!canTransition(order.status, 'delivery_failed', 'rider')) {
@@ -178,13 +172,8 @@ export function riderEarnings({ state, now, token }: OpContext): EarningsSummary
 }
 
 export function postRiderLocation({ state, now, token }: OpContext, input: unknown): void {
-  const position: LocationInput = readInput(
-    riderLocationSchema,
-    input,
-    RIDER_ERRORS.invalidLocation.message,
-    { fixed: true },
-  );
   const rider = authRider(state, token);
+  const position: LocationInput = readInput(INPUT_RULES.location, input);
   for (const order of myOrders(state, rider)) {
     if (order.status === 'assigned' || order.status === 'out_for_delivery') {
       order.riderLocation = { lat: position.lat, lng: position.lng, at: iso(now) };

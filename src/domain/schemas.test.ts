@@ -1,17 +1,13 @@
 import {
   addressInputSchema,
-  cartLineSchema,
   couponCodeInputSchema,
-  couponCodeSchema,
   deliverSchema,
   failDeliverySchema,
   googleSignInSchema,
   otpVerifySchema,
   phoneSchema,
   photoDataUrlSchema,
-  pincodeSchema,
   placeOrderSchema,
-  productInputSchema,
   quoteSchema,
   rateOrderSchema,
   riderLocationSchema,
@@ -47,16 +43,25 @@ describe('the phone rule', () => {
     ['092001', false],
     ['49200', false],
     ['4920011', false],
-  ])('pincode %p passes: %p', (input, ok) => {
-    expect(pincodeSchema.read(input).ok).toBe(ok);
-    if (!ok) expect(firstMessage(pincodeSchema.read(input))).toBe('Enter a valid 6-digit pincode');
+  ])('pincode %p passes: %p', (pincode, ok) => {
+    const address = {
+      label: 'Home',
+      name: 'Asha',
+      phone: '9876543210',
+      line1: '12 Link Road',
+      city: 'Bilaspur',
+      pincode,
+    };
+    expect(addressInputSchema.read(address).ok).toBe(ok);
+    if (!ok)
+      expect(firstMessage(addressInputSchema.read(address))).toBe('Enter a valid 6-digit pincode');
   });
 });
 
 describe('coupon codes', () => {
   it('cleans a typed code of blanks and case', () => {
     expect(couponCodeInputSchema.read('  sa ve\t10 ')).toEqual({ ok: true, value: 'SAVE10' });
-    expect(couponCodeSchema.read(' save-10 ')).toEqual({ ok: true, value: 'SAVE-10' });
+    expect(couponCodeInputSchema.read(' save-10 ')).toEqual({ ok: true, value: 'SAVE-10' });
   });
 
   it('refuses a typed code of 33 characters but passes one of 32', () => {
@@ -66,18 +71,8 @@ describe('coupon codes', () => {
     expect(couponCodeInputSchema.read('A'.repeat(32)).ok).toBe(true);
   });
 
-  it.each([['AB'], ['A'.repeat(25)], ['SAVE_10'], ['₹50OFF']])(
-    'refuses %p as a stored code',
-    (code) => {
-      expect(firstMessage(couponCodeSchema.read(code))).toBe(
-        'Coupon codes are 3–24 letters or digits',
-      );
-    },
-  );
-
-  it('lets a short typed code through that a stored code could not be', () => {
-    expect(couponCodeInputSchema.read('ab').ok).toBe(true);
-    expect(couponCodeSchema.read('ab').ok).toBe(false);
+  it('lets a short typed code through: whether it exists is the store’s to say', () => {
+    expect(couponCodeInputSchema.read('ab')).toEqual({ ok: true, value: 'AB' });
   });
 });
 
@@ -219,7 +214,7 @@ describe('customer and store inputs', () => {
     expect(firstMessage(quoteSchema.read({ items: [] }))).toBe('Must have at least 1 item');
     const many = Array.from({ length: 101 }, () => ({ productId: 'a', qty: 1 }));
     expect(firstMessage(quoteSchema.read({ items: many }))).toBe('Must have at most 100 items');
-    expect(cartLineSchema.read({ productId: 'a', qty: 100001 }).ok).toBe(false);
+    expect(quoteSchema.read({ items: [{ productId: 'a', qty: 100001 }] }).ok).toBe(false);
   });
 
   it('cleans the typed coupon code of an order and checks the payment method', () => {
@@ -266,69 +261,5 @@ describe('customer and store inputs', () => {
       expect(() => placeOrderSchema.read(input)).not.toThrow();
       expect(placeOrderSchema.read(input).ok).toBe(false);
     }
-  });
-});
-
-describe('productInputSchema', () => {
-  const good = {
-    name: 'Basmati Rice',
-    brand: 'Sunfield',
-    categoryId: 'staples',
-    unit: '1 kg',
-    barcode: '8901010010008',
-    hsn: '1006',
-    gstRate: 5,
-    mrpPaise: 12000,
-    pricePaise: 10000,
-    icon: '🍚',
-    lowStockAt: 5,
-    maxPerOrder: 10,
-    active: true,
-    tags: ['bestseller'],
-  };
-
-  it('accepts a good product', () => {
-    expect(productInputSchema.read(good)).toEqual({ ok: true, value: good });
-  });
-
-  it.each([
-    [{ pricePaise: 12001 }, [{ path: 'pricePaise', message: 'Price cannot be above MRP' }]],
-    [{ maxPerOrder: 1000 }, [{ path: 'maxPerOrder', message: 'At most 999 per order' }]],
-    [{ barcode: '1234567' }, [{ path: 'barcode', message: 'Barcode is 8–14 digits' }]],
-    [{ hsn: '10a6' }, [{ path: 'hsn', message: 'HSN is 4–8 digits' }]],
-    [{ gstRate: 7 }, [{ path: 'gstRate', message: 'Must be one of: 0, 5, 12, 18, 28' }]],
-    [
-      { tags: Array.from({ length: 21 }, () => 't') },
-      [{ path: 'tags', message: 'Must have at most 20 items' }],
-    ],
-    [
-      { imageUrl: 'catalog/rice.webp' },
-      [{ path: 'imageUrl', message: 'Enter a full web address or a /catalog/ picture path' }],
-    ],
-    [{ icon: '👨‍👩‍👧‍👦👨‍👩‍👧‍👦' }, [{ path: 'icon', message: 'Must be at most 8 characters' }]],
-  ])('refuses %p', (change, issues) => {
-    expect(issuesOf(productInputSchema.read({ ...good, ...change }))).toEqual(issues);
-  });
-
-  it.each([['https://cdn.example.com/p/rice.webp'], ['/catalog/basmati_rice-1.webp']])(
-    'accepts the picture %p',
-    (imageUrl) => {
-      expect(productInputSchema.read({ ...good, imageUrl }).ok).toBe(true);
-    },
-  );
-
-  it('lets a weight product hold up to 100000 grams per order', () => {
-    expect(productInputSchema.read({ ...good, sellBy: 'weight', maxPerOrder: 10000 }).ok).toBe(
-      true,
-    );
-    expect(productInputSchema.read({ ...good, sellBy: 'weight', maxPerOrder: 100001 }).ok).toBe(
-      false,
-    );
-  });
-
-  it('tests the rules across fields only once the fields pass', () => {
-    expect(issuesOf(productInputSchema.read({ ...good, name: 'X', pricePaise: 99999 }))).toEqual([
-      { path: 'name', message: 'Must be at least 2 characters' },
-    ]);
   });
 });

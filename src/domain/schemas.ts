@@ -16,7 +16,6 @@
 import * as z from 'zod/mini';
 
 import { normalizeCode } from './promotions';
-import { GST_RATES } from './quote';
 // The reason keys (CANCEL_REASON_VALUES, FAILURE_REASON_VALUES) live with the statuses.
 import { FAILURE_REASON_VALUES } from './status';
 
@@ -112,9 +111,6 @@ const text = (min: number, max: number, messages: { short?: string; long?: strin
       z.maxLength(max, messages.long),
     );
 
-const digitsText = (pattern: RegExp, message: string) =>
-  z.string({ error: message }).check(z.trim(), z.regex(pattern, message));
-
 const wholeNumber = () => z.int();
 
 // The schemas.
@@ -137,12 +133,6 @@ const pincode = z
   .check(z.regex(/^[1-9]\d{5}$/, 'Enter a valid 6-digit pincode'));
 
 const role = z.enum(['customer', 'rider']);
-
-const COUPON_CODE_MESSAGE = 'Coupon codes are 3–24 letters or digits';
-const couponCode = z.pipe(
-  z.pipe(z.string({ error: COUPON_CODE_MESSAGE }), z.transform(normalizeCode)),
-  z.string().check(z.regex(/^[A-Z0-9-]{3,24}$/, COUPON_CODE_MESSAGE)),
-);
 
 const couponCodeInput = z.pipe(
   z.string().check(z.trim(), z.maxLength(32, 'That coupon code is too long')),
@@ -169,7 +159,6 @@ const photoDataUrl = z
 const note = z.optional(text(0, 200));
 
 export const phoneSchema = inputSchema(phone);
-export const pincodeSchema = inputSchema(pincode);
 
 export const otpStartSchema = inputSchema(z.object({ phone, role }));
 
@@ -211,8 +200,6 @@ export const googleSignInSchema = inputSchema(
   }),
 );
 
-export const cartLineSchema = inputSchema(cartLine);
-export const couponCodeSchema = inputSchema(couponCode);
 export const couponCodeInputSchema = inputSchema(couponCodeInput);
 
 export const quoteSchema = inputSchema(
@@ -275,69 +262,4 @@ export const deliverSchema = inputSchema(
     collectedPaise: z.optional(wholeNumber().check(z.gte(0))),
     photoDataUrl: z.optional(photoDataUrl),
   }),
-);
-
-/** A picture path on the store server, or a well-formed absolute address. */
-const CATALOG_PATH = /^\/catalog\/[A-Za-z0-9_-]+\.webp$/;
-const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
-
-/** Emoji are often two or more code units: bounds count characters (code points). */
-const charCount = (s: string) => Array.from(s).length;
-
-const productFields = z.object({
-  name: text(2, 120),
-  brand: text(0, 60),
-  categoryId: z.string().check(z.minLength(1)),
-  unit: text(1, 30),
-  barcode: digitsText(/^\d{8,14}$/, 'Barcode is 8–14 digits'),
-  hsn: digitsText(/^\d{4,8}$/, 'HSN is 4–8 digits'),
-  gstRate: z.literal(GST_RATES),
-  mrpPaise: wholeNumber().check(z.gt(0)),
-  pricePaise: wholeNumber().check(z.gt(0)),
-  icon: z.string().check(
-    z.refine((s) => charCount(s) >= 1, 'Required'),
-    z.refine((s) => charCount(s) <= 8, 'Must be at most 8 characters'),
-  ),
-  sellBy: z.optional(z.enum(['unit', 'weight'])),
-  imageUrl: z.optional(
-    z
-      .string()
-      .check(
-        z.refine(
-          (s) => CATALOG_PATH.test(s) || ABSOLUTE_URL.test(s),
-          'Enter a full web address or a /catalog/ picture path',
-        ),
-      ),
-  ),
-  lowStockAt: wholeNumber().check(z.gte(0)),
-  maxPerOrder: wholeNumber().check(z.gt(0), z.lte(100000)),
-  active: z.boolean(),
-  tags: z.array(z.string()).check(z.maxLength(20)),
-});
-
-/** The rules across fields run only once every field has passed (a pipe stops at the first stage's issues). */
-export const productInputSchema = inputSchema(
-  z.pipe(
-    productFields,
-    z.custom<z.output<typeof productFields>>().check(
-      z.superRefine((p, ctx) => {
-        if (p.pricePaise > p.mrpPaise) {
-          ctx.issues.push({
-            code: 'custom',
-            message: 'Price cannot be above MRP',
-            path: ['pricePaise'],
-            input: p.pricePaise,
-          });
-        }
-        if (p.sellBy !== 'weight' && p.maxPerOrder > 999) {
-          ctx.issues.push({
-            code: 'custom',
-            message: 'At most 999 per order',
-            path: ['maxPerOrder'],
-            input: p.maxPerOrder,
-          });
-        }
-      }),
-    ),
-  ),
 );

@@ -1,0 +1,44 @@
+/**
+ * The demo store's whole state as one JSON text and back, whatever fields the
+ * state holds: plain JSON values as they are, and the Maps and Sets among them
+ * tagged so they come back as Maps and Sets.
+ */
+const MAP_TAG = '__map';
+const SET_TAG = '__set';
+
+function replacer(_key: string, value: unknown): unknown {
+  if (value instanceof Map) return { [MAP_TAG]: [...value.entries()] };
+  if (value instanceof Set) return { [SET_TAG]: [...value.values()] };
+  return value;
+}
+
+function reviver(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const keys = Object.keys(value);
+  if (keys.length !== 1) return value;
+  const record = value as Record<string, unknown>;
+  if (keys[0] === MAP_TAG && Array.isArray(record[MAP_TAG])) {
+    return new Map(record[MAP_TAG] as [unknown, unknown][]);
+  }
+  if (keys[0] === SET_TAG && Array.isArray(record[SET_TAG])) {
+    return new Set(record[SET_TAG] as unknown[]);
+  }
+  return value;
+}
+
+export function stateToText(state: object): string {
+  return JSON.stringify(state, replacer);
+}
+
+/**
+ * Reads a state text over a fresh state: every field the text holds replaces
+ * the fresh one, and a field the text lacks (one added since it was written)
+ * keeps its fresh value. Throws on a text that is not a JSON object.
+ */
+export function stateFromText<S extends object>(text: string, fresh: S): S {
+  const read: unknown = JSON.parse(text, reviver);
+  if (typeof read !== 'object' || read === null || Array.isArray(read)) {
+    throw new Error('The stored store state is not a JSON object');
+  }
+  return { ...fresh, ...(read as Partial<S>) };
+}
