@@ -16,7 +16,10 @@ export type Route = {
   path: string;
   /** The body's schema; absent when the operation takes no body (any body sent is ignored). */
   body?: z.ZodType;
-  run(api: StoreApi, call: { id: string; body: unknown; query: URLSearchParams }): Promise<unknown>;
+  run(
+    api: StoreApi,
+    call: { id: string; body: unknown; query: URLSearchParams; idempotencyKey?: string },
+  ): Promise<unknown>;
 };
 
 const text = z.string();
@@ -171,14 +174,15 @@ export const ROUTES: readonly Route[] = [
     method: 'POST',
     path: '/rider/orders/:id/deliver',
     body: bodies.deliver,
-    run: (api, { id, body }) => api.deliver(id, body as Parameters<StoreApi['deliver']>[1]),
+    run: (api, { id, body, idempotencyKey }) =>
+      api.deliver(id, body as Parameters<StoreApi['deliver']>[1], { idempotencyKey }),
   },
   {
     method: 'POST',
     path: '/rider/orders/:id/fail',
     body: anyObject,
-    run: (api, { id, body }) =>
-      api.failDelivery(id, body as Parameters<StoreApi['failDelivery']>[1]),
+    run: (api, { id, body, idempotencyKey }) =>
+      api.failDelivery(id, body as Parameters<StoreApi['failDelivery']>[1], { idempotencyKey }),
   },
   { method: 'GET', path: '/rider/earnings', run: (api) => api.riderEarnings() },
   {
