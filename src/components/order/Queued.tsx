@@ -58,10 +58,10 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
             center
             role="heading"
           >
-            {unsaved ? t('outbox.notSaved.title') : t('queued.title')}
+            {unsaved ? t('outbox.notSavedTitle') : t('queued.title')}
           </Txt>
           <Txt w="semibold" size={14} color={unsaved ? tone.danger.fg : tone.cash.fg} center>
-            {unsaved ? t('outbox.notSaved.sub') : t('outbox.queued')}
+            {unsaved ? t('outbox.notSavedSub') : t('outbox.queued')}
           </Txt>
           <View style={styles.detail}>
             <Icon name={kind === 'fail' ? 'return' : 'check-double'} size={18} />
