@@ -48,6 +48,8 @@ export type HttpApiOptions = {
   /** Told on every 401 answer; the call still fails. */
   onUnauthorized?: () => void | Promise<void>;
   transport?: Transport;
+  /** The time limit of a request other than a GET; `POST_TIMEOUT_MS` by default. */
+  postTimeoutMs?: number;
 };
 
 /** A GET that has no response after this long counts as not having reached the store. */
@@ -114,6 +116,7 @@ function tell(onUnauthorized: HttpApiOptions['onUnauthorized']): void {
 async function exchange(
   transport: Transport,
   request: Omit<TransportRequest, 'signal'>,
+  postTimeoutMs: number,
 ): Promise<{ status: number; read(): Promise<string>; done(): void }> {
   const isGet = request.method === 'GET';
   const controller = new AbortController();
@@ -124,7 +127,7 @@ async function exchange(
         controller.abort();
         reject(networkError());
       },
-      isGet ? GET_TIMEOUT_MS : POST_TIMEOUT_MS,
+      isGet ? GET_TIMEOUT_MS : postTimeoutMs,
     );
   });
   timeout.catch(() => undefined);
@@ -197,12 +200,16 @@ export function createHttpApi(options: HttpApiOptions): StoreApi {
 
     let response: Awaited<ReturnType<typeof exchange>>;
     try {
-      response = await exchange(transport, {
-        method,
-        url: base + path,
-        headers,
-        ...(body !== undefined && { body: JSON.stringify(body) }),
-      });
+      response = await exchange(
+        transport,
+        {
+          method,
+          url: base + path,
+          headers,
+          ...(body !== undefined && { body: JSON.stringify(body) }),
+        },
+        options.postTimeoutMs ?? POST_TIMEOUT_MS,
+      );
     } catch {
       throw networkError();
     }
