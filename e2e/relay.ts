@@ -11,7 +11,10 @@ import type { AddressInfo, Socket } from 'node:net';
 export type RelayAction =
   /** Forward and pass the answer back. */
   | { kind: 'pass' }
-  /** Cut the connection at once, as a lost network does (nothing is forwarded). */
+  /**
+   * Cut the connection at once, as a lost network does (nothing is forwarded). A browser resends a
+   * POST whose kept-alive connection is cut, so browser tests take the store down instead.
+   */
   | { kind: 'cut' }
   /** Answer for the store (nothing is forwarded). */
   | { kind: 'answer'; status: number; body?: unknown }
