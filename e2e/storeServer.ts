@@ -1,6 +1,7 @@
 import { createServer, Socket, type Server } from 'node:net';
 import { startStoreServer, type StoreServer } from '../server';
 import { STORE_SERVER_PORT } from './builds.mjs';
+import { startRelay, type Relay } from './relay';
 
 /**
  * A local store server for the "server" build, run inside the test process so
@@ -13,6 +14,8 @@ import { STORE_SERVER_PORT } from './builds.mjs';
  */
 export type LocalStore = {
   server: StoreServer;
+  /** With `faults`: the HTTP relay between the TCP relay and the store, which the test controls. */
+  faults?: Relay;
   /** Whether the relay passes connections through to the store. */
   readonly up: boolean;
   /** The store goes down: every connection, new or open, is cut. */
@@ -25,8 +28,10 @@ export type LocalStore = {
   close(): Promise<void>;
 };
 
-export async function startLocalStore(): Promise<LocalStore> {
+export async function startLocalStore(options: { faults?: boolean } = {}): Promise<LocalStore> {
   const server = await startStoreServer({ port: 0, latencyMs: 30 });
+  const faults = options.faults ? await startRelay(server) : undefined;
+  const target = faults ?? server;
   const requests: string[] = [];
   const sockets = new Set<Socket>();
   let up = true;
@@ -41,7 +46,7 @@ export async function startLocalStore(): Promise<LocalStore> {
     const upstream = new Socket();
     sockets.add(client);
     sockets.add(upstream);
-    upstream.connect(server.port, server.host);
+    upstream.connect(target.port, target.host);
     client.on('data', (chunk: Buffer) => {
       // The first line of each request a client sends through the relay.
       const line = /^(GET|POST|PUT|PATCH|DELETE|OPTIONS) (\S+) HTTP/.exec(
@@ -86,6 +91,7 @@ export async function startLocalStore(): Promise<LocalStore> {
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || waited > 80_000) {
+        await faults?.close();
         await server.close();
         throw error;
       }
@@ -95,6 +101,7 @@ export async function startLocalStore(): Promise<LocalStore> {
 
   return {
     server,
+    faults,
     get up() {
       return up;
     },
@@ -108,12 +115,14 @@ export async function startLocalStore(): Promise<LocalStore> {
     requests,
     reset() {
       server.reset();
+      faults?.reset();
       requests.length = 0;
     },
     async close() {
       up = false;
       cutAll();
       await new Promise<void>((ok) => relay.close(() => ok()));
+      await faults?.close();
       await server.close();
     },
   };

@@ -148,6 +148,27 @@ describe('store server routes', () => {
     expect(seen.find((s) => s.op === 'getRiderOrder')?.args).toEqual(['o-1/x y']);
   });
 
+  it('passes the Idempotency-Key header on to a handover and a failure report', async () => {
+    const { call, seen } = await server();
+    const headers = { 'Idempotency-Key': 'o-1.deliver.17' };
+    await call('POST', '/api/v1/rider/orders/o-1/deliver', {
+      body: JSON.stringify({ otp: '1234' }),
+      headers,
+    });
+    await call('POST', '/api/v1/rider/orders/o-1/fail', {
+      body: JSON.stringify({ reason: 'other' }),
+      headers,
+    });
+    await call('POST', '/api/v1/rider/orders/o-1/fail', {
+      body: JSON.stringify({ reason: 'other' }),
+    });
+    expect(seen.map((s) => s.args[2])).toEqual([
+      { idempotencyKey: 'o-1.deliver.17' },
+      { idempotencyKey: 'o-1.deliver.17' },
+      { idempotencyKey: undefined },
+    ]);
+  });
+
   it('passes the product filter from the query', async () => {
     const { call } = await server();
     const answer = await call(
@@ -218,6 +239,7 @@ describe('store server routes', () => {
     expect(seen.find((s) => s.op === 'failDelivery')?.args).toEqual([
       'o-1',
       { reason: 'customer_unavailable', note: 'rang twice' },
+      { idempotencyKey: undefined },
     ]);
   });
 });
@@ -408,13 +430,14 @@ describe('store server CORS', () => {
         'X-Store-Id': '',
         Origin: 'http://localhost:8081',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization, x-store-id, content-type',
+        'Access-Control-Request-Headers':
+          'authorization, x-store-id, content-type, idempotency-key',
       },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(answer.headers['access-control-allow-headers']).toBe(
-      'Authorization, X-Store-Id, Content-Type',
+      'Authorization, X-Store-Id, Content-Type, Idempotency-Key',
     );
     expect(answer.headers['access-control-allow-methods']).toContain('PATCH');
   });

@@ -20,7 +20,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** A client that keeps sending after the 413 is cut off here. */
 const MAX_DRAIN_BYTES = 16 * MAX_BODY_BYTES;
 
-const ALLOWED_HEADERS = 'Authorization, X-Store-Id, Content-Type';
+const ALLOWED_HEADERS = 'Authorization, X-Store-Id, Content-Type, Idempotency-Key';
 const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE, OPTIONS';
 
 export type HandlerOptions = {
@@ -256,7 +256,12 @@ export function createRequestHandler(options: HandlerOptions) {
     }
 
     const token = session ? demoToken(session.role, session.userId) : undefined;
-    const result = await tokens.run(token, () => route.run(api, { id, body, query, signIn }));
+    const keyHeader = request.headers['idempotency-key'];
+    const idempotencyKey =
+      typeof keyHeader === 'string' && keyHeader !== '' ? keyHeader : undefined;
+    const result = await tokens.run(token, () =>
+      route.run(api, { id, body, query, signIn, idempotencyKey }),
+    );
     // The account is gone, and its sessions with it.
     if (route.method === 'DELETE' && route.path === '/me' && session) {
       sessions.endUser(session.role, session.userId);

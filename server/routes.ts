@@ -18,6 +18,8 @@ export type Call = {
   query: URLSearchParams;
   /** The sign-in doors, for the routes that issue sessions. */
   signIn: SignIn;
+  /** The request's Idempotency-Key header, when it sent one. */
+  idempotencyKey?: string;
 };
 
 export type Route = {
@@ -169,14 +171,16 @@ export const ROUTES: readonly Route[] = [
     path: '/rider/orders/:id/deliver',
     who: 'rider',
     input: 'deliver',
-    run: (api, { id, body }) => api.deliver(id, body as Body<StoreApi['deliver'], 1>),
+    run: (api, { id, body, idempotencyKey }) =>
+      api.deliver(id, body as Body<StoreApi['deliver'], 1>, { idempotencyKey }),
   },
   {
     method: 'POST',
     path: '/rider/orders/:id/fail',
     who: 'rider',
     input: 'failDelivery',
-    run: (api, { id, body }) => api.failDelivery(id, body as Body<StoreApi['failDelivery'], 1>),
+    run: (api, { id, body, idempotencyKey }) =>
+      api.failDelivery(id, body as Body<StoreApi['failDelivery'], 1>, { idempotencyKey }),
   },
   { method: 'GET', path: '/rider/earnings', who: 'rider', run: (api) => api.riderEarnings() },
   {

@@ -73,10 +73,13 @@ describe('sign-out', () => {
       await view.outbox().flush();
     });
     expect(api.count('deliver')).toBe(2);
-    expect(api.calls.filter((c) => c.name === 'deliver').map((c) => c.args)).toEqual([
+    const sends = api.calls.filter((c) => c.name === 'deliver').map((c) => c.args);
+    expect(sends.map((args) => args.slice(0, 2))).toEqual([
       [ORDER.id, { otp: '4821' }],
       [ORDER.id, { otp: '4821' }],
     ]);
+    // The replay after the new sign-in is the same entry: the same idempotency key.
+    expect(sends[1][2]).toEqual(sends[0][2]);
     expect(view.outbox().items).toEqual([]);
   });
 });

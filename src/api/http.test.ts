@@ -1,7 +1,7 @@
 import { connectionLost, createFakeTransport, errorReply, json, text } from '../../test/transport';
 import type { FakeTransport } from '../../test/transport';
 import { ApiError } from './errors';
-import { createHttpApi, GET_TIMEOUT_MS } from './http';
+import { createHttpApi, GET_TIMEOUT_MS, POST_TIMEOUT_MS } from './http';
 import type { HttpApiOptions, Transport } from './http';
 import type { StoreApi } from './types';
 
@@ -391,13 +391,37 @@ describe('createHttpApi request procedure', () => {
     ]);
   });
 
-  it('reports a body that breaks off as "network", since the store may or may not have acted', async () => {
+  it('reports a success whose body breaks off as "network", since the store may or may not have acted', async () => {
     const transport: Transport = async () => ({
       status: 200,
       text: () => Promise.reject(new TypeError('socket hang up')),
     });
     const { api } = setup({ transport });
     expect((await failureOf(api.deliver('o-1', { otp: '1234' }))).code).toBe('network');
+  });
+
+  it.each([400, 401, 423, 503])(
+    'keeps the status of a %i answer whose body breaks off',
+    async (status) => {
+      const transport: Transport = async () => ({
+        status,
+        text: () => Promise.reject(new TypeError('socket hang up')),
+      });
+      const { api } = setup({ transport });
+      const failure = await failureOf(api.deliver('o-1', { otp: '1234' }));
+      expect([failure.status, failure.message]).toEqual([status, `Request failed (${status})`]);
+    },
+  );
+
+  it('sends the idempotency key of a handover or failure report as its header, and no other', async () => {
+    const { api, fake } = setup();
+    fake.handle(() => json(200, { id: 'o-1' }));
+    await api.deliver('o-1', { otp: '1234' }, { idempotencyKey: 'o-1.deliver.5' });
+    expect(fake.last().headers['Idempotency-Key']).toBe('o-1.deliver.5');
+    await api.failDelivery('o-1', { reason: 'customer_unavailable' }, { idempotencyKey: 'k-2' });
+    expect(fake.last().headers['Idempotency-Key']).toBe('k-2');
+    await api.deliver('o-1', { otp: '1234' });
+    expect(fake.last().headers).not.toHaveProperty('Idempotency-Key');
   });
 });
 
@@ -433,17 +457,27 @@ describe('createHttpApi time limit', () => {
     expect((await checked).code).toBe('network');
   });
 
-  it('lets a POST wait as long as the transport does', async () => {
+  it('aborts a POST that has no answer after 30000 ms and reports it as "network"', async () => {
     const { api, fake } = held();
-    fake.reply(json(200, { id: 'o-1', status: 'out_for_delivery' }));
     const settled = jest.fn();
-    const call = api.pickUp('o-1');
+    const call = api.deliver('o-1', { otp: '1234' });
     call.then(settled, settled);
-    await jest.advanceTimersByTimeAsync(10 * GET_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(POST_TIMEOUT_MS - 1);
     expect(settled).not.toHaveBeenCalled();
-    expect(fake.last().signal).toBeUndefined();
-    fake.release();
-    await expect(call).resolves.toEqual({ id: 'o-1', status: 'out_for_delivery' });
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await failureOf(call)).code).toBe('network');
+    expect(fake.last().aborted).toBe(true);
+  });
+
+  it('times a POST out when its answer stalls after the status line', async () => {
+    const transport: Transport = async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    });
+    const { api } = setup({ transport });
+    const checked = failureOf(api.failDelivery('o-1', { reason: 'customer_unavailable' }));
+    await jest.advanceTimersByTimeAsync(POST_TIMEOUT_MS);
+    expect((await checked).code).toBe('network');
   });
 
   it('stops the timer once the answer has arrived, before the body is read', async () => {

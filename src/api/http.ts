@@ -12,6 +12,7 @@ import type {
   PlaceOrderInput,
   ProductFilter,
   RatingInput,
+  SendOptions,
   StoreApi,
   WalletTopupInput,
 } from './types';
@@ -26,7 +27,7 @@ export type TransportRequest = {
   headers: Record<string, string>;
   /** JSON text; absent when the operation sends no body. */
   body?: string;
-  /** Present for GET only: aborted when the request runs out of time. */
+  /** Aborted when the request runs out of time. */
   signal?: AbortSignal;
 };
 
@@ -47,10 +48,18 @@ export type HttpApiOptions = {
   /** Told on every 401 answer; the call still fails. */
   onUnauthorized?: () => void | Promise<void>;
   transport?: Transport;
+  /** The time limit of a request other than a GET; `POST_TIMEOUT_MS` by default. */
+  postTimeoutMs?: number;
 };
 
 /** A GET that has no response after this long counts as not having reached the store. */
 export const GET_TIMEOUT_MS = 12000;
+/**
+ * Any other request (a handover with its photo, say) whose answer has not been read after this
+ * long counts as not having reached the store. Safe for the outbox's sends: the entry is stored
+ * before it is sent and every send carries its idempotency key, so a resend is never counted twice.
+ */
+export const POST_TIMEOUT_MS = 30000;
 
 /** The platform's fetch, with the abort signal passed through. */
 export const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
@@ -62,6 +71,7 @@ type Call = {
   method: HttpMethod;
   path: string;
   body?: unknown;
+  idempotencyKey?: string;
 };
 
 function parseJson(text: string): unknown {
@@ -97,25 +107,59 @@ function tell(onUnauthorized: HttpApiOptions['onUnauthorized']): void {
   }
 }
 
-/** Sends with the GET time limit; the timer wins even against a transport that ignores the signal. */
-async function send(
+/**
+ * Sends and reads the answer within the method's time limit; the timer wins even against a
+ * transport that ignores the signal. A GET's limit ends once the status line is there (its body
+ * then comes as it comes); any other request's covers the reading of its answer too, so a handover
+ * whose answer stalls halfway ends as a network failure and stays queued.
+ */
+async function exchange(
   transport: Transport,
   request: Omit<TransportRequest, 'signal'>,
-): Promise<TransportResponse> {
-  if (request.method !== 'GET') return transport(request);
+  postTimeoutMs: number,
+): Promise<{ status: number; read(): Promise<string>; done(): void }> {
+  const isGet = request.method === 'GET';
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(networkError());
-    }, GET_TIMEOUT_MS);
+    timer = setTimeout(
+      () => {
+        controller.abort();
+        reject(networkError());
+      },
+      isGet ? GET_TIMEOUT_MS : postTimeoutMs,
+    );
   });
+  timeout.catch(() => undefined);
+  const done = () => clearTimeout(timer);
+  let response: TransportResponse;
   try {
-    return await Promise.race([transport({ ...request, signal: controller.signal }), timeout]);
-  } finally {
-    // Stopped as soon as the response is there, before its body is read.
-    clearTimeout(timer);
+    response = await Promise.race([transport({ ...request, signal: controller.signal }), timeout]);
+  } catch (failure) {
+    done();
+    throw failure;
+  }
+  // A GET's timer stops as soon as the response is there, before its body is read.
+  if (isGet) done();
+  return {
+    status: response.status,
+    read: () => {
+      const text = readText(response);
+      if (isGet) return text;
+      const limited = Promise.race([text, timeout]);
+      limited.then(done, done);
+      return limited;
+    },
+    done,
+  };
+}
+
+/** The answer's body; a `text()` that throws at once fails the promise instead. */
+function readText(response: TransportResponse): Promise<string> {
+  try {
+    return Promise.resolve(response.text());
+  } catch (failure) {
+    return Promise.reject(failure);
   }
 }
 
@@ -145,45 +189,57 @@ export function createHttpApi(options: HttpApiOptions): StoreApi {
   const transport = options.transport ?? fetchTransport;
   const seg = encodeURIComponent;
 
-  async function request<T>({ method, path, body }: Call): Promise<T> {
+  async function request<T>({ method, path, body, idempotencyKey }: Call): Promise<T> {
     const token = await options.getToken();
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-Store-Id': options.storeId,
     };
     if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
 
-    let response: TransportResponse;
+    let response: Awaited<ReturnType<typeof exchange>>;
     try {
-      response = await send(transport, {
-        method,
-        url: base + path,
-        headers,
-        ...(body !== undefined && { body: JSON.stringify(body) }),
-      });
+      response = await exchange(
+        transport,
+        {
+          method,
+          url: base + path,
+          headers,
+          ...(body !== undefined && { body: JSON.stringify(body) }),
+        },
+        options.postTimeoutMs ?? POST_TIMEOUT_MS,
+      );
     } catch {
       throw networkError();
     }
 
     const { status } = response;
     if (status === 401) tell(options.onUnauthorized);
-    if (status === 204) return undefined as T;
+    const ok = status >= 200 && status <= 299;
+    if (status === 204) {
+      response.done();
+      return undefined as T;
+    }
 
     let text: string;
     try {
-      text = await response.text();
+      text = await response.read();
     } catch {
-      // The answer broke off: the app cannot tell whether the store acted, so it
-      // is treated like a lost connection (rider actions are safe to send again).
-      throw networkError();
+      // A success whose body broke off: the app cannot tell what the store answered, so it is
+      // treated like a lost connection (rider actions are safe to send again). A refusal keeps
+      // its status: it must not be taken for a lost connection and sent again.
+      if (ok) throw networkError();
+      throw failureOf(status, undefined);
     }
     const parsed = parseJson(text);
-    if (status >= 200 && status <= 299) return parsed as T;
+    if (ok) return parsed as T;
     throw failureOf(status, parsed);
   }
 
   const get = <T>(path: string) => request<T>({ method: 'GET', path });
-  const post = <T>(path: string, body?: unknown) => request<T>({ method: 'POST', path, body });
+  const post = <T>(path: string, body?: unknown, idempotencyKey?: string) =>
+    request<T>({ method: 'POST', path, body, idempotencyKey });
   const nothing = async (call: Promise<unknown>): Promise<void> => {
     await call;
   };
@@ -233,13 +289,18 @@ export function createHttpApi(options: HttpApiOptions): StoreApi {
     listRiderHistory: () => get('/rider/history'),
     getRiderOrder: (id: string) => get(`/rider/orders/${seg(id)}`),
     pickUp: (id: string) => post(`/rider/orders/${seg(id)}/pickup`),
-    deliver: (id: string, input: DeliverInput) =>
+    deliver: (id: string, input: DeliverInput, sendOptions?: SendOptions) =>
       post(
         `/rider/orders/${seg(id)}/deliver`,
         pick(input, ['otp'], ['collectedPaise', 'photoDataUrl']),
+        sendOptions?.idempotencyKey,
       ),
-    failDelivery: (id: string, input: FailDeliveryInput) =>
-      post(`/rider/orders/${seg(id)}/fail`, pick(input, ['reason'], ['note', 'photoDataUrl'])),
+    failDelivery: (id: string, input: FailDeliveryInput, sendOptions?: SendOptions) =>
+      post(
+        `/rider/orders/${seg(id)}/fail`,
+        pick(input, ['reason'], ['note', 'photoDataUrl']),
+        sendOptions?.idempotencyKey,
+      ),
     riderEarnings: () => get('/rider/earnings'),
     postRiderLocation: (position: LocationInput) =>
       nothing(post('/rider/location', { lat: position.lat, lng: position.lng })),

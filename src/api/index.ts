@@ -8,7 +8,7 @@ export {
   networkError,
 } from './errors';
 export type { FailureClass } from './errors';
-export { createHttpApi, fetchTransport, GET_TIMEOUT_MS } from './http';
+export { createHttpApi, fetchTransport, GET_TIMEOUT_MS, POST_TIMEOUT_MS } from './http';
 export type {
   HttpApiOptions,
   HttpMethod,

@@ -9,6 +9,15 @@ import type {
 } from '../domain/records';
 import type { CartLine, Product, Quote } from '../domain';
 
+/** Per-call options of the two rider actions the outbox sends. */
+export type SendOptions = {
+  /**
+   * Sent as the `Idempotency-Key` header: a store that knows the key answers a repeat with its
+   * first answer and does not act again.
+   */
+  idempotencyKey?: string;
+};
+
 export type Role = 'customer' | 'rider';
 
 export type Category = {
@@ -103,8 +112,9 @@ export type StoreApi = {
   listRiderHistory(): Promise<Order[]>;
   getRiderOrder(id: string): Promise<Order>;
   pickUp(id: string): Promise<Order>;
-  deliver(id: string, input: DeliverInput): Promise<Order>;
-  failDelivery(id: string, input: FailDeliveryInput): Promise<Order>;
+  /** `options.idempotencyKey`: a repeat with the same key gets the first answer, and acts once. */
+  deliver(id: string, input: DeliverInput, options?: SendOptions): Promise<Order>;
+  failDelivery(id: string, input: FailDeliveryInput, options?: SendOptions): Promise<Order>;
   riderEarnings(): Promise<EarningsSummary>;
   postRiderLocation(position: LocationInput): Promise<void>;
 };

@@ -120,8 +120,10 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     listRiderHistory: () => run(rider.listRiderHistory),
     getRiderOrder: (id) => run((ctx) => rider.getRiderOrder(ctx, id)),
     pickUp: (id) => run((ctx) => rider.pickUp(ctx, id)),
-    deliver: (id, input) => run((ctx) => rider.deliver(ctx, id, input)),
-    failDelivery: (id, input) => run((ctx) => rider.failDelivery(ctx, id, input)),
+    deliver: (id, input, sendOptions) =>
+      run((ctx) => rider.deliver(ctx, id, input, sendOptions?.idempotencyKey)),
+    failDelivery: (id, input, sendOptions) =>
+      run((ctx) => rider.failDelivery(ctx, id, input, sendOptions?.idempotencyKey)),
     riderEarnings: () => run(rider.riderEarnings),
     postRiderLocation: (position) => run((ctx) => rider.postRiderLocation(ctx, position)),
   };

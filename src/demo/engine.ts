@@ -92,7 +92,22 @@ export type DemoState = {
   /** Coupon id → customer phone → uses. */
   couponUses: Map<string, Map<string, number>>;
   walletEntries: DemoWalletEntry[];
+  /**
+   * Rider id → the answers to that rider's requests that carried an idempotency key, oldest
+   * first. Plain JSON, so whatever keeps the state keeps this memory with it.
+   */
+  idempotency: Record<string, RememberedAnswer[]>;
 };
+
+/** The first answer to a request that carried an idempotency key. */
+export type RememberedAnswer = {
+  key: string;
+  /** The operation and order the key was first used for. */
+  op: 'deliver' | 'fail';
+  orderId: string;
+  /** Unix milliseconds of the first answer. */
+  at: number;
+} & ({ ok: true; value: Order } | { ok: false; status: number; code: string; message: string });
 
 /** What a rider earns per delivered order. */
 export const PER_DELIVERY_PAISE = 3000;
@@ -314,6 +329,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     coupons: copy([...DEMO_COUPONS]),
     couponUses: new Map(),
     walletEntries: [],
+    idempotency: {},
   };
   SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
   return state;

@@ -406,3 +406,77 @@ describe('what reaches a rider', () => {
     expect(demoActingAs.token).toBeNull();
   });
 });
+
+describe('idempotency keys', () => {
+  const key = (n: number) => ({ idempotencyKey: `k-${n}` });
+
+  it('answers a resent wrong code with the first refusal and counts one wrong try', async () => {
+    const { api } = setup();
+    const { online } = await seeded(api);
+    await api.pickUp(online.id);
+    const first = await refusal(api.deliver(online.id, { otp: '1111' }, key(1)));
+    for (let i = 0; i < 10; i += 1) {
+      expect(await refusal(api.deliver(online.id, { otp: '1111' }, key(1)))).toEqual(first);
+    }
+    expect(first).toEqual([400, 'wrong_otp', 'Wrong code. 4 tries left.']);
+    expect((await api.getRiderOrder(online.id)).otpFailures).toBe(1);
+    // A new handover (another key) is a new try.
+    expect(await refusal(api.deliver(online.id, { otp: '2222' }, key(2)))).toEqual([
+      400,
+      'wrong_otp',
+      'Wrong code. 3 tries left.',
+    ]);
+  });
+
+  it.each([
+    ['handover', 'deliver'],
+    ['failure report', 'fail'],
+  ] as const)('answers a resent %s with the order as the first answer gave it', async (_n, op) => {
+    const { api } = setup();
+    const { online } = await seeded(api);
+    await api.pickUp(online.id);
+    const send = () =>
+      op === 'deliver'
+        ? api.deliver(online.id, { otp: '8056' }, key(3))
+        : api.failDelivery(online.id, { reason: 'customer_unavailable' }, key(3));
+    const first = await send();
+    expect(await send()).toEqual(first);
+    expect((await api.getRiderOrder(online.id)).timeline).toEqual(first.timeline);
+  });
+
+  it('refuses a key used again for another order or action, and a key that is too long', async () => {
+    const { api } = setup();
+    const { online, cash } = await seeded(api);
+    await api.pickUp(online.id);
+    await refusal(api.deliver(online.id, { otp: '1111' }, key(4)));
+    expect((await refusal(api.failDelivery(online.id, { reason: 'other' }, key(4))))[1]).toBe(
+      'idempotency_mismatch',
+    );
+    expect((await refusal(api.deliver(cash.id, { otp: '1111' }, key(4))))[1]).toBe(
+      'idempotency_mismatch',
+    );
+    const long = { idempotencyKey: 'k'.repeat(201) };
+    expect((await refusal(api.deliver(online.id, { otp: '8056' }, long)))[0]).toBe(400);
+    expect((await api.getRiderOrder(online.id)).status).toBe('out_for_delivery');
+  });
+
+  it('forgets a key after two days, and keeps no more than 500 per rider', async () => {
+    const { api, clock } = setup();
+    const { online } = await seeded(api);
+    await api.pickUp(online.id);
+    await refusal(api.deliver(online.id, { otp: '1111' }, key(5)));
+    // A day later the key is still known: the resend changes nothing.
+    clock.advance(24 * 60 * 60 * 1000);
+    await refusal(api.deliver(online.id, { otp: '1111' }, key(5)));
+    expect((await api.getRiderOrder(online.id)).otpFailures).toBe(1);
+    clock.advance(24 * 60 * 60 * 1000);
+    await refusal(api.deliver(online.id, { otp: '1111' }, key(5)));
+    expect((await api.getRiderOrder(online.id)).otpFailures).toBe(2);
+    // 500 other keys push the first out.
+    for (let i = 0; i < 500; i += 1) {
+      await refusal(api.deliver('o-none', { otp: '1111' }, { idempotencyKey: `x-${i}` }));
+    }
+    const locked = await refusal(api.deliver(online.id, { otp: '1111' }, key(5)));
+    expect(locked[2]).toBe('Wrong code. 2 tries left.');
+  });
+});

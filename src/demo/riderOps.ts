@@ -26,6 +26,7 @@ import {
 } from './engine';
 import type { DemoState } from './engine';
 import { INPUT_RULES } from './inputs';
+import { answerOnce } from './idempotency';
 
 /** What every operation is given once its wait is over: the state, the time and the caller's token. */
 export type OpContext = { state: DemoState; now: number; token: string | undefined };
@@ -107,7 +108,12 @@ export function pickUp({ state, now, token }: OpContext, id: unknown): Order {
   return riderView(order);
 }
 
-export function deliver({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
+/** A handover; with an idempotency key, a repeat of the key gets the first answer. */
+export function deliver(ctx: OpContext, id: unknown, input: unknown, key?: string): Order {
+  return answerOnce(ctx, key, 'deliver', id, () => deliverNow(ctx, id, input));
+}
+
+function deliverNow({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
   const rider = authRider(state, token);
   const given: DeliverInput = readInput(INPUT_RULES.deliver, input ?? {});
   const order = myOrder(state, rider, id);
@@ -131,7 +137,12 @@ export function deliver({ state, now, token }: OpContext, id: unknown, input: un
   return riderView(order);
 }
 
-export function failDelivery({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
+/** A failed delivery; with an idempotency key, a repeat of the key gets the first answer. */
+export function failDelivery(ctx: OpContext, id: unknown, input: unknown, key?: string): Order {
+  return answerOnce(ctx, key, 'fail', id, () => failDeliveryNow(ctx, id, input));
+}
+
+function failDeliveryNow({ state, now, token }: OpContext, id: unknown, input: unknown): Order {
   const rider = authRider(state, token);
   const report: FailDeliveryInput = readInput(INPUT_RULES.failDelivery, input);
   const order = myOrder(state, rider, id);

@@ -111,6 +111,9 @@ export const en = {
     'Order {no}: the saved code was wrong. Open the order and ask the customer again.',
   'outbox.problemLocked': 'Order {no}: too many wrong codes. Call the store.',
   'outbox.problemOther': "Order {no}: couldn't send — {msg}",
+  'outbox.notSavedTitle': 'Not saved yet',
+  'outbox.notSavedSub':
+    "This update is not yet saved on this phone or sent. Keep the app open and try again — don't close it.",
 
   'cash.nearTitle': 'Deposit cash soon',
   'cash.nearSub': 'You have {cash} — the limit is {limit}. Deposit cash at the store.',

@@ -112,6 +112,8 @@ export const hi: Record<keyof typeof en, string> = {
   'outbox.problemWrong': 'ऑर्डर {no}: सेव किया कोड गलत था। ऑर्डर खोलें और ग्राहक से फिर पूछें।',
   'outbox.problemLocked': 'ऑर्डर {no}: बहुत बार गलत कोड। स्टोर को कॉल करें।',
   'outbox.problemOther': 'ऑर्डर {no}: भेजा नहीं जा सका — {msg}',
+  'outbox.notSavedTitle': 'अभी सेव नहीं हुआ',
+  'outbox.notSavedSub': 'यह अपडेट अभी न फ़ोन में सेव हुआ है, न भेजा गया है। ऐप बंद न करें, फिर से कोशिश करें।',
 
   'cash.nearTitle': 'जल्दी कैश जमा करें',
   'cash.nearSub': 'आपके पास {cash} है — लिमिट {limit} है। स्टोर पर कैश जमा करें।',

@@ -129,7 +129,7 @@ it('refuses to be used outside its provider', () => {
 });
 
 describe('sending at once', () => {
-  it('gives the order the store returned and queues nothing', async () => {
+  it('gives the order the store returned, and keeps nothing stored once the store took it', async () => {
     const t = setup();
     await signedIn(t);
     const result = await deliver(t, 'o1');
@@ -138,7 +138,8 @@ describe('sending at once', () => {
       order: expect.objectContaining({ status: 'delivered' }),
     });
     expect(t.current().outbox.items).toEqual([]);
-    expect(t.kv.setCount(/\.item\./)).toBe(0);
+    await waitFor(() => expect(storedIds(t.kv)).toEqual([]));
+    expect([...t.kv.data.keys()].filter((k) => k.includes('.item.'))).toEqual([]);
   });
 
   it('hands a refusal to the caller and leaves the queue alone', async () => {
@@ -455,7 +456,7 @@ describe('writes', () => {
     expect(t.kv.setCount(keys.item(id))).toBe(1);
   });
 
-  it('writes an entry again only when a retry raised its attempts', async () => {
+  it('stores a retry in the attempts map and never writes the entry again', async () => {
     const t = setup({ connected: false });
     await signedIn(t);
     await deliver(t, 'o1');
@@ -463,8 +464,8 @@ describe('writes', () => {
     t.next.push('retry');
     act(() => t.network.report('connected'));
     await waitFor(() => expect(t.current().outbox.items[0]?.attempts).toBe(1));
-    await waitFor(() => expect(t.kv.json(keys.item(id))).toMatchObject({ attempts: 1 }));
-    expect(t.kv.setCount(keys.item(id))).toBe(2);
+    await waitFor(() => expect(t.kv.json(keys.attempts)).toEqual({ [id]: 1 }));
+    expect(t.kv.setCount(keys.item(id))).toBe(1);
     expect(t.current().outbox.version).toBe(0);
   });
 });

@@ -25,6 +25,10 @@ function entry(orderId: string, at: number, attempts = 0): OutboxEntry {
 function seeded(entries: OutboxEntry[], extra: Record<string, string> = {}): MemoryStore {
   const seed: Record<string, string> = { [keys.index]: JSON.stringify(entries.map((e) => e.id)) };
   for (const e of entries) seed[keys.item(e.id)] = serializeEntry(e);
+  const attempts = Object.fromEntries(
+    entries.filter((e) => e.attempts > 0).map((e) => [e.id, e.attempts]),
+  );
+  if (Object.keys(attempts).length > 0) seed[keys.attempts] = JSON.stringify(attempts);
   return createMemoryStore({ ...seed, ...extra });
 }
 
@@ -32,7 +36,7 @@ const storedIndex = (kv: MemoryStore) => kv.json(keys.index);
 const ids = (queue: OutboxEntry[]) => queue.map((e) => e.id);
 
 describe('storing the queue', () => {
-  it('writes each new or changed entry once, before the index, and never an unchanged one', async () => {
+  it('writes each new entry once, before the index, and a retry only to the attempts map', async () => {
     const kv = createMemoryStore();
     const book = createRiderOutbox(kv, RIDER);
     const a = createEntry(order('a'), 'deliver', { otp: '1111', photoDataUrl: PHOTO }, T0);
@@ -43,8 +47,10 @@ describe('storing the queue', () => {
     }
 
     expect(kv.setCount(keys.item(a.id))).toBe(1);
-    expect(kv.setCount(keys.item(b.id))).toBe(2);
-    expect(kv.json(keys.item(b.id))).toMatchObject({ attempts: 1 });
+    expect(kv.setCount(keys.item(b.id))).toBe(1);
+    expect(kv.setCount(keys.attempts)).toBe(1);
+    expect(kv.json(keys.attempts)).toEqual({ [b.id]: 1 });
+    expect(kv.json(keys.item(b.id))).not.toHaveProperty('attempts');
     const firstIndex = kv.writes.findIndex((w) => w.key === keys.index);
     const firstItem = kv.writes.findIndex((w) => w.key === keys.item(a.id));
     expect(firstItem).toBeLessThan(firstIndex);
@@ -485,4 +491,67 @@ it('keeps riders apart', async () => {
   await two.settled();
   expect(kv.json(outboxKeys('r1').index)).toEqual([`a.deliver.${T0}`]);
   expect(kv.json('rider.r%2F2.outbox.index')).toEqual([`b.deliver.${T0}`]);
+});
+
+describe('attempts apart from entry bodies', () => {
+  it('stores a retry of ten queued photos as one small write', async () => {
+    const queue = Array.from({ length: 10 }, (_, i) =>
+      createEntry(order(`p${i}`), 'deliver', { otp: '1111', photoDataUrl: PHOTO }, T0 + i),
+    );
+    const kv = seeded(queue);
+    const book = createRiderOutbox(kv, RIDER);
+    await book.load();
+    const before = kv.writes.length;
+    book.setQueue(book.queue().map((e) => ({ ...e, attempts: e.attempts + 1 })));
+    await book.settled();
+    const written = kv.writes.slice(before);
+    expect(written.map((w) => w.key)).toEqual([keys.attempts]);
+    expect(written[0].value!.length).toBeLessThan(1000);
+    expect(book.queue().every((e) => e.attempts === 1)).toBe(true);
+  });
+
+  it('reads entries stored with their attempts inside and moves only the counts', async () => {
+    const a = entry('a', T0, 4);
+    const { id, kind, orderId, orderNo, input, queuedAt } = a;
+    const oldBody = JSON.stringify({ id, kind, orderId, orderNo, input, queuedAt, attempts: 4 });
+    const kv = createMemoryStore({
+      [keys.index]: JSON.stringify([a.id]),
+      [keys.item(a.id)]: oldBody,
+    });
+    const book = createRiderOutbox(kv, RIDER);
+    await book.load();
+    expect(book.queue()).toEqual([a]);
+    expect(kv.setCount(keys.item(a.id))).toBe(0);
+    expect(kv.json(keys.attempts)).toEqual({ [a.id]: 4 });
+    // A later start reads the count from the map.
+    const again = createRiderOutbox(kv, RIDER);
+    await again.load();
+    expect(again.queue()[0].attempts).toBe(4);
+  });
+});
+
+describe('an entry whose write fails', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is never named by the stored index, and is written again until it is stored', async () => {
+    const kv = createMemoryStore();
+    const a = entry('a', T0);
+    kv.failWrites(keys.item(a.id));
+    const book = createRiderOutbox(kv, RIDER, { retryMs: 1000 });
+    book.setQueue([a]);
+    await book.settled();
+    expect(kv.data.has(keys.item(a.id))).toBe(false);
+    expect(storedIndex(kv) ?? []).toEqual([]);
+    expect(book.isSaved(a.id)).toBe(false);
+    // A restart now finds nothing to send, and nothing named that is missing.
+    kv.failWrites(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await book.settled();
+    expect(storedIndex(kv)).toEqual([a.id]);
+    expect(book.isSaved(a.id)).toBe(true);
+    const restarted = createRiderOutbox(kv, RIDER);
+    await restarted.load();
+    expect(ids(restarted.queue())).toEqual([a.id]);
+  });
 });

@@ -11,6 +11,7 @@ import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } f
 import {
   mergeQueues,
   outboxKeys,
+  parseAttempts,
   parseEntry,
   parseIndex,
   parseProblems,
@@ -52,6 +53,8 @@ export type RiderOutbox = {
    * in the stored index or gone from the queue (sent, or replaced by a newer one).
    */
   saved(entryIds: readonly string[]): boolean;
+  /** Whether this entry is stored and named in the stored index, or gone from the queue. */
+  isSaved(entryId: string): boolean;
   /**
    * Whether storage may hold entries of the rider that this run has not read yet (a read that
    * failed, or entries another tab queued): a sync would bring them in.
@@ -72,6 +75,8 @@ export type RiderOutboxOptions = {
   shared?: boolean;
   /** How long after a failed write it is tried again, even when nothing else changes. */
   retryMs?: number;
+  /** Told after every storage job, so a holder can show what is saved now. */
+  onStored?: () => void;
 };
 
 /** A write that failed is tried again this often until it gets through. */
@@ -84,6 +89,7 @@ export function createRiderOutbox(
     runExclusive = browserRunExclusive,
     shared = hasWebLocks(),
     retryMs = WRITE_RETRY_MS,
+    onStored,
   }: RiderOutboxOptions = {},
 ): RiderOutbox {
   const keys = outboxKeys(riderId);
@@ -91,8 +97,10 @@ export function createRiderOutbox(
   let problems: OutboxProblems = {};
   /** Every entry id this run has held in the rider's queue; the others in the stored index belong to another tab. */
   const mine = new Set<string>();
-  /** Entry id -> `attempts` of the copy known to be under its key. */
-  const stored = new Map<string, number>();
+  /** Entry ids whose body is known to be under its key. */
+  const stored = new Set<string>();
+  /** The stored attempts map as last read or written; undefined while unknown. */
+  let storedAttempts: Record<string, number> | undefined;
   /** Entry id -> its order, for every id in `stored`. */
   const storedOrder = new Map<string, string>();
   /** The stored index as last read or written; undefined while unknown. */
@@ -109,9 +117,13 @@ export function createRiderOutbox(
   function job<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(async () => {
       const box: { value?: T } = {};
-      await runExclusive(`${keys.index}.write`, async () => {
-        box.value = await task();
-      });
+      try {
+        await runExclusive(`${keys.index}.write`, async () => {
+          box.value = await task();
+        });
+      } finally {
+        onStored?.();
+      }
       return box.value as T;
     });
     tail = run.catch(() => undefined);
@@ -144,7 +156,16 @@ export function createRiderOutbox(
 
   async function readEntry(id: string): Promise<Read<OutboxEntry | undefined>> {
     const text = await read(keys.item(id));
-    return text.ok ? { ok: true, value: parseEntry(text.value, id) } : { ok: false };
+    return text.ok
+      ? { ok: true, value: parseEntry(text.value, id, storedAttempts?.[id]) }
+      : { ok: false };
+  }
+
+  /** The stored attempts map; an unreadable value counts as empty, a failed read as unknown. */
+  async function readAttempts(): Promise<Record<string, number> | undefined> {
+    const text = await read(keys.attempts);
+    if (!text.ok) return undefined;
+    return parseAttempts(text.value) ?? {};
   }
 
   function withLog(base: OutboxProblems): OutboxProblems {
@@ -157,7 +178,7 @@ export function createRiderOutbox(
   }
 
   function remember(entry: OutboxEntry) {
-    stored.set(entry.id, entry.attempts);
+    stored.add(entry.id);
     storedOrder.set(entry.id, entry.orderId);
   }
 
@@ -182,10 +203,35 @@ export function createRiderOutbox(
     return true;
   }
 
+  /** Whether the stored attempts map already holds these counts (zero counts are left out). */
+  function attemptsOf(latest: readonly OutboxEntry[]): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const e of latest) if (e.attempts > 0) out[e.id] = e.attempts;
+    return out;
+  }
+
+  /** The attempts of the queue in one small value; counts of another tab's entries are kept. */
+  async function writeAttempts(latest: readonly OutboxEntry[]): Promise<boolean> {
+    const base = (await readAttempts()) ?? storedAttempts;
+    if (!base) return false;
+    const next = attemptsOf(latest);
+    for (const [id, count] of Object.entries(base)) {
+      if (!mine.has(id) && !(id in next)) next[id] = count;
+    }
+    if (JSON.stringify(next) === JSON.stringify(base)) {
+      storedAttempts = base;
+      return true;
+    }
+    if (!(await attempt(() => kv.setItem(keys.attempts, JSON.stringify(next))))) return false;
+    storedAttempts = next;
+    return true;
+  }
+
   /**
-   * New and changed entries first, then the index, then the deletes: whenever the app stops,
-   * the stored index names only entries that are stored, and an entry that replaced another
-   * is named before the one it replaced is gone.
+   * New entries first, then the attempts, then the index, then the deletes: whenever the app
+   * stops, the stored index names only entries that are stored, and an entry that replaced
+   * another is named before the one it replaced is gone. An entry whose write failed is left out
+   * of the index and written again by the retry.
    */
   async function writeQueue(): Promise<void> {
     if (!queueDirty) return;
@@ -193,13 +239,18 @@ export function createRiderOutbox(
     const latest = queue;
     const ids = new Set(latest.map((e) => e.id));
     for (const entry of latest) {
-      // An unchanged entry is never written again, whatever its size (it may carry a photo).
-      if (stored.get(entry.id) === entry.attempts) continue;
+      // An entry's body never changes: once stored it is never written again, whatever its size
+      // (it may carry a photo). A retry changes only the attempts map.
+      if (stored.has(entry.id)) continue;
       if (await attempt(() => kv.setItem(keys.item(entry.id), serializeEntry(entry)))) {
         remember(entry);
+      } else {
+        queueDirty = true;
       }
     }
-    const indexed = await writeIndex(ids);
+    if (!(await writeAttempts(latest))) queueDirty = true;
+    const named = new Set(latest.filter((e) => stored.has(e.id)).map((e) => e.id));
+    const indexed = await writeIndex(named);
     if (!indexed) queueDirty = true;
     const orders = new Set(latest.map((e) => e.orderId));
     for (const id of [...stored.keys()]) {
@@ -274,6 +325,8 @@ export function createRiderOutbox(
       job(async () => {
         const index = await readIndex();
         if (index) storedIndex = index;
+        const attemptsMap = await readAttempts();
+        if (attemptsMap) storedAttempts = attemptsMap;
         const loaded: OutboxEntry[] = [];
         for (const id of index ?? []) {
           // An entry this run already sent or replaced stays gone, even if its delete failed.
@@ -303,7 +356,16 @@ export function createRiderOutbox(
             index,
             merged.map((e) => e.id),
           ) ||
-          merged.some((e) => stored.get(e.id) !== e.attempts);
+          merged.some((e) => !stored.has(e.id)) ||
+          // Counts still inside old-format bodies move to the attempts map (bodies stay as they are).
+          JSON.stringify(attemptsOf(merged)) !==
+            JSON.stringify(
+              Object.fromEntries(
+                Object.entries(storedAttempts ?? {}).filter(([id]) =>
+                  merged.some((e) => e.id === id),
+                ),
+              ),
+            );
         if (changed) queueDirty = true;
         await flushWrites();
       }),
@@ -312,6 +374,8 @@ export function createRiderOutbox(
       job(async () => {
         const index = await readIndex();
         if (!index) return false;
+        const attemptsMap = await readAttempts();
+        if (attemptsMap) storedAttempts = attemptsMap;
         const known = new Set(index);
         const adopted: OutboxEntry[] = [];
         for (const id of index) {
@@ -364,8 +428,11 @@ export function createRiderOutbox(
       entryIds.every((id) => {
         const entry = queue.find((e) => e.id === id);
         if (!entry) return true;
-        return stored.get(id) === entry.attempts && !!storedIndex?.includes(id);
+        return stored.has(id) && !!storedIndex?.includes(id);
       }),
+
+    isSaved: (id) =>
+      !queue.some((e) => e.id === id) || (stored.has(id) && !!storedIndex?.includes(id)),
 
     unread: () => storedIndex === undefined || storedIndex.some((id) => !mine.has(id)),
   };

@@ -4,6 +4,7 @@ import {
   enqueue,
   mergeQueues,
   outboxKeys,
+  parseAttempts,
   parseEntry,
   parseIndex,
   parseProblems,
@@ -309,9 +310,26 @@ describe('stored values', () => {
       'orderNo',
       'input',
       'queuedAt',
-      'attempts',
     ]);
-    expect(parseEntry(text, entry.id)).toEqual(entry);
+    expect(parseEntry(text, entry.id, 2)).toEqual(entry);
+    expect(parseEntry(text, entry.id)).toEqual({ ...entry, attempts: 0 });
+  });
+
+  it('reads an entry stored with its attempts inside, until the attempts map has a count', () => {
+    const old = { ...deliverEntry('a', 1), attempts: 3 };
+    const { id, kind, orderId, orderNo, input, queuedAt, attempts } = old;
+    const text = JSON.stringify({ id, kind, orderId, orderNo, input, queuedAt, attempts });
+    expect(parseEntry(text, old.id)?.attempts).toBe(3);
+    expect(parseEntry(text, old.id, 5)?.attempts).toBe(5);
+  });
+
+  it.each([
+    ['missing', null, undefined],
+    ['not JSON', '{oops', undefined],
+    ['an array', '[1]', undefined],
+    ['counts and junk', '{"a":2,"b":-1,"c":"3","d":1.5}', { a: 2 }],
+  ])('reads an attempts map that is %s', (_name, text, expected) => {
+    expect(parseAttempts(text)).toEqual(expected);
   });
 
   it.each([

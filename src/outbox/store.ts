@@ -3,8 +3,6 @@
  * its storage format, and the replay of a queue. Pure: no state of its own, no
  * React, no platform; runs in plain Node.
  */
-import * as z from 'zod/mini';
-
 import { classifyError } from '../api';
 import type { DeliverInput, FailDeliveryInput, Order } from '../api';
 
@@ -44,17 +42,23 @@ export type OutboxProblems = Record<string, OutboxProblem>;
 
 export type ReplayOutcome =
   | { result: 'done'; item: OutboxEntry; value: unknown }
-  | { result: 'kept'; item: OutboxEntry; reason: 'retry' | 'network' }
+  /** "busy": the entry's send is already out (the first send, or another tab's replay); left as it is. */
+  | { result: 'kept'; item: OutboxEntry; reason: 'retry' | 'network' | 'busy' }
   | { result: 'rejected'; item: OutboxEntry; problem: OutboxProblem };
 
 export type ReplayResult = { remaining: OutboxEntry[]; outcomes: ReplayOutcome[] };
 
-/** Sends one entry to the store: gives the updated order or fails. */
+/** Sends one entry to the store: gives the updated order (or `IN_FLIGHT`, not sent) or fails. */
 export type SendEntry = (entry: OutboxEntry) => Promise<unknown>;
+
+/** What a send operation gives for an entry it did not send because a send of it is already out. */
+export const IN_FLIGHT: unique symbol = Symbol('outbox.inFlight');
 
 export type OutboxKeys = {
   index: string;
   item: (entryId: string) => string;
+  /** The `attempts` of every queued entry, apart from the entries' bodies. */
+  attempts: string;
   problems: string;
 };
 
@@ -66,6 +70,7 @@ export function outboxKeys(riderId: string): OutboxKeys {
   return {
     index: `${prefix}.index`,
     item: (entryId) => `${prefix}.item.${entryId}`,
+    attempts: `${prefix}.attempts`,
     problems: `${prefix}.problems`,
   };
 }
@@ -175,6 +180,11 @@ export async function replay(
     const item = ordered[i];
     try {
       const value = await send(item);
+      if (value === IN_FLIGHT) {
+        remaining.push(item);
+        outcomes.push({ result: 'kept', item, reason: 'busy' });
+        continue;
+      }
       outcomes.push({ result: 'done', item, value });
     } catch (failure) {
       const failureClass = classifyError(failure);
@@ -209,29 +219,9 @@ export function triesLeftFromMessage(message: string | null | undefined): number
   return digits ? Number(digits[0]) : undefined;
 }
 
-// Stored values. Entries keep every member they were stored with, so an input
-// written by another version of the app is sent back to the store unchanged.
-const count = z.int().check(z.minimum(0));
-const entryBase = {
-  id: z.string(),
-  orderId: z.string(),
-  orderNo: z.string(),
-  queuedAt: z.number(),
-  attempts: count,
-};
-const entrySchema = z.discriminatedUnion('kind', [
-  z.object({ ...entryBase, kind: z.literal('deliver'), input: z.looseObject({ otp: z.string() }) }),
-  z.object({ ...entryBase, kind: z.literal('fail'), input: z.looseObject({ reason: z.string() }) }),
-]);
-const indexSchema = z.array(z.string());
-const problemSchema = z.object({
-  orderId: z.string(),
-  orderNo: z.string(),
-  kind: z.enum(['deliver', 'fail']),
-  code: z.optional(z.string()),
-  message: z.string(),
-  at: z.number(),
-});
+// Stored values, read by hand (no schema library in the app's first bundle). Every reader is
+// strict: anything but the documented shape counts as nothing stored. Entries keep every member of
+// their `input`, so an input written by another version of the app is sent back unchanged.
 
 function parseJson(text: string | null | undefined): unknown {
   if (typeof text !== 'string') return undefined;
@@ -242,37 +232,84 @@ function parseJson(text: string | null | undefined): unknown {
   }
 }
 
-/** The ids of a stored index; undefined when the value is missing or unreadable. */
-export function parseIndex(text: string | null | undefined): string[] | undefined {
-  const parsed = indexSchema.safeParse(parseJson(text));
-  return parsed.success ? parsed.data : undefined;
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A stored entry; undefined when missing, unreadable, or stored under another id. */
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The ids of a stored index; undefined when the value is missing or unreadable. */
+export function parseIndex(text: string | null | undefined): string[] | undefined {
+  const json = parseJson(text);
+  return Array.isArray(json) && json.every(isText) ? json : undefined;
+}
+
+/**
+ * A stored entry; undefined when missing, unreadable, or stored under another id. Its attempts
+ * come from the attempts map (`attempts`, when it names the entry); an entry stored with
+ * `attempts` inside (the earlier format) keeps that count until the map has one.
+ */
 export function parseEntry(
   text: string | null | undefined,
   expectedId?: string,
+  attempts?: number,
 ): OutboxEntry | undefined {
-  const parsed = entrySchema.safeParse(parseJson(text));
-  if (!parsed.success) return undefined;
-  if (expectedId !== undefined && parsed.data.id !== expectedId) return undefined;
-  return parsed.data as OutboxEntry;
+  const json = parseJson(text);
+  if (!isRecord(json)) return undefined;
+  const { id, kind, orderId, orderNo, input, queuedAt } = json;
+  if (!isText(id) || !isText(orderId) || !isText(orderNo) || !isNumber(queuedAt)) return undefined;
+  if (expectedId !== undefined && id !== expectedId) return undefined;
+  if (!isRecord(input)) return undefined;
+  if (kind === 'deliver' ? !isText(input.otp) : kind !== 'fail' || !isText(input.reason)) {
+    return undefined;
+  }
+  const inside = json.attempts;
+  if (inside !== undefined && !isCount(inside)) return undefined;
+  const count = attempts ?? inside ?? 0;
+  return { id, kind, orderId, orderNo, input, queuedAt, attempts: count } as OutboxEntry;
+}
+
+/** A stored attempts map (entry id to count); undefined when missing or unreadable. Bad counts are left out. */
+export function parseAttempts(text: string | null | undefined): Record<string, number> | undefined {
+  const json = parseJson(text);
+  if (!isRecord(json)) return undefined;
+  const out: Record<string, number> = {};
+  for (const [id, count] of Object.entries(json)) if (isCount(count)) out[id] = count;
+  return out;
+}
+
+function parseProblem(value: unknown): OutboxProblem | undefined {
+  if (!isRecord(value)) return undefined;
+  const { orderId, orderNo, kind, code, message, at } = value;
+  if (!isText(orderId) || !isText(orderNo) || !isText(message) || !isNumber(at)) return undefined;
+  if (kind !== 'deliver' && kind !== 'fail') return undefined;
+  if (code !== undefined && !isText(code)) return undefined;
+  const problem: OutboxProblem = { orderId, orderNo, kind, message, at };
+  if (code !== undefined) problem.code = code;
+  return problem;
 }
 
 /** A stored problems map; undefined when missing or unreadable. Bad records are left out. */
 export function parseProblems(text: string | null | undefined): OutboxProblems | undefined {
   const json = parseJson(text);
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  if (!isRecord(json)) return undefined;
   const out: OutboxProblems = {};
   for (const [orderId, value] of Object.entries(json)) {
-    const parsed = problemSchema.safeParse(value);
-    if (parsed.success) out[orderId] = parsed.data;
+    const problem = parseProblem(value);
+    if (problem) out[orderId] = problem;
   }
   return out;
 }
 
-/** The stored text of an entry, members in their documented order. */
+/**
+ * The stored text of an entry's body, members in their documented order. The attempts are not in
+ * it: they live in the attempts map, so a retry never rewrites a body (and its photo).
+ */
 export function serializeEntry(entry: OutboxEntry): string {
-  const { id, kind, orderId, orderNo, input, queuedAt, attempts } = entry;
-  return JSON.stringify({ id, kind, orderId, orderNo, input, queuedAt, attempts });
+  const { id, kind, orderId, orderNo, input, queuedAt } = entry;
+  return JSON.stringify({ id, kind, orderId, orderNo, input, queuedAt });
 }

@@ -501,6 +501,7 @@ describe('deliver', () => {
     expect(api.calls.find((c) => c.name === 'deliver')?.args).toEqual([
       order.id,
       { otp: '4321', collectedPaise: 45000 },
+      { idempotencyKey: expect.stringMatching(new RegExp(`^${order.id}\\.deliver\\.\\d+$`)) },
     ]);
     expect(feedback()).toEqual(['success']);
   });
@@ -561,7 +562,7 @@ describe('deliver', () => {
     }
     complete();
     await screen.findByText('queued deliver code 1234');
-    expect(api.calls.filter((c) => c.name === 'deliver').map((c) => c.args)).toEqual([
+    expect(api.calls.filter((c) => c.name === 'deliver').map((c) => c.args.slice(0, 2))).toEqual([
       [order.id, input],
     ]);
     await waitFor(() => expect(outboxStore.setCount(keys.index)).toBeGreaterThan(0));
@@ -720,7 +721,7 @@ describe('failure report', () => {
     press("Route can't deliver");
     press('Return to store');
     expect(await screen.findByText('returning')).toBeTruthy();
-    expect(api.calls.find((c) => c.name === 'failDelivery')?.args).toEqual([
+    expect(api.calls.find((c) => c.name === 'failDelivery')?.args.slice(0, 2)).toEqual([
       order.id,
       { reason: 'customer_unavailable', note: 'gate locked' },
     ]);

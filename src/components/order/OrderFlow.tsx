@@ -338,7 +338,14 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   let view: ReactNode;
   if (pending) {
-    view = <Queued order={order} kind={pending.kind} input={pending.input} />;
+    view = (
+      <Queued
+        order={order}
+        kind={pending.kind}
+        input={pending.input}
+        unsaved={outbox.unsaved.includes(pending.id)}
+      />
+    );
   } else if (closed) {
     view = <Closed order={order} />;
   } else if (status === 'delivery_failed') {

@@ -19,12 +19,17 @@ export type QueuedProps = {
   order: Order;
   kind: OutboxEntry['kind'];
   input: DeliverInput | FailDeliveryInput;
+  /** The entry could not be stored on the phone yet: it lives only in memory. */
+  unsaved?: boolean;
 };
 
-/** A handover or failure report saved on the phone, waiting for a connection. */
-export function Queued({ order, kind, input }: QueuedProps) {
+/**
+ * A handover or failure report saved on the phone, waiting for a connection; or, while the phone
+ * could not store it, one that is neither saved nor sent, with a way to try again.
+ */
+export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
   const { offline } = useApp();
-  const { syncing, flush } = useOutbox();
+  const { syncing, flush, retrySave } = useOutbox();
   const { t, lang } = useT();
 
   // The code is never shown: it is the customer's, and the screen may be seen by anyone.
@@ -40,13 +45,23 @@ export function Queued({ order, kind, input }: QueuedProps) {
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel}>
-          <Icon name="cloud-up" size={30} color={tone.cash.fg} />
-          <Txt w="heavy" size={20} color={tone.cash.fg} center role="heading">
-            {t('queued.title')}
+        <View style={[styles.panel, unsaved && styles.unsaved]}>
+          <Icon
+            name={unsaved ? 'cloud-off' : 'cloud-up'}
+            size={30}
+            color={unsaved ? tone.danger.fg : tone.cash.fg}
+          />
+          <Txt
+            w="heavy"
+            size={20}
+            color={unsaved ? tone.danger.fg : tone.cash.fg}
+            center
+            role="heading"
+          >
+            {unsaved ? t('outbox.notSavedTitle') : t('queued.title')}
           </Txt>
-          <Txt w="semibold" size={14} color={tone.cash.fg} center>
-            {t('outbox.queued')}
+          <Txt w="semibold" size={14} color={unsaved ? tone.danger.fg : tone.cash.fg} center>
+            {unsaved ? t('outbox.notSavedSub') : t('outbox.queued')}
           </Txt>
           <View style={styles.detail}>
             <Icon name={kind === 'fail' ? 'return' : 'check-double'} size={18} />
@@ -58,10 +73,21 @@ export function Queued({ order, kind, input }: QueuedProps) {
         {offline ? (
           <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
         ) : null}
-        <Txt size={14} color={ink[600]} center>
-          {t('queued.hint')}
-        </Txt>
-        {offline ? null : (
+        {unsaved ? null : (
+          <Txt size={14} color={ink[600]} center>
+            {t('queued.hint')}
+          </Txt>
+        )}
+        {unsaved ? (
+          <Button
+            label={t('common.tryAgain')}
+            variant="dark"
+            size="md"
+            icon="refresh"
+            loading={syncing}
+            onPress={() => void retrySave()}
+          />
+        ) : offline ? null : (
           <Button
             label={syncing ? t('outbox.syncing') : t('outbox.syncNow')}
             variant="outline"
@@ -91,6 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
+  unsaved: { backgroundColor: tone.danger.bg, borderColor: tone.danger.solid },
   detail: {
     marginTop: 8,
     alignSelf: 'stretch',

@@ -34,7 +34,11 @@ jest.mock('expo-router', () => ({
 }));
 
 // The outbox at its edge: the queued view only reads whether it syncs and asks it to send now.
-const mockOutbox: Pick<OutboxState, 'syncing' | 'flush'> = { syncing: false, flush: jest.fn() };
+const mockOutbox: Pick<OutboxState, 'syncing' | 'flush' | 'retrySave'> = {
+  syncing: false,
+  flush: jest.fn(),
+  retrySave: jest.fn(),
+};
 jest.mock('../../outbox/OutboxProvider', () => ({
   OutboxProvider: ({ children }: { children: unknown }) => children,
   useOutbox: () => mockOutbox,
@@ -210,6 +214,23 @@ describe('Queued', () => {
     expect(screen.getByText(detail)).toBeTruthy();
     expect(screen.queryByText(/4321/)).toBeNull();
   });
+
+  it.each([true, false])(
+    'says an update the phone could not store is neither saved nor sent, and tries again (offline: %s)',
+    async (offline) => {
+      const view = await show(
+        <Queued order={ORDER} kind="deliver" input={{ otp: '4321' }} unsaved />,
+      );
+      if (offline) act(() => view.network.report('disconnected'));
+      await flushAsync();
+      expect(screen.getByText('Not saved yet')).toBeTruthy();
+      expect(screen.getByText(/not yet saved on this phone or sent/)).toBeTruthy();
+      expect(screen.queryByText('Saved on this phone')).toBeNull();
+      expect(screen.queryByText(/You can go to your next order/)).toBeNull();
+      fireEvent.press(button('Try again'));
+      expect(mockOutbox.retrySave).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('sends now on request while online', async () => {
     await show(<Queued order={ORDER} kind="deliver" input={{ otp: '4321' }} />);

@@ -1,0 +1,427 @@
+/**
+ * The outbox without React: one rider's queue and problems as the screens see them, the
+ * write-ahead send of a handover or failure report, the replay, and the switch of rider.
+ * `OutboxProvider` holds one for the life of the app and only passes the app's state in.
+ *
+ * Write-ahead: a confirmed action is stored in the rider's outbox before it is sent, and leaves
+ * storage only when the store answered it (took it, or refused it). While its first send is out
+ * the entry is not shown as queued and no replay sends it beside that send (in this tab, nor in
+ * another one: each send of an entry holds the entry's lock). After a restart an entry whose send
+ * was out is simply in the queue and is replayed. Every send carries the entry's id as its
+ * idempotency key, so a store that saw it before answers as it did the first time.
+ */
+import { errorStatus, isNetworkError } from '../api';
+import type { DeliverInput, FailDeliveryInput, Order, StoreApi } from '../api';
+import type { KeyValueStore } from '../platform/kvStore/types';
+import type { RunExclusive } from './locks';
+import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
+import {
+  IN_FLIGHT,
+  createEntry,
+  enqueue,
+  mergeQueues,
+  replay,
+  type OutboxEntry,
+  type OutboxProblems,
+} from './store';
+
+/**
+ * Entries queued while no rider id is known (an offline start with a stored token but no
+ * stored rider id) are stored under this id, so a restart keeps them, and move to the first
+ * rider id that becomes known. A real rider id is never empty.
+ */
+export const HOLDING_ID = '';
+
+/** How long a send waits for its entry to be stored first; a store that hangs must not hold a handover back. */
+export const WRITE_AHEAD_WAIT_MS = 5000;
+
+export type OutboxResult = { queued: false; order: Order } | { queued: true };
+
+export type OutboxSnapshot = {
+  /** The queue, in queue order, without entries whose first send is still out. */
+  items: OutboxEntry[];
+  /** The store's refusals the rider has not dealt with yet, by order id. */
+  problems: OutboxProblems;
+  syncing: boolean;
+  /** One more after every replay that delivered or refused an entry; screens reload when it moves. */
+  version: number;
+  /** Ids of shown entries that are not (yet) stored on the phone: they live only in memory. */
+  unsaved: string[];
+  /** Storage may hold entries not read yet (a read failed): the replay triggers keep trying. */
+  unread: boolean;
+};
+
+export type OutboxCoreOptions = {
+  /** The store API (asked at every send, so it may change). */
+  api: () => StoreApi;
+  /** The rider's plain key-value store. */
+  store: KeyValueStore;
+  /** The clock, Unix milliseconds. */
+  now: () => number;
+  /** Cross-tab locks. */
+  runExclusive: RunExclusive;
+  /** Whether other tabs may share the store. */
+  shared: boolean;
+  /** Feedback when a replayed entry is refused. */
+  onRejected?: () => void;
+  /** How long a send waits for its entry to be stored; `WRITE_AHEAD_WAIT_MS` by default. */
+  writeAheadWaitMs?: number;
+  /** How long after a failed write it is tried again; the rider outbox's default otherwise. */
+  retryMs?: number;
+};
+
+export type OutboxCore = {
+  snapshot(): OutboxSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** The rider whose outbox is shown (null: none known); loads it and, when signed in, replays it. */
+  setRider(riderId: string | null): void;
+  /** Whether the rider is signed in: only then does a replay run. */
+  setSignedIn(signedIn: boolean): void;
+  deliver(order: Pick<Order, 'id' | 'number'>, input: DeliverInput): Promise<OutboxResult>;
+  fail(order: Pick<Order, 'id' | 'number'>, input: FailDeliveryInput): Promise<OutboxResult>;
+  /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
+  flush(): Promise<void>;
+  clearProblem(orderId: string): void;
+  /** Tries the storage of what is not saved yet again, then replays. */
+  retrySave(): Promise<void>;
+};
+
+/** The name of the lock an entry's send holds, the same in every tab. */
+export const sendLockName = (entryId: string) => `outbox.send.${entryId}`;
+
+const NO_PROBLEMS: OutboxProblems = {};
+
+export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
+  const { store, now, runExclusive, shared } = options;
+  const writeAheadWaitMs = options.writeAheadWaitMs ?? WRITE_AHEAD_WAIT_MS;
+  const listeners = new Set<() => void>();
+
+  /** One outbox per rider for the life of the app: its storage jobs run in order whatever the screens do. */
+  const books = new Map<string, RiderOutbox>();
+  /** The rider whose outbox is shown; undefined while no rider id is known. */
+  let current: RiderOutbox | undefined;
+  let riderId: string | null = null;
+  let signedIn = false;
+  /** Entries queued while no rider id was known, stored until a rider's outbox takes them. */
+  let holding: { book: RiderOutbox; loaded: Promise<void> } | undefined;
+  /** Held entries a rider's outbox has taken (their holding copies go once the rider's are stored). */
+  const claimed = new Set<string>();
+  /** Entries whose first send is out: not shown as queued yet. */
+  const firstSends = new Set<string>();
+  /** Entries with a send out in this tab (first send or replay). */
+  const inFlight = new Set<string>();
+  let flushing = false;
+  /** Order id -> the entry the rider sent or queued for it while a replay ran. */
+  let actedDuringReplay: Map<string, string> | null = null;
+  let started = false;
+
+  let snap: OutboxSnapshot = {
+    items: [],
+    problems: NO_PROBLEMS,
+    syncing: false,
+    version: 0,
+    unsaved: [],
+    unread: false,
+  };
+
+  function set(patch: Partial<OutboxSnapshot>) {
+    snap = { ...snap, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  const heldEntries = () => (holding?.book.queue() ?? []).filter((e) => !claimed.has(e.id));
+
+  /** Shows the current rider's outbox (or, with none known, the held entries) as it is now. */
+  function show() {
+    const book = current;
+    const source = book ? book.queue() : heldEntries();
+    const items = source.filter((e) => !firstSends.has(e.id));
+    const saver = book ?? holding?.book;
+    const unsaved = saver ? items.filter((e) => !saver.isSaved(e.id)).map((e) => e.id) : [];
+    const next = {
+      items: sameEntries(items, snap.items) ? snap.items : items,
+      problems: book ? book.problems() : NO_PROBLEMS,
+      unsaved: sameIds(unsaved, snap.unsaved) ? snap.unsaved : unsaved,
+      unread: book ? book.unread() : false,
+    };
+    if (
+      next.items === snap.items &&
+      next.problems === snap.problems &&
+      next.unsaved === snap.unsaved &&
+      next.unread === snap.unread
+    ) {
+      return;
+    }
+    set(next);
+  }
+
+  function bookFor(id: string): RiderOutbox {
+    let book = books.get(id);
+    if (!book) {
+      book = createRiderOutbox(store, id, {
+        runExclusive,
+        shared,
+        onStored: show,
+        ...(options.retryMs !== undefined && { retryMs: options.retryMs }),
+      });
+      books.set(id, book);
+    }
+    return book;
+  }
+
+  function holdingBook() {
+    if (!holding) {
+      const book = bookFor(HOLDING_ID);
+      holding = { book, loaded: book.load().catch(() => undefined) };
+    }
+    return holding;
+  }
+
+  function send(entry: OutboxEntry): Promise<Order> {
+    const api = options.api();
+    const sendOptions = { idempotencyKey: entry.id };
+    return entry.kind === 'deliver'
+      ? api.deliver(entry.orderId, entry.input, sendOptions)
+      : api.failDelivery(entry.orderId, entry.input, sendOptions);
+  }
+
+  /** A replay's send: never beside another send of the same entry, in this tab or another. */
+  async function replaySend(entry: OutboxEntry): Promise<unknown> {
+    if (inFlight.has(entry.id)) return IN_FLIGHT;
+    const box: { value?: unknown } = {};
+    inFlight.add(entry.id);
+    try {
+      const ran = await runExclusive(
+        sendLockName(entry.id),
+        async () => {
+          box.value = await send(entry);
+        },
+        { ifAvailable: true },
+      );
+      return ran ? box.value : IN_FLIGHT;
+    } finally {
+      inFlight.delete(entry.id);
+    }
+  }
+
+  /** Takes the entry out of every queue that holds it (the rider's, or the held one it started in). */
+  function removeEverywhere(entryId: string) {
+    for (const book of books.values()) {
+      if (book.queue().some((e) => e.id === entryId)) {
+        book.setQueue(book.queue().filter((e) => e.id !== entryId));
+      }
+    }
+  }
+
+  async function flush(): Promise<void> {
+    const book = current;
+    if (flushing || !book) return;
+    // An empty queue has nothing to send, unless storage holds entries not read yet.
+    if (book.queue().length === 0 && !book.unread()) return;
+    if (!signedIn) return;
+    flushing = true;
+    set({ syncing: true });
+    try {
+      // Another tab replaying the same rider's queue: let it finish; the timer comes back.
+      await runExclusive(
+        `${book.keys.index}.replay`,
+        async () => {
+          await book.sync();
+          show();
+          // Nothing is sent again before its queued copy has been written.
+          await book.settled();
+          const snapshot = book.queue();
+          if (snapshot.length === 0) return;
+          const acted = new Map<string, string>();
+          actedDuringReplay = acted;
+          const { remaining, outcomes } = await replay(snapshot, replaySend, now);
+          actedDuringReplay = null;
+          // What the rider sent or queued for an order meanwhile supersedes the replayed entry of
+          // that order: its leftover is dropped, and a refusal of it leaves no problem behind.
+          const sent = new Set(snapshot.map((e) => e.id));
+          const queueNow = book.queue();
+          const fresh = queueNow.filter((e) => !sent.has(e.id));
+          const freshOrders = new Set(fresh.map((e) => e.orderId));
+          const superseded = (e: OutboxEntry) =>
+            freshOrders.has(e.orderId) || (acted.has(e.orderId) && acted.get(e.orderId) !== e.id);
+          // An entry that left the queue meanwhile (its first send was answered) stays gone.
+          const live = new Set(queueNow.map((e) => e.id));
+          book.setQueue([...remaining.filter((e) => live.has(e.id) && !superseded(e)), ...fresh]);
+          // Outcomes are stored for the rider even when the view moved on, so a refused entry
+          // is not sent again (and a wrong code not tried again) at the next sign-in.
+          const shown = book === current;
+          let answered = false;
+          for (const outcome of outcomes) {
+            if (outcome.result === 'done') {
+              answered = true;
+              book.setProblem(outcome.item.orderId, undefined);
+            } else if (outcome.result === 'rejected') {
+              answered = true;
+              if (superseded(outcome.item)) continue;
+              if (shown) options.onRejected?.();
+              book.setProblem(outcome.item.orderId, outcome.problem);
+            }
+          }
+          show();
+          if (answered && shown) set({ version: snap.version + 1 });
+          // The lock goes only once the outcome is stored: another tab replaying next must not
+          // find a sent or refused entry still listed and send it again.
+          await book.settled();
+        },
+        { ifAvailable: true },
+      );
+    } catch {
+      // A replay never fails its caller; what stayed queued is tried again.
+    } finally {
+      actedDuringReplay = null;
+      flushing = false;
+      set({ syncing: false });
+    }
+  }
+
+  /**
+   * A handover confirmed before the rider id was known belongs to the rider whose id arrives
+   * first: it joins that rider's queue (the newer entry of an order wins) and leaves the
+   * holding keys only once it is stored under the rider's.
+   */
+  async function adoptHeld(book: RiderOutbox) {
+    const held = holdingBook();
+    await held.loaded;
+    const entries = heldEntries();
+    if (entries.length === 0) return;
+    for (const e of entries) claimed.add(e.id);
+    book.setQueue(mergeQueues(book.queue(), entries));
+    show();
+    if (signedIn) void flush();
+    await book.settled();
+    if (!book.saved(entries.map((e) => e.id))) return; // Stays held; the next start hands it over again.
+    const moved = new Set(entries.map((e) => e.id));
+    held.book.setQueue(held.book.queue().filter((e) => !moved.has(e.id)));
+  }
+
+  /** Waits for the book's storage jobs, but not longer than the write-ahead wait. */
+  async function settledWithin(book: RiderOutbox): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, writeAheadWaitMs);
+    });
+    try {
+      await Promise.race([book.settled(), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function act(entry: OutboxEntry): Promise<OutboxResult> {
+    // The action belongs to the rider shown when it started; before any rider id is known, to
+    // the holding outbox, which hands it to the first rider whose id arrives.
+    const origin = current ?? holdingBook().book;
+    firstSends.add(entry.id);
+    inFlight.add(entry.id);
+    actedDuringReplay?.set(entry.orderId, entry.id);
+    const box: { result?: OutboxResult; failure?: unknown } = {};
+    try {
+      await runExclusive(sendLockName(entry.id), async () => {
+        // Written ahead: stored before it is sent, so closing the app now loses nothing.
+        origin.setQueue(enqueue(origin.queue(), entry));
+        await settledWithin(origin);
+        try {
+          const order = await send(entry);
+          actedDuringReplay?.set(entry.orderId, entry.id);
+          removeEverywhere(entry.id);
+          origin.setProblem(entry.orderId, undefined);
+          (current ?? origin).setProblem(entry.orderId, undefined);
+          box.result = { queued: false, order };
+        } catch (failure) {
+          actedDuringReplay?.set(entry.orderId, entry.id);
+          // No answer, or a 401 (the rider is being signed out): it stays queued, already stored,
+          // and is sent by a later replay (after the same rider signs in again).
+          if (isNetworkError(failure) || errorStatus(failure) === 401) {
+            (current ?? origin).setProblem(entry.orderId, undefined);
+            box.result = { queued: true };
+            return;
+          }
+          // The store answered with a refusal or passing trouble: the screen shows it and the
+          // rider decides; the stored copy goes.
+          removeEverywhere(entry.id);
+          box.failure = failure;
+        }
+      });
+    } finally {
+      firstSends.delete(entry.id);
+      inFlight.delete(entry.id);
+      show();
+    }
+    if (box.result) return box.result;
+    throw box.failure;
+  }
+
+  return {
+    snapshot: () => snap,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    setRider(next) {
+      if (started && next === riderId) return;
+      started = true;
+      riderId = next;
+      if (!next) {
+        current = undefined;
+        show();
+        // What an earlier run held for a rider id it never learnt shows until the id arrives.
+        void holdingBook().loaded.then(() => {
+          if (!current) show();
+        });
+        return;
+      }
+      const book = bookFor(next);
+      current = book;
+      show();
+      const loaded = book.load();
+      void adoptHeld(book);
+      void loaded.then(() => {
+        if (current !== book) return;
+        show();
+        if (signedIn) void flush();
+      });
+    },
+
+    setSignedIn(value) {
+      signedIn = value;
+    },
+
+    deliver: (order, input) => act(createEntry(order, 'deliver', input, now())),
+    fail: (order, input) => act(createEntry(order, 'fail', input, now())),
+    flush,
+
+    clearProblem(orderId) {
+      const book = current;
+      if (!book) return;
+      book.setProblem(orderId, undefined);
+      show();
+    },
+
+    async retrySave() {
+      const book = current ?? holding?.book;
+      if (book) {
+        // The same queue again: whatever is not stored yet is written now.
+        book.setQueue([...book.queue()]);
+        await book.settled();
+        show();
+      }
+      await flush();
+    },
+  };
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+function sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e === b[i]);
+}
