@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoToken, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { Order } from '../src/domain';
 import {
   arrive,
@@ -52,7 +52,7 @@ async function askStore<T>(path: string, method = 'GET'): Promise<T> {
     method,
     headers: {
       'X-Store-Id': DEMO_STORE_ID,
-      Authorization: `Bearer ${demoToken('rider', RIDER_ID)}`,
+      Authorization: `Bearer ${store.server.issueSession('rider', RIDER_ID)}`,
     },
   });
   expect(response.status).toBe(200);
