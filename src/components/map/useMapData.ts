@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 import type { LocationService, LocationWatch } from '../../platform/location/types';
 import { useChangedState } from '../useChangedState';
 import type { FetchRoute, Route } from './fetchRoute';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import type { EarningsSummary, Order } from '../../domain';
+import type { EarningsSummary, Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage, translate } from '../../i18n/translate';
 import { useOutbox } from '../../outbox/OutboxProvider';
