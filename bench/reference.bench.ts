@@ -19,7 +19,9 @@
  *    the first order card, against the reference's first screen.
  *
  * BENCH_RUNS sets the rounds (5); BENCH_REFERENCE_DIST, BENCH_DIST and
- * BENCH_SERVER_DIST reuse existing exports. Prints figures only.
+ * BENCH_SERVER_DIST reuse existing exports; BENCH_ALSO="name=dir,…" measures
+ * more existing demo-store exports in the same rounds (an earlier build, say).
+ * Prints figures only.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -233,6 +235,11 @@ function given(variable: string): WebBuild | null {
   return { dir, exportMs: null };
 }
 
+function must(dir: string): WebBuild {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No web build in ${dir}/`);
+  return { dir, exportMs: null };
+}
+
 async function main() {
   const { findChromium } = (await import('../scripts/chromium.mjs' as string)) as {
     findChromium(): string | null;
@@ -272,6 +279,10 @@ async function main() {
         }),
     ],
   ];
+  for (const pair of (process.env.BENCH_ALSO ?? '').split(',').filter(Boolean)) {
+    const [name, dir] = pair.split('=');
+    builds.push([name, true, () => must(dir)]);
+  }
   const store = await startStoreServer({ port: STORE_PORT, log: () => {} });
   const servers: Server[] = [];
   const targets: Target[] = [];
