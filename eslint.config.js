@@ -36,6 +36,25 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The app names the domain module it uses: the barrel would bring the input schemas and
+    // their validation library into the first download.
+    files: ['src/{app,components,core,platform,theme}/**/*.{ts,tsx}', 'src/outbox/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)domain(/index)?$',
+              message: 'Import the domain module itself (domain/money, domain/status, …).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'src/domain/**/*.ts',
       'src/api/**/*.ts',

@@ -1,3 +1,9 @@
+import { hi } from './src/i18n/hi';
+import { registerDict } from './src/i18n/translate';
+
+// Tests read Hindi texts at once; the app fetches that dictionary as a chunk of its own.
+registerDict('hi', hi);
+
 // AsyncStorage has no native half under Jest; its package ships an in-memory
 // stand-in for exactly this.
 jest.mock('@react-native-async-storage/async-storage', () =>

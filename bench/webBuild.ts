@@ -6,30 +6,34 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 export type WebBuild = { dir: string; exportMs: number | null };
 
-export function webBuild(defaultDir = '/tmp/dist-bench'): WebBuild {
+/** A fresh web export of the project in `cwd` (the app by default) into `dir`. */
+export function exportWeb(dir: string, env: Record<string, string>, cwd = process.cwd()): WebBuild {
+  const started = performance.now();
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, ...env, CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error(`expo export failed:\n${r.stderr}`);
+  return { dir, exportMs: performance.now() - started };
+}
+
+export function webBuild(defaultDir = join(tmpdir(), 'dist-bench')): WebBuild {
   const given = process.env.BENCH_DIST?.trim();
   if (given) {
     if (!existsSync(`${given}/index.html`)) throw new Error(`No web build in ${given}/`);
     return { dir: given, exportMs: null };
   }
-  const started = performance.now();
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', defaultDir, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_URL: process.env.BENCH_API_URL ?? '',
-        CI: '1',
-      },
-    },
-  );
-  if (r.status !== 0) throw new Error(`expo export failed:\n${r.stderr}`);
-  return { dir: defaultDir, exportMs: performance.now() - started };
+  return exportWeb(defaultDir, { EXPO_PUBLIC_API_URL: process.env.BENCH_API_URL ?? '' });
 }

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
+import { hi } from '../src/i18n/hi';
+import { registerDict, translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
 import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import { baseUrl } from './fixtures';
+
+// The tests read Hindi texts at once; the app fetches them as a chunk of its own.
+registerDict('hi', hi);
 
 /** The demo rider, whom the stand-in chooser offers first. */
 export const DEMO_RIDER_EMAIL = STANDIN_ACCOUNTS[0];

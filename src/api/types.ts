@@ -1,13 +1,15 @@
 import type {
   Address,
+  CartLine,
   DeliverInput,
   EarningsSummary,
   FailDeliveryInput,
   Order,
+  Product,
   Rider,
   Store,
 } from '../domain/records';
-import type { CartLine, Product, Quote } from '../domain';
+import type { Quote } from '../domain/quote';
 
 /** Per-call options of the two rider actions the outbox sends. */
 export type SendOptions = {

@@ -1,16 +1,16 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '../components/Loading';
 import { AppProvider, useApp } from '../core/AppProvider';
-import { LangProvider } from '../i18n/LangProvider';
+import { LangProvider, useT } from '../i18n/LangProvider';
 import { OutboxProvider } from '../outbox/OutboxProvider';
 import { DialogHost } from '../platform/dialog';
 import { GoogleChooserHost } from '../platform/googleSignIn';
 import { splash } from '../platform/splash';
-import { FONT_FACES, ink } from '../theme';
+import { ink } from '../theme';
+import { useAppFonts } from '../theme/fontFaces';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
@@ -36,12 +36,12 @@ export default function RootLayout() {
 }
 
 /**
- * Holds the screens back until the ten faces are registered. A face that fails
- * to load lets the app through on the system face rather than spin forever.
+ * Holds the screens back until the faces are registered (on the web, those the first screens
+ * draw). A face that fails to load lets the app through on the system face rather than spin.
  */
 function Fonts({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(FONT_FACES);
-  if (!loaded && !error) return <Loading />;
+  const ready = useAppFonts(useT().lang === 'hi');
+  if (!ready) return <Loading />;
   return children;
 }
 

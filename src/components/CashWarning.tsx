@@ -1,4 +1,4 @@
-import type { EarningsSummary } from '../domain';
+import type { EarningsSummary } from '../domain/records';
 import { useT } from '../i18n/LangProvider';
 import type { CashLevel } from './cashLevel';
 import { rupees } from './display';

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '../i18n/translate';
 import { ink, night, radius, TOUCH } from '../theme';
+import { LANG_LABEL_FACES } from '../theme/fontFaces';
 import { haptic } from './haptic';
 import { Txt } from './Txt';
 
@@ -22,6 +23,9 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
     >
       {ORDER.map((code) => {
         const selected = code === lang;
+        // "हिंदी" from faces that hold only that word, where the platform has them (the web).
+        const labelFace =
+          code === 'hi' ? LANG_LABEL_FACES[selected ? 'heavy' : 'semibold'] : undefined;
         return (
           <Pressable
             key={code}
@@ -43,6 +47,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
                 size={13}
                 color={selected || !dark ? ink[900] : '#FFFFFF'}
                 numberOfLines={1}
+                style={labelFace ? { fontFamily: labelFace } : undefined}
               >
                 {LANG_NAMES[code]}
               </Txt>

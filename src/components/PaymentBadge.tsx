@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Order } from '../domain';
+import type { Order } from '../domain/records';
 import { useT } from '../i18n/LangProvider';
 import { radius, tone } from '../theme';
 import { isCod, rupees } from './display';

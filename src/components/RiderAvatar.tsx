@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import type { Rider } from '../domain';
+import type { Rider } from '../domain/records';
 import { initials } from './display';
 import { Txt } from './Txt';
 

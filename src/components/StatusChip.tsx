@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { statusLabel, type OrderStatus } from '../domain';
+import { statusLabel } from '../domain/status';
+import type { OrderStatus } from '../domain/records';
 import { useT } from '../i18n/LangProvider';
 import type { TKey } from '../i18n/translate';
 import { alpha, ink, radius, tone } from '../theme';

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { roundHalfUp } from '../domain';
+import { roundHalfUp } from '../domain/money';
 import { useT } from '../i18n/LangProvider';
 import type { Lang } from '../i18n/translate';
 import { font, fontHi, ink, type Weight } from '../theme';

@@ -1,4 +1,4 @@
-import type { Paise } from '../domain';
+import type { Paise } from '../domain/money';
 
 export type CashLevel = 'ok' | 'near' | 'over';
 

@@ -3,23 +3,9 @@
  * addresses, phones) and the three actions that leave the app.
  */
 import { DIRECTIONS_HOST } from '../core/config';
-import {
-  DAY_MS,
-  formatDate,
-  formatPaise,
-  formatQty,
-  formatTime,
-  isMaskedPhone,
-  istDayStart,
-  toMs,
-  type Address,
-  type Instant,
-  type LatLng,
-  type Order,
-  type OrderItem,
-  type Paise,
-  type Store,
-} from '../domain';
+import { DAY_MS, formatDate, formatTime, istDayStart, toMs, type Instant } from '../domain/clock';
+import { formatPaise, formatQty, isMaskedPhone, type Paise } from '../domain/money';
+import type { Address, LatLng, Order, OrderItem, Store } from '../domain/records';
 import { translate, type Lang } from '../i18n/translate';
 import { links } from '../platform/links';
 

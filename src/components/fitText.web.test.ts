@@ -1,4 +1,4 @@
-import { fittingScale } from './fitText.web';
+import { createFitMemo, fittingScale } from './fitText.web';
 
 /**
  * A stand-in for a one-line text element: its text is `chars` glyphs of 0.6 em,
@@ -64,5 +64,24 @@ describe('fitting a text to its room in the browser', () => {
       },
     } as unknown as HTMLElement;
     expect(fittingScale(el, 17, 0.8)).toBeCloseTo(0.88, 5);
+  });
+});
+
+describe('the memory of measured texts', () => {
+  it('measures a text once per room width, and again in a room of another width', () => {
+    const memo = createFitMemo();
+    const measure = jest.fn(() => 0.9);
+    expect(memo.scale('360|20|Order ON-1', measure)).toBe(0.9);
+    expect(memo.scale('360|20|Order ON-1', measure)).toBe(0.9);
+    expect(measure).toHaveBeenCalledTimes(1);
+    memo.scale('320|20|Order ON-1', measure);
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts afresh past its limit rather than growing without end', () => {
+    const memo = createFitMemo(2);
+    const measure = jest.fn(() => 1);
+    ['a', 'b', 'c', 'a'].forEach((key) => memo.scale(key, measure));
+    expect(measure).toHaveBeenCalledTimes(4);
   });
 });

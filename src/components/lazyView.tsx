@@ -12,6 +12,21 @@ export class LazyLoadError extends Error {
 }
 
 /**
+ * A download made once and kept once it worked; a failed one (offline) is made again when next
+ * asked for. Lets a screen's chunk be fetched ahead and drawn later from the same download.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+/**
  * A component fetched the first time it is drawn (its own chunk on the web), which can be
  * fetched again after a failed download. `React.lazy` keeps a rejected load for good, so a
  * chunk asked for while the phone was offline would fail every later mount until a reload.

@@ -1,4 +1,4 @@
-import { PHOTO_MAX_CHARS, photoDataUrlSchema } from '../domain';
+import { PHOTO_MAX_CHARS, photoDataUrlSchema } from '../domain/schemas';
 import { photo } from '../platform/photo';
 import type { CapturedPicture, PhotoCamera, ResizeTo } from '../platform/photo/types';
 

@@ -16,7 +16,7 @@ import type { SecureStore } from '../platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
 import { createAppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
 import { DEMO } from './config';
-import { demoStore } from './demoStore';
+import { demoStoreNow } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
 import { createSession } from './session';
 
@@ -67,7 +67,7 @@ export function AppProvider({ children, services, demo = DEMO }: AppProviderProp
       network: services?.network ?? platformNetwork,
       google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
       demo,
-      initialStore: demo ? (demoStore?.DEMO_STORE ?? null) : null,
+      initialStore: demo ? (demoStoreNow()?.DEMO_STORE ?? null) : null,
     }),
   );
   const [palette] = useState(() => paletteFrom(RIDER_ACCENT));

@@ -36,6 +36,8 @@ describe('the demo store as the app makes it', () => {
       { getToken: () => demoToken('rider', rider.id), onUnauthorized: () => {} },
       null,
     );
+    // The demo store arrives as a chunk of its own; the acting token only matters after that.
+    await answer(api.getStore());
     demoActingAs.token = demoToken('customer', 'c-9000000009');
     const call = api.riderMe();
     demoActingAs.token = null;

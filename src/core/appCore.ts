@@ -1,11 +1,11 @@
 import { createHttpApi, errorStatus, isNetworkError } from '../api';
-import type { Rider, Session, Store, StoreApi } from '../api';
+import type { Rider, Session, Store, StoreApi, StoreOperation } from '../api';
 import type { NetworkReachability } from '../platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
-import { requireDemoStore } from './demoStore';
+import { demoStoreNow, requireDemoStore } from './demoStore';
 import type { GoogleAccount } from './google';
 import type { SessionStore } from './session';
-import { mapOperations, watchNetwork } from './watchNetwork';
+import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
 
 export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
 
@@ -52,12 +52,14 @@ const noop = () => {};
 
 /** The demo store as the app runs it: only the store's side of orders moves by itself. */
 export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
-  const { createDemoApi, demoTokenSource } = requireDemoStore();
-  const demo: StoreApi = createDemoApi({
-    simulate: 'store',
-    // A test order placed from the profile acts with a customer's token for a moment.
-    getToken: demoTokenSource(hooks.getToken),
-  });
+  const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): StoreApi =>
+    createDemoApi({
+      simulate: 'store',
+      // A test order placed from the profile acts with a customer's token for a moment.
+      getToken: demoTokenSource(hooks.getToken),
+    });
+  const now = demoStoreNow();
+  const demo = now ? make(now) : arriving(requireDemoStore().then(make));
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -66,6 +68,29 @@ export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PA
       )
     : demo;
   return signOutOnUnauthorized(api, hooks);
+}
+
+/**
+ * An API whose calls wait for it to arrive; once it has, they go straight through, so a call
+ * reads the token of its own moment (a test order's acting token lasts one synchronous step).
+ */
+function arriving(load: Promise<StoreApi>): StoreApi {
+  let ready: StoreApi | null = null;
+  void load.then(
+    (api) => {
+      ready = api;
+    },
+    () => {},
+  );
+  const calls: Partial<Record<StoreOperation, unknown>> = {};
+  for (const name of STORE_OPERATIONS) {
+    calls[name] = (...args: unknown[]) => {
+      const call = (api: StoreApi) =>
+        (api[name] as (...a: unknown[]) => Promise<unknown>).apply(api, args);
+      return ready ? call(ready) : load.then(call);
+    };
+  }
+  return calls as StoreApi;
 }
 
 /** An API without an `onUnauthorized` of its own still signs the rider out on any 401. */

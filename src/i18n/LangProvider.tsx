@@ -7,8 +7,12 @@ import type { ReactNode } from 'react';
 
 import { kvStore } from '../platform/kvStore';
 import type { KeyValueStore } from '../platform/kvStore/types';
-import { isLang, plural, translate } from './translate';
+import { loadDict, missingDicts } from './loadDict';
+import { hasDict, isLang, plural, translate } from './translate';
 import type { Lang, PluralBase, TKey, TValues } from './translate';
+
+/** After start, the other languages' dictionaries are fetched this much later, for a switch offline. */
+export const DICT_PREFETCH_MS = 5000;
 
 /** Where the choice is kept; it survives sign-out and restarts. */
 export const LANG_STORAGE_KEY = 'rider.lang';
@@ -52,6 +56,17 @@ function serialWrites() {
   };
 }
 
+/** Remembers the latest choice of language. */
+function latestChoice() {
+  let latest: Lang | null = null;
+  return {
+    set: (code: Lang) => {
+      latest = code;
+    },
+    is: (code: Lang) => latest === code,
+  };
+}
+
 export type LangProviderProps = {
   children?: ReactNode;
   /** The plain key-value store; the phone's own unless a test passes one. */
@@ -64,7 +79,10 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
 
   useEffect(() => {
     let live = true;
-    void readStoredLang(store).then((stored) => {
+    void readStoredLang(store).then(async (stored) => {
+      // Only a rider whose stored language is not English waits for its dictionary; a failed
+      // download leaves the English texts.
+      await loadDict(stored).catch(() => {});
       if (live) setLangState((current) => current ?? stored);
     });
     return () => {
@@ -72,13 +90,34 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
     };
   }, [store]);
 
+  // Once the first screen is up, the other dictionaries follow quietly.
+  const started = lang !== null;
+  useEffect(() => {
+    if (!started || missingDicts().length === 0) return;
+    const timer = setTimeout(() => {
+      for (const code of missingDicts()) void loadDict(code).catch(() => {});
+    }, DICT_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [started]);
+
+  // The latest choice: a dictionary that arrives after a newer choice does not switch back.
+  const [chosen] = useState(latestChoice);
   const setLang = useCallback(
     (code: Lang) => {
       if (!isLang(code)) return;
-      setLangState(code);
+      chosen.set(code);
       enqueueWrite(() => store.setItem(LANG_STORAGE_KEY, code));
+      if (hasDict(code)) {
+        setLangState(code);
+        return;
+      }
+      void loadDict(code)
+        .catch(() => {})
+        .then(() => {
+          if (chosen.is(code)) setLangState(code);
+        });
     },
-    [store, enqueueWrite],
+    [store, enqueueWrite, chosen],
   );
 
   const value = useMemo(() => (lang === null ? null : langState(lang, setLang)), [lang, setLang]);

@@ -51,7 +51,7 @@ describe('dictionaries', () => {
 
   it('hold no empty texts', () => {
     const empty = (['en', 'hi'] as const).flatMap((lang) =>
-      Object.entries(DICTS[lang])
+      Object.entries(DICTS[lang] ?? {})
         .filter(([, text]) => text.trim() === '')
         .map(([key]) => `${lang} ${key}`),
     );

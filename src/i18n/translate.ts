@@ -4,7 +4,6 @@
  */
 import { errorCode, errorStatus, isNetworkError } from '../api';
 import { en } from './en';
-import { hi } from './hi';
 
 export type Lang = 'en' | 'hi';
 
@@ -21,7 +20,23 @@ export type TValues = Readonly<Record<string, string | number>>;
 
 export type Dict = Readonly<Record<TKey, string>>;
 
-export const DICTS: Readonly<Record<Lang, Dict>> = { en, hi };
+const dicts: Partial<Record<Lang, Dict>> = { en };
+
+/**
+ * The dictionaries at hand: English always; another language once `registerDict` has added it,
+ * its texts falling back to English until then. The app fetches Hindi as a chunk of its own
+ * (`loadDict`), so an English rider's phone never downloads it; code in Node (the browser tests,
+ * scripts) registers it at once.
+ */
+export const DICTS: Readonly<Partial<Record<Lang, Dict>>> = dicts;
+
+export function registerDict(lang: Lang, dict: Dict): void {
+  dicts[lang] = dict;
+}
+
+export function hasDict(lang: Lang): boolean {
+  return dicts[lang] !== undefined;
+}
 
 /** The name of each language as the language switch shows it. */
 export const LANG_NAMES: Readonly<Record<Lang, string>> = { en: 'English', hi: 'हिंदी' };

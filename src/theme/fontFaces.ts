@@ -3,6 +3,8 @@
  * TrueType files, bundled with the app. Each face is imported from its own file
  * so only these ten are carried. The browser build takes fontFaces.web.ts.
  */
+import { useFonts } from 'expo-font';
+
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -26,3 +28,16 @@ export const FONT_FACES = {
   NotoSansDevanagari_700Bold,
   NotoSansDevanagari_800ExtraBold,
 } as const;
+
+/** The language switch draws "हिंदी" in the Devanagari faces themselves on the phone. */
+export const LANG_LABEL_FACES: { semibold?: string; heavy?: string } = {};
+
+/**
+ * Whether the screens may show: once all ten faces have loaded. A face that fails to load lets
+ * the app through on the system face rather than spin for ever. On the phone the files are
+ * bundled, so the language makes no difference.
+ */
+export function useAppFonts(_hindi: boolean): boolean {
+  const [loaded, error] = useFonts(FONT_FACES);
+  return loaded || error !== null;
+}

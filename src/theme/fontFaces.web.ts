@@ -1,18 +1,22 @@
 /**
- * The ten faces `font` and `fontHi` name, for `useFonts` in the browser: the
- * same family names as on the phone, from per-script woff2 cuts a tenth the
- * size of the TrueType files, so the sign-in screen does not wait on 2.9 MB.
+ * The ten faces `font` and `fontHi` name, in the browser: the same family names
+ * as on the phone, from per-script woff2 cuts a tenth the size of the TrueType
+ * files. Every face is declared to the page's font set when this module loads,
+ * and the browser fetches a face only once a text on the page needs it; the
+ * screens wait only for the faces the first screens draw (`useAppFonts`).
  *
- * `useFonts` registers one file per family: Inter's Latin cut and Noto Sans
- * Devanagari's Devanagari cut (which also holds "₹"). Two more cuts join the
- * same families through unicode-range, so the browser fetches each only when a
- * text needs it:
+ * Each family is one file of its main cut (Inter's Latin cut, Noto Sans
+ * Devanagari's Devanagari cut, which also holds "₹") and one more cut under its
+ * own unicode-range, fetched only for a text that needs one of its code points:
  *  - Inter's Latin-extended cut, for "₹" and accented letters in English texts;
  *  - Noto Sans Devanagari's Latin cut, for the digits, punctuation and Latin
  *    words of Hindi texts (which stay in the Devanagari faces throughout).
- * They are added to the page's font set when this module loads.
+ * The language switch's "हिंदी" comes from two faces of a kilobyte each that hold
+ * only that word (made by scripts/subsetFonts.mjs), so an English screen fetches
+ * no Devanagari face.
  */
 import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 
 import interLatinExt400 from '@fontsource/inter/files/inter-latin-ext-400-normal.woff2';
 import interLatinExt500 from '@fontsource/inter/files/inter-latin-ext-500-normal.woff2';
@@ -35,8 +39,10 @@ import notoLatin600 from '@fontsource/noto-sans-devanagari/files/noto-sans-devan
 import notoLatin700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff2';
 import notoLatin800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-800-normal.woff2';
 
+import langHi600 from '../../assets/fonts/lang-hi-600.woff2';
+import langHi800 from '../../assets/fonts/lang-hi-800.woff2';
 import type * as phone from './fontFaces';
-import { INTER_LATIN_EXT, NOTO_LATIN, addSubsetFaces } from './subsetFaces';
+import { INTER_LATIN_EXT, NOTO_LATIN, addSubsetFaces, type SubsetFace } from './subsetFaces';
 
 type FaceName = keyof typeof phone.FONT_FACES;
 
@@ -53,7 +59,29 @@ export const FONT_FACES = {
   NotoSansDevanagari_800ExtraBold: notoDevanagari800,
 } as const satisfies Record<FaceName, number>;
 
-/** The cuts that join a family beside the file `useFonts` registers for it. */
+/** The faces the sign-in screen and the orders home draw, waited for before the first screen. */
+const START_FACES: readonly FaceName[] = [
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+  'Inter_800ExtraBold',
+];
+
+/** Waited for as well when the language at start is Hindi, and fetched as soon as it becomes so. */
+const HINDI_FACES: readonly FaceName[] = [
+  'NotoSansDevanagari_500Medium',
+  'NotoSansDevanagari_600SemiBold',
+  'NotoSansDevanagari_700Bold',
+  'NotoSansDevanagari_800ExtraBold',
+];
+
+/** The language switch's own faces for "हिंदी", by the weights it draws its labels in. */
+export const LANG_LABEL_FACES: { semibold?: string; heavy?: string } = {
+  semibold: 'LangLabelHi_600',
+  heavy: 'LangLabelHi_800',
+};
+
+/** The cuts that join a family beside its main file. */
 const SUBSET_FACES: readonly { family: FaceName; file: number; unicodeRange: string }[] = [
   { family: 'Inter_400Regular', file: interLatinExt400, unicodeRange: INTER_LATIN_EXT },
   { family: 'Inter_500Medium', file: interLatinExt500, unicodeRange: INTER_LATIN_EXT },
@@ -67,13 +95,55 @@ const SUBSET_FACES: readonly { family: FaceName; file: number; unicodeRange: str
   { family: 'NotoSansDevanagari_800ExtraBold', file: notoLatin800, unicodeRange: NOTO_LATIN },
 ];
 
+const uri = (file: number) => Asset.fromModule(file).uri;
+
+const mainFaces = new Map<string, FontFace>();
+
 if (typeof document !== 'undefined' && 'fonts' in document) {
-  addSubsetFaces(
-    document.fonts,
-    SUBSET_FACES.map(({ family, file, unicodeRange }) => ({
+  const faces: SubsetFace[] = [
+    ...(Object.entries(FONT_FACES) as [FaceName, number][]).map(([family, file]) => ({
       family,
-      uri: Asset.fromModule(file).uri,
+      uri: uri(file),
+    })),
+    { family: 'LangLabelHi_600', uri: uri(langHi600) },
+    { family: 'LangLabelHi_800', uri: uri(langHi800) },
+    ...SUBSET_FACES.map(({ family, file, unicodeRange }) => ({
+      family,
+      uri: uri(file),
       unicodeRange,
     })),
-  );
+  ];
+  addSubsetFaces(document.fonts, faces);
+  document.fonts.forEach((face) => {
+    if (face.unicodeRange === 'U+0-10FFFF') mainFaces.set(face.family.replace(/"/g, ''), face);
+  });
+}
+
+/** Fetches the main cut of each family now; settles when all have arrived or failed. */
+function loadFaces(families: readonly FaceName[]): Promise<unknown> {
+  return Promise.allSettled(families.map((family) => mainFaces.get(family)?.load()));
+}
+
+/**
+ * Whether the screens may show: once the faces of the first screens have arrived (the Hindi
+ * faces as well when the language is Hindi at start). A face that fails lets the app through
+ * on the system face rather than spin for ever. Becoming Hindi later fetches the Devanagari
+ * faces at once, without holding the screen.
+ */
+export function useAppFonts(hindi: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  const [startedHindi] = useState(hindi);
+  useEffect(() => {
+    let live = true;
+    void loadFaces(startedHindi ? [...START_FACES, ...HINDI_FACES] : START_FACES).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [startedHindi]);
+  useEffect(() => {
+    if (hindi) void loadFaces(HINDI_FACES);
+  }, [hindi]);
+  return ready;
 }

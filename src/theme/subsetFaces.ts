@@ -14,7 +14,8 @@ export const NOTO_LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
-export type SubsetFace = { family: string; uri: string; unicodeRange: string };
+/** A face of a family; without a unicode-range it covers every code point. */
+export type SubsetFace = { family: string; uri: string; unicodeRange?: string };
 
 /** The part of the page's font set this needs (a FontFaceSet in the browser). */
 export type FontSet = {
@@ -33,7 +34,7 @@ export function addSubsetFaces(fonts: FontSet, faces: readonly SubsetFace[]): vo
   fonts.forEach((face) => present.add(`${face.family}|${face.unicodeRange}`));
   for (const { family, uri, unicodeRange } of faces) {
     const face = new FontFace(family, `url(${JSON.stringify(uri)}) format("woff2")`, {
-      unicodeRange,
+      ...(unicodeRange && { unicodeRange }),
       display: 'swap',
     });
     // The browser normalises the range it was given; compare in its own spelling.

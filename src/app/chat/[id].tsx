@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Chat } from '../../components/chat/Chat';
+
+import { LazyChat, LazyScreen } from '../../components/lazyScreens';
 
 export default function ChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Chat id={String(id)} />;
+  return (
+    <LazyScreen>
+      <LazyChat id={String(id)} />
+    </LazyScreen>
+  );
 }

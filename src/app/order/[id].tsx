@@ -1,8 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderFlow } from '../../components/order/OrderFlow';
+import { LazyOrderFlow, LazyScreen } from '../../components/lazyScreens';
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <OrderFlow id={Array.isArray(id) ? (id[0] ?? '') : (id ?? '')} />;
+  return (
+    <LazyScreen>
+      <LazyOrderFlow id={Array.isArray(id) ? (id[0] ?? '') : (id ?? '')} />
+    </LazyScreen>
+  );
 }

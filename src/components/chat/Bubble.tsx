@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTime } from '../../domain';
+import { formatTime } from '../../domain/clock';
 import { useT } from '../../i18n/LangProvider';
 import { Icon } from '../Icon';
 import { Txt } from '../Txt';

@@ -6,7 +6,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useApp } from '../../core/AppProvider';
 import { useTabBarSpace } from '../../core/tabs';
-import { formatTime, type EarningsSummary, type Order } from '../../domain';
+import { formatTime } from '../../domain/clock';
+import type { EarningsSummary, Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage } from '../../i18n/translate';
 import { ink, night, radius, tone } from '../../theme';

@@ -1,4 +1,5 @@
-import type { Instant, Order } from '../../domain';
+import type { Instant } from '../../domain/clock';
+import type { Order } from '../../domain/records';
 import type { Lang } from '../../i18n/translate';
 import { dayLabel } from '../display';
 

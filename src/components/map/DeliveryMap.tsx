@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { location as phoneLocation } from '../../platform/location';
 import { ink, night, radius, shadow } from '../../theme';

@@ -8,7 +8,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '../../core/config';
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 import { alpha, ink, night } from '../../theme';
 import { INITIAL_SPAN_DEG, type NativeMapProps } from './mapTypes';
 

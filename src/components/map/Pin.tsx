@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Marker } from 'react-native-maps';
 
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 import { Icon, type IconName } from '../Icon';
 
 export type PinProps = {

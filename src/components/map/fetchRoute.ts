@@ -3,10 +3,8 @@
  * app and a time limit, so that a slow or missing server only costs the map
  * its road line (it falls back to a straight one).
  */
-import * as z from 'zod/mini';
-
 import { ROUTING_URL } from '../../core/config';
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 
 export type Route = {
   /** The road line, in order from start to end. */
@@ -32,21 +30,6 @@ const fetchTransport: RouteTransport = async (url, signal) => {
   return { status: response.status, text: () => response.text() };
 };
 
-const answerSchema = z.object({
-  code: z.string(),
-  routes: z.optional(
-    z.array(
-      z.object({
-        distance: z.number(),
-        duration: z.number(),
-        geometry: z.object({
-          coordinates: z.array(z.array(z.number()).check(z.minLength(2))),
-        }),
-      }),
-    ),
-  ),
-});
-
 /** Equal keys are the same route: the four coordinates at 4 decimals (about 10 m). */
 export function routeCacheKey(start: LatLng, end: LatLng): string {
   return [start.lat, start.lng, end.lat, end.lng].map((value) => value.toFixed(4)).join(',');
@@ -58,21 +41,43 @@ export function routeUrl(baseUrl: string, start: LatLng, end: LatLng): string {
   return `${baseUrl}/route/v1/driving/${path}?overview=full&geometries=geojson`;
 }
 
-function readRoute(body: string): Route | undefined {
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The first route of an OSRM answer whose code is "Ok", or none. Read by hand rather than through
+ * a schema library, which would weigh more than the whole map module it serves.
+ */
+export function readRoute(body: string): Route | undefined {
   let raw: unknown;
   try {
     raw = JSON.parse(body);
   } catch {
     return undefined;
   }
-  const answer = answerSchema.safeParse(raw);
-  if (!answer.success || answer.data.code !== 'Ok') return undefined;
-  const first = answer.data.routes?.[0];
-  if (!first) return undefined;
+  if (!isRecord(raw) || raw.code !== 'Ok' || !Array.isArray(raw.routes)) return undefined;
+  const routes: unknown[] = raw.routes;
+  // Every route must be well formed, not only the one drawn: a broken answer is not trusted.
+  const read = routes.map(readOne);
+  if (read.some((route) => route === undefined)) return undefined;
+  return read[0];
+}
+
+function readOne(route: unknown): Route | undefined {
+  if (!isRecord(route) || !isNumber(route.distance) || !isNumber(route.duration)) return undefined;
+  const geometry = route.geometry;
+  if (!isRecord(geometry) || !Array.isArray(geometry.coordinates)) return undefined;
+  const points: LatLng[] = [];
+  for (const pair of geometry.coordinates as unknown[]) {
+    if (!Array.isArray(pair) || pair.length < 2 || !pair.every(isNumber)) return undefined;
+    points.push({ lat: pair[1], lng: pair[0] });
+  }
   return {
-    points: first.geometry.coordinates.map(([lng, lat]) => ({ lat, lng })),
-    km: first.distance / 1000,
-    min: Math.max(1, Math.round(first.duration / 60)),
+    points,
+    km: route.distance / 1000,
+    min: Math.max(1, Math.round(route.duration / 60)),
   };
 }
 

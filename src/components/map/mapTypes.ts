@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 
 /** Which ride the map shows: to the store, to the customer, or back to the store. */
 export type Leg = 'pickup' | 'deliver' | 'return';

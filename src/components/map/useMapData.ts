@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { LatLng } from '../../domain';
+import type { LatLng } from '../../domain/records';
 import type { LocationService, LocationWatch } from '../../platform/location/types';
+import { useChangedState } from '../useChangedState';
 import type { FetchRoute, Route } from './fetchRoute';
 import { endKey, startKey } from './mapLogic';
 
@@ -14,7 +15,8 @@ export const MAP_MIN_MOVE_M = 25;
  * it empty; the watch goes when the map does.
  */
 export function useMyPosition(location: LocationService): LatLng | undefined {
-  const [me, setMe] = useState<LatLng>();
+  // The browser's watch reports the same place again and again; a repeat sets nothing.
+  const [me, setMe] = useChangedState<LatLng | undefined>(undefined, samePlace);
   useEffect(() => {
     let active = true;
     let watch: LocationWatch | undefined;
@@ -37,8 +39,12 @@ export function useMyPosition(location: LocationService): LatLng | undefined {
       active = false;
       watch?.remove();
     };
-  }, [location]);
+  }, [location, setMe]);
   return me;
+}
+
+function samePlace(shown: LatLng | undefined, next: LatLng | undefined): boolean {
+  return shown?.lat === next?.lat && shown?.lng === next?.lng;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../api';
-import { statusLabel } from '../../domain';
+import { statusLabel } from '../../domain/status';
 import { useT } from '../../i18n/LangProvider';
 import { ink, tone } from '../../theme';
 import { Button } from '../Button';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EarningsSummary, Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { itemCount } from '../../domain';
+import { itemCount } from '../../domain/money';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
 import { ink, radius, tone } from '../../theme';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FailDeliveryInput, Order } from '../../api';
-import { FAILURE_REASON_VALUES, type FailureReason } from '../../domain';
+import { FAILURE_REASON_VALUES } from '../../domain/status';
+import type { FailureReason } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { ink, radius } from '../../theme';
 import { Button } from '../Button';

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { itemCount } from '../../domain';
+import { itemCount } from '../../domain/money';
 import { useT } from '../../i18n/LangProvider';
 import { ink, radius, tone } from '../../theme';
 import { Card } from '../Card';

@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../../core/AppProvider';
 import { CHAT_PROTOTYPE } from '../../core/config';
-import { itemCount, type Order } from '../../domain';
+import { itemCount } from '../../domain/money';
+import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
 import { keepAwake } from '../../platform/keepAwake';

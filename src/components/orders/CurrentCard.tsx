@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
-import { formatTime, type Order } from '../../domain';
+import { formatTime } from '../../domain/clock';
+import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import type { TKey, TValues } from '../../i18n/translate';
 import { ink, radius, tone } from '../../theme';

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../../core/AppProvider';
-import type { Order } from '../../domain';
+import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
 import { ink, night, radius, shadow } from '../../theme';

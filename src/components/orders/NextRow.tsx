@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../../core/AppProvider';
-import { itemCount, type Address } from '../../domain';
+import { itemCount } from '../../domain/money';
+import type { Address } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { ink, radius, tone } from '../../theme';
 import { isCod, kmLabel, rupees, storeToDoorKm } from '../display';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Order } from '../../domain';
+import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { cardFrame } from '../Card';
 import { firstName } from '../display';

@@ -1,12 +1,13 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Profiler } from 'react';
+import React, { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import {
   createFakeApi,
   createFakeNetwork,
   deferred,
+  offlineFailure,
   RIDER,
   type Deferred,
   STORE,
@@ -668,6 +669,42 @@ describe('loading', () => {
     await nextPoll();
     expect(draws).toBeGreaterThan(afterOrder);
     expect(screen.getByText('Deposit cash at the store')).toBeTruthy();
+  });
+
+  // React keeps every update it is handed, changed or not, queued with its data until the
+  // screen draws again: a poll that hands one over each time leaks a copy of the orders per poll.
+  it.each([
+    ['the same orders and figures', {}],
+    [
+      'the same failure',
+      { ops: { listRiderOrders: async () => Promise.reject(offlineFailure()) } },
+    ],
+  ])('a poll that brings %s again hands React no update', async (_, extra: Partial<Setup>) => {
+    const setters = new WeakMap<object, unknown>();
+    let updates = 0;
+    const realUseState = React.useState;
+    const spy = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = realUseState(initial);
+      let counted = setters.get(set);
+      if (!counted) {
+        counted = (next: unknown) => {
+          updates += 1;
+          set(next);
+        };
+        setters.set(set, counted);
+      }
+      return [value, counted];
+    }) as typeof React.useState);
+    try {
+      const { api } = await setup({ orders: [makeOrder(), makeOrder()], ...extra });
+      await nextPoll();
+      updates = 0;
+      for (let poll = 0; poll < 5; poll += 1) await nextPoll();
+      expect(api.count('listRiderOrders')).toBe(7);
+      expect(updates).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a new language restarts the cycle with a load at once', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '../../core/AppProvider';
 import { useTabBarSpace } from '../../core/tabs';
-import type { Order } from '../../domain';
+import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import type { OutboxProblem } from '../../outbox/store';

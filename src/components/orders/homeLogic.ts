@@ -2,7 +2,7 @@
  * The orders home's rules over loaded orders: the order of work, the search,
  * and which orders are newly assigned since the previous load.
  */
-import type { Order, OrderStatus } from '../../domain';
+import type { Order, OrderStatus } from '../../domain/records';
 
 /** Listed statuses in the order they are worked: the ride under way, then pickups, then returns. */
 const LISTED: readonly OrderStatus[] = ['out_for_delivery', 'assigned', 'delivery_failed'];

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import type { EarningsSummary, Order } from '../../domain';
+import type { EarningsSummary, Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage, translate } from '../../i18n/translate';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import { haptic } from '../haptic';
+import { useChangedState } from '../useChangedState';
 import {
   byCreation,
   keepUnchanged,
@@ -25,17 +26,32 @@ export const DUTY_LIMIT_MS = 10000;
 /** The order the banner shows; a new key for every announcement replays the banner. */
 export type Announcement = { order: Order; key: number };
 
+function sameSummary(shown: EarningsSummary | undefined, next: EarningsSummary | undefined) {
+  return shown !== undefined && next !== undefined && sameData(shown, next);
+}
+
+function sameFailure(shown: unknown, next: unknown) {
+  if (shown === next) return true;
+  if (shown === undefined || next === undefined) return false;
+  return errorMessage(shown, 'en') === errorMessage(next, 'en');
+}
+
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
   const { api, rider, setRider } = useApp();
   const { lang } = useT();
   const { flush, version } = useOutbox();
 
-  const [orders, setOrders] = useState<Order[]>();
-  const [earnings, setEarnings] = useState<EarningsSummary>();
+  // A poll that brings nothing new sets nothing: see useChangedState.
+  const [orders, setOrders] = useChangedState<Order[] | undefined>(undefined);
+  const [earnings, setEarnings] = useChangedState<EarningsSummary | undefined>(
+    undefined,
+    sameSummary,
+  );
   const [announced, setAnnounced] = useState<Announcement>();
-  // The failure itself, so its text follows a change of language.
-  const [failure, setFailure] = useState<unknown>();
+  // The failure itself, so its text follows a change of language; a repeat of the same one is
+  // no change.
+  const [failure, setFailure] = useChangedState<unknown>(undefined, sameFailure);
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -76,12 +92,12 @@ export function useOrdersHome() {
       }
       // A poll that brings nothing new keeps the values shown, so the home draws nothing again.
       setOrders((shown) => keepUnchanged(shown, sorted));
-      setEarnings((shown) => (shown && sameData(shown, summary) ? shown : summary));
+      setEarnings(summary);
       setFailure(undefined);
     } catch (caught) {
       if (current()) setFailure(caught ?? new Error());
     }
-  }, [api]);
+  }, [api, setOrders, setEarnings, setFailure]);
 
   // A new language or store API restarts the cycle with a load at once.
   useFocusEffect(
@@ -137,7 +153,7 @@ export function useOrdersHome() {
       dutyInFlight.current = false;
       if (live.current) setBusy(false);
     }
-  }, [api, duty, setRider, lang]);
+  }, [api, duty, setRider, lang, setFailure]);
 
   /** Removes the banner of this announcement, unless a newer one has taken its place. */
   const dismiss = useCallback((key: number) => {

@@ -15,8 +15,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { EarningsSummary, Rider } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { demoStore } from '../../core/demoStore';
-import { formatDate } from '../../domain';
+import { demoStoreNow } from '../../core/demoStore';
+import { formatDate } from '../../domain/clock';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
 import { useOutbox } from '../../outbox/OutboxProvider';
@@ -137,7 +137,8 @@ function Sheet({ rider }: { rider: Rider | null }) {
   };
 
   const sendDemoOrder = () => {
-    // Only drawn in a demo build, whose bundle carries the demo store.
+    // Only drawn in a demo build, once its demo store has arrived.
+    const demoStore = demoStoreNow();
     if (!demoStore) return;
     setDemoOrder('busy');
     demoStore.placeDemoOrder(api).then(
@@ -361,7 +362,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
             <LangSwitch />
           </View>
 
-          {isDemo && demoStore ? (
+          {isDemo && demoStoreNow() ? (
             <View style={[styles.group, styles.demo]}>
               <View style={styles.demoNote}>
                 <DemoBadge />

@@ -6,7 +6,7 @@ import { useApp } from '../../core/AppProvider';
 import { useT } from '../../i18n/LangProvider';
 import { Button } from '../Button';
 import { Icon } from '../Icon';
-import { LazyBoundary, lazyView } from '../lazyView';
+import { LazyBoundary, lazyView, loadOnce } from '../lazyView';
 import { Txt } from '../Txt';
 
 /**
@@ -27,9 +27,10 @@ export function createLazyScan(load: () => Promise<ComponentType>): ComponentTyp
   };
 }
 
-// The scanner and the camera and decoder behind it load when the screen is first opened,
-// so they add nothing to the start of the app.
-export const LazyScan = createLazyScan(() => import('./Scan').then((m) => m.Scan));
+// The scanner and the camera and decoder behind it are a chunk of their own, fetched ahead
+// from the orders home (or when the screen first opens), so they add nothing to the start.
+export const loadScan = loadOnce(() => import('./Scan').then((m) => m.Scan));
+export const LazyScan = createLazyScan(loadScan);
 
 function leave() {
   if (router.canGoBack()) router.back();

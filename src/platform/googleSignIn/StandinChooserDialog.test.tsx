@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { DEMO_RIDERS } from '../../demo';
 import { LangProvider } from '../../i18n/LangProvider';
-import { DICTS } from '../../i18n/translate';
+import { translate } from '../../i18n/translate';
 import { createGoogleAccount } from '../../core/google';
 import { GoogleChooserHost, googleSignIn } from './index.web';
 import { STANDIN_ACCOUNTS, createStandinChooser } from './standin';
@@ -78,8 +78,8 @@ describe('the stand-in account chooser', () => {
     await act(async () => {
       void chooser.choose();
     });
-    expect(screen.getByRole('button', { name: DICTS.hi['common.cancel'] })).toBeTruthy();
-    expect(screen.getByText(DICTS.hi['login.google'])).toBeTruthy();
+    expect(screen.getByRole('button', { name: translate('hi', 'common.cancel') })).toBeTruthy();
+    expect(screen.getByText(translate('hi', 'login.google'))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'a@example.com' })).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../../api';
-import { itemCount } from '../../../domain';
+import { itemCount } from '../../../domain/money';
 import { useT } from '../../../i18n/LangProvider';
 import { ink, radius } from '../../../theme';
 import { Card } from '../../Card';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderItem } from '../../../api';
-import { linePaise } from '../../../domain';
+import { linePaise } from '../../../domain/money';
 import { ink, radius } from '../../../theme';
 import { qtyLabel, rupees } from '../../display';
 import { Icon } from '../../Icon';

@@ -1,0 +1,78 @@
+import { router } from 'expo-router';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '../core/AppProvider';
+import { CHAT_PROTOTYPE } from '../core/config';
+import type { ChatProps } from './chat/Chat';
+import { useT } from '../i18n/LangProvider';
+import type { OrderFlowProps } from './order/OrderFlow';
+import { ink } from '../theme';
+import { Button } from './Button';
+import { LazyBoundary, lazyView, loadOnce } from './lazyView';
+import { loadScan } from './scan/LazyScan';
+import { Loading } from './Loading';
+import { Txt } from './Txt';
+
+// The screens a rider opens from the orders home, each a chunk of its own on the web, so the
+// start of the app carries none of them.
+export const loadOrderFlow = loadOnce<ComponentType<OrderFlowProps>>(() =>
+  import('./order/OrderFlow').then((m) => m.OrderFlow),
+);
+export const loadChat = loadOnce<ComponentType<ChatProps>>(() =>
+  import('./chat/Chat').then((m) => m.Chat),
+);
+
+/**
+ * Fetches the screens the orders home leads to while the rider looks at it, so that opening
+ * an order waits for no download, and works when the phone has gone offline since.
+ */
+export function prefetchScreens(): void {
+  const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
+  quietly(loadOrderFlow);
+  quietly(loadScan);
+  if (CHAT_PROTOTYPE) quietly(loadChat);
+}
+
+/** A screen drawn from its chunk, with a way to try again when the download failed. */
+export function LazyScreen({ children }: { children: ReactNode }) {
+  const { offline } = useApp();
+  return (
+    <LazyBoundary retryWhen={!offline} fallback={(retry) => <ScreenUnavailable retry={retry} />}>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
+    </LazyBoundary>
+  );
+}
+
+export const LazyOrderFlow = lazyView(loadOrderFlow);
+export const LazyChat = lazyView(loadChat);
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function ScreenUnavailable({ retry }: { retry: () => void }) {
+  const { offline } = useApp();
+  const { t } = useT();
+  return (
+    <View style={styles.page}>
+      <Txt w="semibold" size={17} color={ink[900]} center role="alert">
+        {t(offline ? 'errors.network' : 'errors.generic')}
+      </Txt>
+      <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
+      <Button label={t('common.back')} variant="outline" onPress={leave} size="md" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: ink[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 18,
+  },
+});
