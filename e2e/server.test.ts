@@ -85,6 +85,9 @@ test.describe('against the local store server', () => {
   test('one whole cash delivery reaches the store', async ({ page }) => {
     const before = await askStore<EarningsSummary>('/rider/earnings');
     const id = await toTheDoor(page);
+    // Only the demo store inside the app tells the rider the customer's code.
+    const [demoLine] = text('en', 'otp.demoCode', { code: '\u0000' }).split('\u0000');
+    await expect(page.getByText(demoLine)).toHaveCount(0);
     await enterCode(page, SEEDED_CODE);
     await collectCash(page);
     await hold(page, completeButton(page));

@@ -17,6 +17,12 @@ export type DemoApi = StoreApi & {
   reset(): void;
   /** Lays the given top-level fields over the current store record; the next reset drops them. */
   setStore(fields: Partial<Store>): void;
+  /**
+   * The handover code that the order's customer holds, as her app would show it; none for an
+   * unknown order. The demo store's own customers cannot read it out to the rider, so a demo
+   * build shows it to him instead.
+   */
+  customerCode(orderId: string): string | undefined;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -72,6 +78,9 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     setStore(fields) {
       state.store = overlay(state.store, fields);
+    },
+    customerCode(orderId) {
+      return state.orders.find((o) => o.id === orderId)?.deliveryOtp;
     },
 
     getStore: () => run(rider.getStore),
