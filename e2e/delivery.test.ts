@@ -18,6 +18,7 @@ import {
   SEEDED_CODE,
   arrivalSlider,
   tickEveryItem,
+  settle,
 } from './flow';
 import { FAILURE_REASONS } from '../src/domain';
 import { LANG_NAMES } from '../src/i18n/translate';
@@ -108,6 +109,7 @@ test.describe('a delivery on the demo store', () => {
     await page.screenshot({ path: artefact('locked.png') });
 
     // The store has not unlocked it: checking again says so.
+    await settle(page);
     await page.getByRole('button', { name: text('en', 'locked.retry') }).click();
     await expect(page.getByText(text('en', 'locked.still'))).toBeVisible();
   });
@@ -132,6 +134,7 @@ test.describe('a delivery on the demo store', () => {
     await page
       .getByRole('textbox', { name: text('en', 'fail.note') })
       .fill('Gate locked, phone off');
+    await settle(page);
     await submit.click();
 
     await expect(page.getByRole('heading', { name: text('en', 'returning.title') })).toBeVisible();

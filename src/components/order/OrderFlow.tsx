@@ -14,6 +14,7 @@ import { triesLeftFromMessage } from '../../outbox/store';
 import { ink, radius } from '../../theme';
 import { Button } from '../Button';
 import { isCod } from '../display';
+import { StepChangeGuard } from '../ghostTap';
 import { haptic } from '../haptic';
 import { Icon } from '../Icon';
 import { InlineError } from '../InlineError';
@@ -61,7 +62,7 @@ function messageOf(failure: unknown): string | undefined {
 }
 
 function OrderScreen({ id }: OrderFlowProps) {
-  const { api, offline, rider } = useApp();
+  const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
   const { items, problems, version, clearProblem } = outbox;
@@ -326,7 +327,11 @@ function OrderScreen({ id }: OrderFlowProps) {
   // ---- what to show ----
 
   if (completion) {
-    return <Delivered order={completion.order} earnings={completion.earnings} />;
+    return (
+      <StepChangeGuard step="delivered">
+        <Delivered order={completion.order} earnings={completion.earnings} />
+      </StepChangeGuard>
+    );
   }
   if (!order) {
     return loadMessage === undefined ? (
@@ -335,6 +340,21 @@ function OrderScreen({ id }: OrderFlowProps) {
       <LoadError message={loadMessage} onBack={leave} />
     );
   }
+
+  // Every change of what the screen shows is a step change for the ghost-tap guard.
+  const viewKey = pending
+    ? 'queued'
+    : closed
+      ? 'closed'
+      : status === 'delivery_failed'
+        ? 'returning'
+        : status === 'assigned'
+          ? 'pickup'
+          : step === 'fail'
+            ? 'fail'
+            : lockedView
+              ? 'locked'
+              : step;
 
   let view: ReactNode;
   if (pending) {
@@ -372,12 +392,14 @@ function OrderScreen({ id }: OrderFlowProps) {
   } else if (step === 'deliver') {
     // The ride draws its own top controls and offline mark.
     return (
-      <RouteStep
-        order={order}
-        onBack={back}
-        onArrived={() => goTo('otp')}
-        onCantDeliver={() => goTo('fail')}
-      />
+      <StepChangeGuard step={viewKey}>
+        <RouteStep
+          order={order}
+          onBack={back}
+          onArrived={() => goTo('otp')}
+          onCantDeliver={() => goTo('fail')}
+        />
+      </StepChangeGuard>
     );
   } else if (step === 'otp') {
     view = (
@@ -391,6 +413,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         }}
         error={error ?? problemText}
         triesLeft={(order.otpFailures ?? 0) > 0 ? triesLeft : undefined}
+        demoCode={isDemo ? demoCode(order.id) : undefined}
         onNext={() => goTo(cod ? 'cash' : 'proof')}
       />
     );
@@ -410,14 +433,16 @@ function OrderScreen({ id }: OrderFlowProps) {
   }
 
   return (
-    <Frame
-      order={order}
-      trackerStage={pending || closed || status === 'delivery_failed' ? undefined : trackerStage}
-      offlineNotice={offline && !pending}
-      onBack={back}
-    >
-      {view}
-    </Frame>
+    <StepChangeGuard step={viewKey}>
+      <Frame
+        order={order}
+        trackerStage={pending || closed || status === 'delivery_failed' ? undefined : trackerStage}
+        offlineNotice={offline && !pending}
+        onBack={back}
+      >
+        {view}
+      </Frame>
+    </StepChangeGuard>
   );
 }
 

@@ -17,6 +17,7 @@ import { itemCount, type Order } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
 import { ink, night, radius, shadow, tone } from '../../theme';
 import { callPhone, initials, isCod, kmLabel, navigateTo, prettyPhone, rupees } from '../display';
+import { useGhostTapGuard } from '../ghostTap';
 import { haptic } from '../haptic';
 import { Icon, type IconName } from '../Icon';
 import { DeliveryMap, type Trip } from '../map/DeliveryMap';
@@ -65,6 +66,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
   const { t, tn } = useT();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
+  const cantGuard = useGhostTapGuard();
 
   const [trip, setTrip] = useState<Trip>();
   const [sheetHeight, setSheetHeight] = useState(SHEET_HEIGHT);
@@ -326,7 +328,9 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           <Pressable
             role="button"
             hitSlop={4}
+            onPressIn={cantGuard.onPressIn}
             onPress={() => {
+              if (!cantGuard.allows()) return;
               haptic.tap();
               onCantDeliver();
             }}
