@@ -168,6 +168,13 @@ export const en = {
   'scan.needCamera': 'Allow the camera to scan order bills',
   'scan.allow': 'Allow camera',
   'scan.open': 'Scan bill',
+  'scan.refused':
+    "Camera access is off for this app. Turn it on in your phone's or browser's settings, then try again.",
+  'scan.failed': "The camera didn't start. Another app may be using it, or this device has none.",
+  'scan.typeTitle': 'Or type the order number',
+  'scan.typeLabel': 'Order number',
+  'scan.typePh': 'e.g. 1040',
+  'scan.typeOpen': 'Open order',
 
   'pickup.at': 'Pick up at',
   'pickup.collect': 'Collect items',
@@ -251,6 +258,7 @@ export const en = {
   'otp.prepaidSub': 'The customer already paid online.',
   'otp.enter': 'Enter 4-digit code',
   'otp.next': 'Next',
+  'otp.demoCode': "Demo store: the customer's code is {code}",
   'otp.nextCollect': 'Next: collect {amount}',
   'otp.wrong_one': 'Wrong code. {n} try left.',
   'otp.wrong_other': 'Wrong code. {n} tries left.',
