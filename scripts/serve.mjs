@@ -65,7 +65,8 @@ export function startStaticServer({ root = 'dist', port = 8080, host = '127.0.0.
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** Serves DIST on PORT, as `npm run serve` and the browser tests start it. */
+async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const root = process.env.DIST ?? 'dist';
   try {
@@ -87,3 +88,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   console.log(`Delivery Partner is running at http://127.0.0.1:${port}`);
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) void main();
