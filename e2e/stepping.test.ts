@@ -2,9 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   arrivalSlider,
   arrive,
+  attachPhoto,
   CASH_CUSTOMER,
   codeField,
+  collectCash,
+  enterCode,
   openOrder,
+  orderCard,
   pickUp,
   PREPAID_CUSTOMER,
   SEEDED_CODE,
@@ -69,6 +73,58 @@ test.describe('a double tap on the order screen', () => {
 });
 
 test.describe("the browser's back and forward on the order screen", () => {
+  test('back steps through the handover as the phone key does, keeping the code and photo', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await openOrder(page, PREPAID_CUSTOMER);
+    await tickEveryItem(page);
+    await pickUp(page);
+    await arrive(page);
+    await enterCode(page, SEEDED_CODE);
+    await expect(heading(page, 'proof.title')).toBeVisible();
+    await attachPhoto(page);
+    await expect(page.getByRole('button', { name: text('en', 'proof.retake') })).toBeVisible();
+
+    await page.goBack();
+    await expect(heading(page, 'otp.title')).toBeVisible();
+    await expect(codeField(page)).toHaveValue(SEEDED_CODE);
+    await expect(page).toHaveURL(/\/order\//);
+
+    // On again by the screen's own button: the photo is still there.
+    await settle(page);
+    await page.getByRole('button', { name: text('en', 'otp.next') }).click();
+    await expect(page.getByRole('button', { name: text('en', 'proof.retake') })).toBeVisible();
+
+    await page.goBack();
+    await expect(heading(page, 'otp.title')).toBeVisible();
+    await page.goBack();
+    await expect(arrivalSlider(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/order\//);
+    // From the ride, back leaves the order as the phone's key does.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(orderCard(page, PREPAID_CUSTOMER)).toBeVisible();
+  });
+
+  test('back on a cash order goes from the proof to the cash step, then the code step', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await openOrder(page, CASH_CUSTOMER);
+    await tickEveryItem(page);
+    await pickUp(page);
+    await arrive(page);
+    await enterCode(page, SEEDED_CODE);
+    await collectCash(page);
+    await expect(heading(page, 'proof.title')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText(text('en', 'cash.collectCaps'))).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, 'otp.title')).toBeVisible();
+    await expect(codeField(page)).toHaveValue(SEEDED_CODE);
+  });
+
   test('forward after back reopens the same order with the demo store as it was', async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ import { itemCount, OTP_MAX_ATTEMPTS, otpLocked } from '../../domain';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage } from '../../i18n/translate';
 import { useOutbox } from '../../outbox/OutboxProvider';
+import { browserBack, type BackSteps } from '../../platform/browserBack';
 import { triesLeftFromMessage } from '../../outbox/store';
 import { ink, radius } from '../../theme';
 import { Button } from '../Button';
@@ -193,11 +194,33 @@ function OrderScreen({ id }: OrderFlowProps) {
     }
   };
 
+  // How many presses of back stay on this screen: as many as the steps back to the ride. The
+  // views chosen by the order's status, the queued view and the summary leave at once.
+  const stepsBack =
+    completion || pending || statusView
+      ? 0
+      : step === 'proof'
+        ? cod
+          ? 3
+          : 2
+        : step === 'cash'
+          ? 2
+          : step === 'otp' || step === 'fail'
+            ? 1
+            : 0;
+
   // The key's handler is registered once per focus and reads the latest state from here.
-  const latest = useRef({ back, system: true });
+  const latest = useRef({ back, system: true, stepsBack });
   useEffect(() => {
-    latest.current = { back, system: Boolean(completion || pending) || step === 'deliver' };
+    latest.current = {
+      back,
+      system: Boolean(completion || pending) || step === 'deliver',
+      stepsBack,
+    };
   });
+  // The browser's back button and back gesture take the same steps as the phone's key, while
+  // the screen is in front (a screen pushed over it handles its own back).
+  const browserSteps = useRef<BackSteps | null>(null);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -205,9 +228,19 @@ function OrderScreen({ id }: OrderFlowProps) {
         latest.current.back();
         return true;
       });
-      return () => subscription.remove();
+      const held = browserBack.hold(() => latest.current.back());
+      held.setDepth(latest.current.stepsBack);
+      browserSteps.current = held;
+      return () => {
+        subscription.remove();
+        held.release();
+        browserSteps.current = null;
+      };
     }, []),
   );
+  useEffect(() => {
+    browserSteps.current?.setDepth(stepsBack);
+  }, [stepsBack]);
 
   // ---- actions ----
 
