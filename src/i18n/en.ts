@@ -11,6 +11,7 @@ export const en = {
   'common.back': 'Back',
   'common.backToOrders': 'Back to orders',
   'common.callStore': 'Call store',
+  'common.storeDirections': 'Directions to the store',
   'common.tryAgain': 'Try again',
 
   'errors.generic': 'Something went wrong. Try again.',
@@ -299,7 +300,7 @@ export const en = {
   'returning.at': 'Bring back to',
   'returning.sub': "Hand the parcel to the counter. Don't keep it with you.",
   'returning.reason': 'Reason: {reason}',
-  'returning.noCash': 'No cash to collect for this order.',
+  'returning.noCash': 'Not delivered, so no cash was collected for this order.',
 
   'queued.title': 'Saved on this phone',
   'queued.deliver': 'Delivery with code ••••',

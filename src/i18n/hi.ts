@@ -12,8 +12,9 @@ export const hi: Record<keyof typeof en, string> = {
   'common.close': 'बंद करें',
   'common.cancel': 'रद्द करें',
   'common.back': 'वापस',
-  'common.backToOrders': 'ऑर्डर पर वापस जाएं',
+  'common.backToOrders': 'ऑर्डर लिस्ट पर वापस जाएं',
   'common.callStore': 'स्टोर को कॉल करें',
+  'common.storeDirections': 'स्टोर तक का रास्ता',
   'common.tryAgain': 'फिर से कोशिश करें',
 
   'errors.generic': 'कुछ गड़बड़ हो गई। फिर से कोशिश करें।',
@@ -298,7 +299,7 @@ export const hi: Record<keyof typeof en, string> = {
   'returning.at': 'यहां वापस लाएं',
   'returning.sub': 'पार्सल काउंटर पर दे दें। अपने पास न रखें।',
   'returning.reason': 'वजह: {reason}',
-  'returning.noCash': 'इस ऑर्डर का कोई कैश नहीं लेना।',
+  'returning.noCash': 'डिलीवरी नहीं हुई, इसलिए इस ऑर्डर का कोई कैश नहीं लिया गया।',
 
   'queued.title': 'इस फ़ोन पर सेव है',
   'queued.deliver': 'कोड •••• से डिलीवरी',
