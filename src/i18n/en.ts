@@ -189,6 +189,8 @@ export const en = {
   'pickup.cashBlock':
     'You hold {cash} — over the {limit} limit. Deposit it at the counter, then pick up.',
   'pickup.recheck': "I've deposited — check again",
+  'pickup.stillOver':
+    'Still over the limit by {over}. Deposit it at the counter, then check again.',
 
   'deliver.callViaStore': 'Call via store',
   'deliver.masked': 'Number hidden — calls go through the store',

@@ -189,6 +189,7 @@ export const hi: Record<keyof typeof en, string> = {
   'pickup.cashBlock':
     'आपके पास {cash} है — {limit} की लिमिट से ज़्यादा। काउंटर पर जमा करें, फिर ऑर्डर उठाएं।',
   'pickup.recheck': 'जमा कर दिया — फिर से चेक करें',
+  'pickup.stillOver': 'अभी भी लिमिट से {over} ज़्यादा है। इतना काउंटर पर जमा करें, फिर से चेक करें।',
 
   'deliver.callViaStore': 'स्टोर के ज़रिए कॉल करें',
   'deliver.masked': 'नंबर छिपा है — कॉल स्टोर के ज़रिए होती है',

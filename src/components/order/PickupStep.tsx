@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { EarningsSummary, Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
 import { useT } from '../../i18n/LangProvider';
+import { errorMessage } from '../../i18n/translate';
 import { ink, radius, tone } from '../../theme';
 import { Button } from '../Button';
 import { cashLevel } from '../cashLevel';
@@ -60,12 +61,15 @@ function isOver(earnings: EarningsSummary | undefined): boolean {
 export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: PickupStepProps) {
   const { api, store } = useApp();
   const { palette } = useKit();
-  const { t } = useT();
+  const { t, lang } = useT();
   const checkItems = useCheckItems();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [other, setOther] = useState<Order>();
   const [earnings, setEarnings] = useState<EarningsSummary>();
   const [rechecking, setRechecking] = useState(false);
+  // What the last check found, when it did not clear the pickup: said on screen, not only felt.
+  const [recheckFailure, setRecheckFailure] = useState<unknown>();
+  const [checked, setChecked] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -97,13 +101,17 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
 
   const recheck = async () => {
     setRechecking(true);
+    setChecked(false);
+    setRecheckFailure(undefined);
     let summary: EarningsSummary | undefined;
     try {
       summary = await api.riderEarnings();
-    } catch {
+    } catch (failure) {
       summary = undefined;
+      setRecheckFailure(failure ?? new Error());
     }
     if (summary) setEarnings(summary);
+    setChecked(true);
     setRechecking(false);
     if (summary && !isOver(summary)) haptic.success();
     else haptic.error();
@@ -122,6 +130,19 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
             cash: rupees(earnings.cashInHandPaise),
             limit: rupees(earnings.cashLimitPaise ?? 0),
           })}
+        />
+        <InlineError
+          message={
+            !checked || rechecking
+              ? undefined
+              : recheckFailure !== undefined
+                ? errorMessage(recheckFailure, lang)
+                : t('pickup.stillOver', {
+                    over: rupees(
+                      Math.max(0, earnings.cashInHandPaise - (earnings.cashLimitPaise ?? 0)),
+                    ),
+                  })
+          }
         />
         <Button
           label={t('pickup.recheck')}
