@@ -19,6 +19,7 @@ import {
   arrivalSlider,
   tickEveryItem,
   settle,
+  rideChip,
 } from './flow';
 import { FAILURE_REASONS } from '../src/domain';
 import { LANG_NAMES } from '../src/i18n/translate';
@@ -161,9 +162,7 @@ test.describe('a delivery on the demo store', () => {
     await expect(page.getByRole('button', { name: text('en', 'pickup.ready') })).toBeDisabled();
     await note.click();
     await expect(arrivalSlider(page)).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: text('en', 'order.title', { no: first }) }),
-    ).toBeVisible();
+    await expect(rideChip(page, first)).toBeVisible();
   });
 
   test('in Hindi: a wrong code told in Hindi, then a whole cash delivery', async ({ page }) => {

@@ -40,6 +40,11 @@ export async function orderNumberOf(card: Locator, lang: Lang = 'en'): Promise<s
   return match[1];
 }
 
+/** The ride's top chip, which names the order (and, once known, the distance). */
+export function rideChip(page: Page, no: string, lang: Lang = 'en'): Locator {
+  return page.getByText(new RegExp(`^${escape(text(lang, 'order.title', { no }))}`));
+}
+
 /** The order screen's heading, which names the order. */
 export function orderHeading(page: Page, no: string, lang: Lang = 'en'): Locator {
   return page.getByRole('heading', { name: text(lang, 'order.title', { no }) });

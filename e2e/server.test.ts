@@ -17,6 +17,7 @@ import {
   pickUp,
   SEEDED_CODE,
   tickEveryItem,
+  rideChip,
 } from './flow';
 import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
 import { startLocalStore, type LocalStore } from './storeServer';
@@ -155,9 +156,7 @@ test.describe('against the local store server', () => {
     // Reloaded, the order screen is the first screen: the ride goes on from the store's status.
     await page.reload();
     await expect(arrivalSlider(page)).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: text('en', 'order.title', { no }) }),
-    ).toBeVisible();
+    await expect(rideChip(page, no)).toBeVisible();
     await page
       .getByRole('button', { name: text('en', 'common.back') })
       .first()

@@ -14,6 +14,7 @@ import {
   SEEDED_CODE,
   settle,
   tickEveryItem,
+  rideChip,
 } from './flow';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
 
@@ -137,9 +138,7 @@ test.describe("the browser's back and forward on the order screen", () => {
 
     await page.goForward();
     // The ride names its order on its top button.
-    await expect(
-      page.getByRole('button', { name: text('en', 'order.title', { no }) }),
-    ).toBeVisible();
+    await expect(rideChip(page, no)).toBeVisible();
     // Still picked up: the ride, not the pickup list, and no "Order not found".
     await expect(arrivalSlider(page)).toBeVisible();
     await expect(page.getByText('Order not found')).toHaveCount(0);

@@ -13,6 +13,9 @@ export const en = {
   'common.callStore': 'Call store',
   'common.storeDirections': 'Directions to the store',
   'common.tryAgain': 'Try again',
+  'missing.title': "There's no such page",
+  'missing.sub': 'The link may be old or mistyped.',
+  'missing.home': 'Go to my orders',
 
   'errors.generic': 'Something went wrong. Try again.',
   'errors.network': "Can't reach the store. Check your internet connection.",
@@ -92,6 +95,7 @@ export const en = {
 
   'route.customer': 'Customer · {phone}',
   'route.km': '{km} km',
+  'route.details': 'Delivery details',
 
   'stat.cash': 'Cash in hand',
   'stat.lastDeposit': 'Last deposit {when}',

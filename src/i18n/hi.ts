@@ -16,6 +16,9 @@ export const hi: Record<keyof typeof en, string> = {
   'common.callStore': 'स्टोर को कॉल करें',
   'common.storeDirections': 'स्टोर तक का रास्ता',
   'common.tryAgain': 'फिर से कोशिश करें',
+  'missing.title': 'ऐसा कोई पेज नहीं है',
+  'missing.sub': 'लिंक पुराना या गलत लिखा हो सकता है।',
+  'missing.home': 'मेरे ऑर्डर पर जाएं',
 
   'errors.generic': 'कुछ गड़बड़ हो गई। फिर से कोशिश करें।',
   'errors.network': 'स्टोर से कनेक्ट नहीं हो पा रहा। अपना इंटरनेट चेक करें।',
@@ -94,6 +97,7 @@ export const hi: Record<keyof typeof en, string> = {
 
   'route.customer': 'ग्राहक · {phone}',
   'route.km': '{km} किमी',
+  'route.details': 'डिलीवरी की जानकारी',
 
   'stat.cash': 'हाथ में कैश',
   'stat.lastDeposit': 'आखिरी जमा {when}',
