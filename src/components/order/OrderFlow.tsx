@@ -513,8 +513,15 @@ function Frame({ order, trackerStage, offlineNotice, onBack, children }: FramePr
             )}
           </Pressable>
           <View style={styles.title}>
-            {/* Order numbers are long: the title may take a second line rather than lose digits. */}
-            <Txt w="heavy" size={17} role="heading" numberOfLines={2}>
+            {/* Order numbers are long: the title shrinks a little rather than break the number. */}
+            <Txt
+              w="heavy"
+              size={17}
+              role="heading"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
               {t('order.title', { no: order.number })}
             </Txt>
             <Txt size={13} color={ink[600]}>

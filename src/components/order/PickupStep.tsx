@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
@@ -63,6 +63,9 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   const { palette } = useKit();
   const { t, lang } = useT();
   const checkItems = useCheckItems();
+  // On a short screen (360 x 640) the items come first, so several show above the button;
+  // the map and the store card, which the rider standing at the counter needs least, follow.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [other, setOther] = useState<Order>();
   const [earnings, setEarnings] = useState<EarningsSummary>();
@@ -118,6 +121,16 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   };
 
   const home = pointOf(order.address);
+  const where = (
+    <>
+      <DeliveryMap
+        leg="pickup"
+        home={home}
+        onPress={store ? () => navigateToStore(store) : undefined}
+      />
+      <StoreCard title={t('pickup.at')} />
+    </>
+  );
 
   let bottom;
   if (!other && over && earnings) {
@@ -189,12 +202,7 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <DeliveryMap
-          leg="pickup"
-          home={home}
-          onPress={store ? () => navigateToStore(store) : undefined}
-        />
-        <StoreCard title={t('pickup.at')} />
+        {short ? null : where}
         {checkItems ? (
           <View style={styles.collect}>
             <View style={styles.collectHead}>
@@ -231,12 +239,16 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
         )}
         <PayNote order={order} />
         <InlineError message={error} />
+        {short ? where : null}
       </ScrollView>
       <Footer>{bottom}</Footer>
       <ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
+
+/** Below this height (a 360 x 640 phone) the items lead the pickup. */
+const SHORT_SCREEN = 700;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
