@@ -28,10 +28,11 @@ export type DeliveredProps = {
 /** Below this height (a 360 x 640 phone) the summary draws its hero smaller. */
 const SHORT_SCREEN = 700;
 
+/** The cash level's colour, for its figure and line as much as its meter: readable on white. */
 const LEVEL_COLOUR = {
-  over: tone.danger.solid,
-  near: tone.cash.solid,
-  ok: tone.success.solid,
+  over: tone.danger.fg,
+  near: tone.cash.fg,
+  ok: tone.success.fg,
 } as const;
 
 /** The summary right after an accepted handover: earnings, cash against the limit, next order. */
@@ -297,7 +298,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   fill: { flex: 1 },
   hero: {
-    backgroundColor: tone.success.solid,
+    // White text on it at every size (the bright success green is too light for that).
+    backgroundColor: tone.success.fg,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingBottom: 56,
