@@ -59,6 +59,7 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
           size={68}
           accent={palette.primary}
           error={Boolean(error)}
+          onSubmit={onNext}
         />
         <InlineError message={error} />
         {!error && triesLeft !== undefined ? (
