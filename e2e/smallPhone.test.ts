@@ -9,6 +9,7 @@ import {
   PREPAID_CUSTOMER,
   tickEveryItem,
 } from './flow';
+import type { Lang } from '../src/i18n/translate';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
 
 failOnPageErrors();
@@ -47,22 +48,32 @@ test.describe('on a 360 x 640 phone', () => {
     }
   });
 
-  test('the delivered summary shows the cash and the next order above its buttons', async ({
-    page,
-  }) => {
-    await signInAsDemoRider(page);
-    await openOrder(page, CASH_CUSTOMER);
-    await tickEveryItem(page);
-    await pickUp(page);
-    await arrive(page);
-    await handOver(page, true);
-    const next = page.getByRole('button', { name: text('en', 'delivered.startNext') });
-    await expect(next).toBeVisible();
-    const limit = await footerTop(page, next);
-    await wholeAbove(page.getByText(text('en', 'delivered.cashCollected')), limit);
-    await wholeAbove(page.getByText(text('en', 'stat.cash'), { exact: true }).last(), limit);
-    // The home beneath in the stack has an "Up next" of its own.
-    await wholeAbove(page.getByText(text('en', 'home.upNext')).last(), limit);
-    await page.screenshot({ path: `${__dirname}/artifacts/delivered-360.png` });
-  });
+  for (const lang of ['en', 'hi'] as Lang[]) {
+    test(`the delivered summary shows the cash and the next order above its buttons (${lang})`, async ({
+      page,
+    }) => {
+      await signInAsDemoRider(page);
+      if (lang === 'hi') {
+        await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+        await page.getByRole('radio', { name: 'हिंदी' }).click();
+        await page.keyboard.press('Escape');
+      }
+      await openOrder(page, CASH_CUSTOMER, lang);
+      await tickEveryItem(page);
+      await pickUp(page, lang);
+      await arrive(page, lang);
+      await handOver(page, true, lang);
+      const next = page.getByRole('button', { name: text(lang, 'delivered.startNext') });
+      await expect(next).toBeVisible();
+      const limit = await footerTop(page, next);
+      await wholeAbove(
+        page.getByText(text(lang, 'delivered.cashCollected'), { exact: true }),
+        limit,
+      );
+      await wholeAbove(page.getByText(text(lang, 'stat.cash'), { exact: true }).last(), limit);
+      // The home beneath in the stack has an "Up next" of its own.
+      await wholeAbove(page.getByText(text(lang, 'home.upNext'), { exact: true }).last(), limit);
+      await page.screenshot({ path: `${__dirname}/artifacts/delivered-360-${lang}.png` });
+    });
+  }
 });

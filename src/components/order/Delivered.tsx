@@ -126,17 +126,19 @@ export function Delivered({ order, earnings }: DeliveredProps) {
         </View>
 
         <View style={[styles.cards, short && styles.cardsShort]}>
-          <Card style={styles.card}>
+          <Card style={[styles.card, short && styles.cardShort]}>
             <Eyebrow>{t('delivered.earned')}</Eyebrow>
             <View style={styles.earnedRow}>
-              <Txt w="black" size={34} num color={tone.success.fg}>
+              <Txt w="black" size={short ? 28 : 34} num color={tone.success.fg}>
                 {`+${earned}`}
               </Txt>
               <Txt size={14} color={ink[600]}>
                 {t('delivered.forThis')}
               </Txt>
             </View>
-            {earnings ? (
+            {/* Today's totals are on the earnings tab too: a short screen keeps the space for the
+                cash and the next order. */}
+            {earnings && !short ? (
               <View style={styles.tiles}>
                 <View style={styles.tile}>
                   <Txt w="heavy" size={18} num>
@@ -318,6 +320,7 @@ const styles = StyleSheet.create({
   cards: { paddingHorizontal: 16, gap: 14, marginTop: -36 },
   cardsShort: { gap: 10, marginTop: -30 },
   card: { gap: 10 },
+  cardShort: { gap: 6 },
   earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
