@@ -6,11 +6,9 @@
  */
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 
-const none = {
-  EXPO_PUBLIC_API_URL: '',
-  EXPO_PUBLIC_CHAT_PROTOTYPE: '',
-  EXPO_PUBLIC_STANDIN_GOOGLE: '',
-};
+// scripts/e2e.mjs passes no EXPO_PUBLIC_* setting of the caller's shell through: each build has
+// exactly the settings written here.
+const none = {};
 
 /**
  * Where the "server" build finds its store: the tests that use it put a local
@@ -21,7 +19,7 @@ export const STORE_SERVER_PORT = 8793 + PORT_OFFSET;
 
 export const BUILDS = [
   // The demo store inside the app, as a newcomer runs it.
-  { name: 'demo', dir: 'dist', port: 8091 + PORT_OFFSET, env: { ...none } },
+  { name: 'demo', dir: 'dist-e2e-demo', port: 8091 + PORT_OFFSET, env: { ...none } },
   // The HTTP client against the local store server, signed in with the stand-in chooser.
   {
     name: 'server',
@@ -34,3 +32,14 @@ export const BUILDS = [
     },
   },
 ];
+
+/**
+ * The caller's environment without its EXPO_PUBLIC_* settings, plus a build's own: a build gets
+ * only the settings its entry above names, whatever the shell that started the tests exported.
+ */
+export function buildEnv(callerEnv, settings) {
+  const env = Object.fromEntries(
+    Object.entries(callerEnv).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  return { ...env, ...settings };
+}

@@ -18,6 +18,8 @@ import {
   SEEDED_CODE,
   arrivalSlider,
   tickEveryItem,
+  settle,
+  rideChip,
 } from './flow';
 import { FAILURE_REASONS } from '../src/domain';
 import { LANG_NAMES } from '../src/i18n/translate';
@@ -108,6 +110,7 @@ test.describe('a delivery on the demo store', () => {
     await page.screenshot({ path: artefact('locked.png') });
 
     // The store has not unlocked it: checking again says so.
+    await settle(page);
     await page.getByRole('button', { name: text('en', 'locked.retry') }).click();
     await expect(page.getByText(text('en', 'locked.still'))).toBeVisible();
   });
@@ -132,6 +135,7 @@ test.describe('a delivery on the demo store', () => {
     await page
       .getByRole('textbox', { name: text('en', 'fail.note') })
       .fill('Gate locked, phone off');
+    await settle(page);
     await submit.click();
 
     await expect(page.getByRole('heading', { name: text('en', 'returning.title') })).toBeVisible();
@@ -158,9 +162,7 @@ test.describe('a delivery on the demo store', () => {
     await expect(page.getByRole('button', { name: text('en', 'pickup.ready') })).toBeDisabled();
     await note.click();
     await expect(arrivalSlider(page)).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: text('en', 'order.title', { no: first }) }),
-    ).toBeVisible();
+    await expect(rideChip(page, first)).toBeVisible();
   });
 
   test('in Hindi: a wrong code told in Hindi, then a whole cash delivery', async ({ page }) => {

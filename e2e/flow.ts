@@ -1,7 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_NEIGHBOURS } from '../src/demo';
+import { GHOST_TAP_MS } from '../src/components/ghostTap';
 import type { Lang } from '../src/i18n/translate';
 import { text } from './shell';
+
+/**
+ * Waits as long as a rider's eye takes to see a new step: the order screen ignores a press that
+ * lands within `GHOST_TAP_MS` of a step change (the second half of a double tap).
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(GHOST_TAP_MS + 50);
+}
 
 /** The code every seeded order of the demo store hands over with. */
 export const SEEDED_CODE = '8056';
@@ -29,6 +38,11 @@ export async function orderNumberOf(card: Locator, lang: Lang = 'en'): Promise<s
   const match = new RegExp(`^${pattern}$`).exec(label);
   if (!match) throw new Error(`Not an order card: ${label}`);
   return match[1];
+}
+
+/** The ride's top chip, which names the order (and, once known, the distance). */
+export function rideChip(page: Page, no: string, lang: Lang = 'en'): Locator {
+  return page.getByText(new RegExp(`^${escape(text(lang, 'order.title', { no }))}`));
 }
 
 /** The order screen's heading, which names the order. */
@@ -60,8 +74,10 @@ export async function tickEveryItem(page: Page): Promise<void> {
 
 /** Presses the pickup button and waits for the ride to begin. */
 export async function pickUp(page: Page, lang: Lang = 'en'): Promise<void> {
+  await settle(page);
   await page.getByRole('button', { name: text(lang, 'pickup.ready') }).click();
   await expect(arrivalSlider(page, lang)).toBeVisible();
+  await settle(page);
 }
 
 export function arrivalSlider(page: Page, lang: Lang = 'en'): Locator {
@@ -107,6 +123,7 @@ function around(
 /** Types the customer's code and presses the step's next button. */
 export async function enterCode(page: Page, code: string, lang: Lang = 'en'): Promise<void> {
   await codeField(page, lang).fill(code);
+  await settle(page);
   const [collect] = around('otp.nextCollect', 'amount', lang);
   await page
     .getByRole('button', {
@@ -122,6 +139,7 @@ export async function collectCash(page: Page, lang: Lang = 'en'): Promise<string
     name: new RegExp(`^${escape(before)}.+${escape(after)}$`),
   });
   const name = (await button.textContent()) ?? '';
+  await settle(page);
   await button.click();
   return name.slice(before.length, name.length - after.length);
 }
@@ -152,6 +170,7 @@ export async function handOver(
   await enterCode(page, SEEDED_CODE, lang);
   const amount = cod ? await collectCash(page, lang) : undefined;
   await expect(page.getByRole('heading', { name: text(lang, 'proof.title') })).toBeVisible();
+  await settle(page);
   await hold(page, completeButton(page, lang));
   return amount;
 }
@@ -161,6 +180,7 @@ export async function handOver(
  * wait for the next order to show when there is one: its arrival moves the buttons.
  */
 export async function backToOrders(page: Page, lang: Lang = 'en'): Promise<void> {
+  await settle(page);
   await page.getByRole('button', { name: text(lang, 'common.backToOrders') }).click();
   await expect(page).toHaveURL(/\/$/);
 }
@@ -179,6 +199,7 @@ export async function attachPhoto(page: Page, lang: Lang = 'en'): Promise<void> 
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
   const chooser = page.waitForEvent('filechooser');
+  await settle(page);
   await page.getByRole('button', { name: text(lang, 'proof.take') }).click();
   await (
     await chooser

@@ -14,6 +14,7 @@ import {
   pickUp,
   PREPAID_CUSTOMER,
   tickEveryItem,
+  settle,
 } from './flow';
 import { installOfflineSwitch, setPageOffline } from './offline';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
@@ -241,6 +242,7 @@ test.describe('the outbox on the phone', () => {
     await page.getByRole('button', { name: text('en', 'deliver.cantDeliver') }).click();
     const reason = FAILURE_REASONS.en.wrong_address;
     await page.getByRole('radio', { name: reason }).click();
+    await settle(page);
     await page.getByRole('button', { name: text('en', 'fail.return') }).click();
     await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toBeVisible();
     await expect(page.getByText(text('en', 'queued.fail', { reason }))).toBeVisible();

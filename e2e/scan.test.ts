@@ -135,3 +135,37 @@ test.describe('bill scanner with a camera', () => {
     });
   });
 });
+
+test.describe('bill scanner without a camera', () => {
+  async function typeNumber(page: Page): Promise<void> {
+    const [first] = await seededNumbers();
+    await page.getByRole('textbox', { name: text('en', 'scan.typeLabel') }).fill(first.slice(-4));
+    await page.getByRole('button', { name: text('en', 'scan.typeOpen') }).click();
+    await expect(orderHeading(page, first)).toBeVisible();
+  }
+
+  test('a refused camera says what to do, and the order opens by its typed number', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    await page.getByRole('button', { name: text('en', 'scan.open') }).click();
+    await page.getByRole('button', { name: text('en', 'scan.allow') }).click();
+    await expect(page.getByRole('alert')).toHaveText(text('en', 'scan.refused'));
+    await page.screenshot({ path: artefact('scan-refused.png') });
+    await typeNumber(page);
+  });
+
+  test('a camera that cannot start says so, and the order opens by its typed number', async ({
+    page,
+    context,
+  }) => {
+    // Allowed, but this browser has no camera at all.
+    await context.grantPermissions(['camera']);
+    await signInAsDemoRider(page);
+    await page.getByRole('button', { name: text('en', 'scan.open') }).click();
+    await expect(page.getByRole('alert')).toHaveText(text('en', 'scan.failed'));
+    await expect(page.getByText(text('en', 'scan.hint'))).toHaveCount(0);
+    await page.screenshot({ path: artefact('scan-failed.png') });
+    await typeNumber(page);
+  });
+});

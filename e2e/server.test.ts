@@ -17,6 +17,7 @@ import {
   pickUp,
   SEEDED_CODE,
   tickEveryItem,
+  rideChip,
 } from './flow';
 import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
 import { startLocalStore, type LocalStore } from './storeServer';
@@ -85,6 +86,9 @@ test.describe('against the local store server', () => {
   test('one whole cash delivery reaches the store', async ({ page }) => {
     const before = await askStore<EarningsSummary>('/rider/earnings');
     const id = await toTheDoor(page);
+    // Only the demo store inside the app tells the rider the customer's code.
+    const [demoLine] = text('en', 'otp.demoCode', { code: '\u0000' }).split('\u0000');
+    await expect(page.getByText(demoLine)).toHaveCount(0);
     await enterCode(page, SEEDED_CODE);
     await collectCash(page);
     await hold(page, completeButton(page));
@@ -152,9 +156,7 @@ test.describe('against the local store server', () => {
     // Reloaded, the order screen is the first screen: the ride goes on from the store's status.
     await page.reload();
     await expect(arrivalSlider(page)).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: text('en', 'order.title', { no }) }),
-    ).toBeVisible();
+    await expect(rideChip(page, no)).toBeVisible();
     await page
       .getByRole('button', { name: text('en', 'common.back') })
       .first()

@@ -1,6 +1,7 @@
 // Browser tests: builds the web app afresh, then runs Playwright against it in
 // Debian's Chromium. Fails loudly when no Chromium is installed.
 import { spawnSync } from 'node:child_process';
+import { buildEnv } from '../e2e/builds.mjs';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -13,7 +14,7 @@ if (!chromium) {
 }
 
 function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: buildEnv(process.env, env) });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

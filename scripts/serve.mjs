@@ -1,5 +1,7 @@
-// Serves the exported web app from dist/ on loopback, answering every unknown
-// path with index.html so that client-side routes survive a reload.
+// Serves the exported web app from dist/ (or DIST) on loopback, answering every
+// unknown route with index.html so that client-side routes survive a reload. A
+// missing file under /_expo/ or /assets/ is a 404: a lost chunk must fail as a
+// chunk, not load the page's HTML as script.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -25,8 +27,9 @@ export function startStaticServer({ root = 'dist', port = 8080, host = '127.0.0.
   const index = join(base, 'index.html');
   const server = createServer((req, res) => {
     let file = index;
+    let path = '/';
     try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const candidate = normalize(join(base, path));
       // Never serve anything outside dist/, whatever the path says.
       if (
@@ -37,6 +40,14 @@ export function startStaticServer({ root = 'dist', port = 8080, host = '127.0.0.
       }
     } catch {
       file = index;
+    }
+    if (file === index && /^\/(_expo|assets)\//.test(path)) {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end('Not found');
+      return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type };
@@ -54,7 +65,8 @@ export function startStaticServer({ root = 'dist', port = 8080, host = '127.0.0.
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** Serves DIST on PORT, as `npm run serve` and the browser tests start it. */
+async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const root = process.env.DIST ?? 'dist';
   try {
@@ -63,6 +75,18 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(`No web build in ${root}/: run "npm run build:web" first.`);
     process.exit(1);
   }
-  await startStaticServer({ root, port });
+  try {
+    await startStaticServer({ root, port });
+  } catch (failure) {
+    if (failure?.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} is already in use on 127.0.0.1. Stop what runs there, or pick another port: PORT=9000 npm run serve`,
+      );
+      process.exit(1);
+    }
+    throw failure;
+  }
   console.log(`Delivery Partner is running at http://127.0.0.1:${port}`);
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) void main();

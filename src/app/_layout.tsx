@@ -6,6 +6,8 @@ import { Loading } from '../components/Loading';
 import { AppProvider, useApp } from '../core/AppProvider';
 import { LangProvider, useT } from '../i18n/LangProvider';
 import { OutboxProvider } from '../outbox/OutboxProvider';
+// Loaded with the layout, so its browser-back listener goes in ahead of the router's.
+import '../platform/browserBack';
 import { DialogHost } from '../platform/dialog';
 import { GoogleChooserHost } from '../platform/googleSignIn';
 import { splash } from '../platform/splash';

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { ink, radius, tone, TOUCH, type Palette } from '../theme';
+import { useGhostTapGuard } from './ghostTap';
 import { haptic } from './haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
@@ -67,6 +68,7 @@ export function Button({
   const dims = SIZES[size];
   const content = off ? ink[500] : look.content;
   const ghost = variant === 'ghost';
+  const guard = useGhostTapGuard();
 
   return (
     <Pressable
@@ -75,7 +77,9 @@ export function Button({
       aria-disabled={off}
       aria-busy={loading}
       disabled={off}
+      onPressIn={guard.onPressIn}
       onPress={() => {
+        if (!guard.allows()) return;
         haptic.tap();
         onPress?.();
       }}

@@ -31,6 +31,8 @@ export type CodeInputProps = {
   style?: StyleProp<ViewStyle>;
   /** Name of the field for screen readers; "Enter 4-digit code" unless given. */
   accessibilityLabel?: string;
+  /** The keyboard's Enter (or "done") key; called only once all the digits are in. */
+  onSubmit?: () => void;
 };
 
 type BoxLook = { borderColor: string; backgroundColor: string; borderWidth: number };
@@ -55,6 +57,7 @@ export function CodeInput({
   focusKey,
   style,
   accessibilityLabel,
+  onSubmit,
 }: CodeInputProps) {
   const { t } = useT();
   const field = useRef<TextInput>(null);
@@ -100,6 +103,11 @@ export function CodeInput({
           onChange(codeDigits(text, length));
           rerender();
         }}
+        onSubmitEditing={() => {
+          if (value.length === length) onSubmit?.();
+        }}
+        returnKeyType="done"
+        enterKeyHint="done"
         keyboardType="number-pad"
         inputMode="numeric"
         autoFocus

@@ -118,6 +118,10 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
     <View
       role="slider"
       aria-label={label}
+      // A slider states where it stands: at the start until it confirms.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={0}
       accessible
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}

@@ -16,7 +16,15 @@ import {
 } from '../../test/fakes';
 import { createMemoryStore } from '../../test/memoryStore';
 import { createFakeTransport, errorReply, json } from '../../test/transport';
-import { AppProvider, PROBE_MS, useApp, type ApiHooks, type AppServices } from './AppProvider';
+import {
+  AppProvider,
+  PROBE_MS,
+  createAppPage,
+  useApp,
+  type ApiHooks,
+  type AppPage,
+  type AppServices,
+} from './AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from './session';
 
 const TOKEN = 'rider:r-test';
@@ -495,4 +503,65 @@ describe('sign-in and sign-out', () => {
 it('useApp outside AppProvider fails with its own text', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useApp())).toThrow('useApp outside AppProvider');
+});
+
+describe('the page holder', () => {
+  function mount(page: AppPage, api: AppServices['api'], stored: Record<string, string>) {
+    const secure = createMemoryStore(stored);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppProvider
+        services={{
+          api,
+          secureStore: secure,
+          network: createFakeNetwork(),
+          google: createFakeGoogle(),
+        }}
+        page={page}
+      >
+        {children}
+      </AppProvider>
+    );
+    return renderHook(() => useApp(), { wrapper });
+  }
+
+  it('keeps the state and its store API when the tree holding it is mounted again', async () => {
+    const api = createFakeApi({ getStore: async () => STORE, riderMe: async () => RIDER });
+    const page = createAppPage();
+    const first = mount(page, api, signedInStore());
+    await settle();
+    expect(first.result.current.status).toBe('signedIn');
+    const firstApi = first.result.current.api;
+    first.unmount();
+
+    // The router remounted the layout: no boot again, signed in from the first render on.
+    const again = mount(page, api, {});
+    expect(again.result.current).toMatchObject({ status: 'signedIn', rider: RIDER });
+    expect(again.result.current.api).toBe(firstApi);
+    await settle();
+    expect(api.count('riderMe')).toBe(1);
+  });
+
+  it('boots again when the first tree went away before its boot was done', async () => {
+    const me = deferred<typeof RIDER>();
+    const api = createFakeApi({ getStore: async () => STORE, riderMe: () => me.promise });
+    const page = createAppPage();
+    const first = mount(page, api, { [TOKEN_KEY]: TOKEN });
+    await settle();
+    first.unmount();
+    me.resolve(RIDER);
+    await settle();
+
+    const again = mount(page, api, { [TOKEN_KEY]: TOKEN });
+    await settle();
+    expect(again.result.current).toMatchObject({ status: 'signedIn', rider: RIDER });
+  });
+
+  it('another holder starts afresh', async () => {
+    const api = createFakeApi({ getStore: async () => STORE, riderMe: async () => RIDER });
+    const first = mount(createAppPage(), api, signedInStore());
+    await settle();
+    const other = mount(createAppPage(), api, {});
+    expect(other.result.current.status).toBe('booting');
+    expect(other.result.current.api).not.toBe(first.result.current.api);
+  });
 });

@@ -14,7 +14,7 @@ import type { NetworkReachability } from '../platform/network/types';
 import { secureStore as platformSecureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
-import { createAppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
+import { createAppCore, type AppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
 import { DEMO } from './config';
 import { demoStoreNow } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
@@ -28,6 +28,8 @@ export type AppState = AppSnapshot & {
   /** The chosen store API under the reachability watch. */
   api: StoreApi;
   isDemo: boolean;
+  /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
+  demoCode(orderId: string): string | undefined;
   palette: Palette;
   /** Replaces `rider`, sets `riderId` to its id and stores that id. */
   setRider(rider: Rider): void;
@@ -53,23 +55,54 @@ export type AppProviderProps = {
   services?: Partial<AppServices>;
   /** Whether this is a demo build; by default the build setting. */
   demo?: boolean;
+  /**
+   * Where the app state lives. The app passes nothing and gets the page's one holder; a test that
+   * passes services gets a fresh state per mount unless it hands in a holder of its own.
+   */
+  page?: AppPage;
 };
+
+/**
+ * Holds the app state (and with it the demo store) for the life of the page, not of a React
+ * tree: the router may remount the whole layout (a browser Forward resets its state), and that
+ * must neither boot the app again nor start a fresh demo store with new order ids.
+ */
+export type AppPage = {
+  /** The state held here, made with `make` the first time it is asked for. */
+  core(make: () => AppCore): AppCore;
+};
+
+/** A holder of its own, for tests that mount the app state more than once. */
+export function createAppPage(): AppPage {
+  let held: AppCore | undefined;
+  return {
+    core(make) {
+      held ??= make();
+      return held;
+    },
+  };
+}
+
+const THIS_PAGE: AppPage = createAppPage();
 
 const AppContext = createContext<AppState | null>(null);
 
 /** Owns the app state for the life of the app; created once, above every screen. */
-export function AppProvider({ children, services, demo = DEMO }: AppProviderProps) {
+export function AppProvider({ children, services, demo = DEMO, page }: AppProviderProps) {
   const [google] = useState(() => services?.google ?? googleAccount);
-  const [core] = useState(() =>
-    createAppCore({
-      api: services?.api,
-      session: createSession(services?.secureStore ?? platformSecureStore),
-      network: services?.network ?? platformNetwork,
-      google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
-      demo,
-      initialStore: demo ? (demoStoreNow()?.DEMO_STORE ?? null) : null,
-    }),
-  );
+  const [core] = useState(() => {
+    const holder = page ?? (services ? undefined : THIS_PAGE);
+    const make = () =>
+      createAppCore({
+        api: services?.api,
+        session: createSession(services?.secureStore ?? platformSecureStore),
+        network: services?.network ?? platformNetwork,
+        google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
+        demo,
+        initialStore: demo ? (demoStoreNow()?.DEMO_STORE ?? null) : null,
+      });
+    return holder ? holder.core(make) : make();
+  });
   const [palette] = useState(() => paletteFrom(RIDER_ACCENT));
   // Calls go through to the account of the moment, so a fake swapped by a test is still reached.
   const [chooser] = useState(() => ({
@@ -86,6 +119,7 @@ export function AppProvider({ children, services, demo = DEMO }: AppProviderProp
       ...snap,
       api: core.api,
       isDemo: demo,
+      demoCode: core.demoCode,
       palette,
       setRider: core.setRider,
       signIn: core.signIn,

@@ -1,5 +1,8 @@
 import { DEMO_RIDERS, demoActingAs, demoToken } from '../demo';
-import { makeDemoApi } from './appCore';
+import { createAppCore, makeDemoApi } from './appCore';
+
+/** The handover code of every seeded order of the demo store. */
+const SEED_CODE = '8056';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -57,5 +60,45 @@ describe('the demo store as the app makes it', () => {
     const earnings = await answer(api.riderEarnings());
     expect(earnings.cashLimitPaise).toBe(expected);
     expect(earnings.perDeliveryPaise).toBe(3000);
+  });
+});
+
+describe("the demo customer's handover code", () => {
+  const never = { subscribe: () => () => {} };
+  const session = {
+    loadToken: async () => null,
+    loadRiderId: async () => null,
+    saveToken: async () => {},
+    saveRiderId: async () => {},
+  };
+
+  it('is told for an order of the demo store, and for nothing else', async () => {
+    const core = createAppCore({
+      session,
+      network: never,
+      google: { forgetGoogleAccount: async () => {} },
+      demo: true,
+      initialStore: null,
+    });
+    await core.signIn(
+      await answer(core.api.signInWithGoogle('standin:ravi.sahu@example.com', 'rider')),
+    );
+    const [order] = await answer(core.api.listRiderOrders());
+    // What the rider receives never holds the code; the demo store still tells it.
+    expect(order).not.toHaveProperty('deliveryOtp');
+    expect(core.demoCode(order.id)).toBe(SEED_CODE);
+    expect(core.demoCode('o-none')).toBeUndefined();
+  });
+
+  it('is never told by a store the app was given', () => {
+    const core = createAppCore({
+      api: makeDemoApi({ getToken: () => null, onUnauthorized: () => {} }, null),
+      session,
+      network: never,
+      google: { forgetGoogleAccount: async () => {} },
+      demo: true,
+      initialStore: null,
+    });
+    expect(core.demoCode('o-any')).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import type { Rider, Session, Store, StoreApi, StoreOperation } from '../api';
 import type { NetworkReachability } from '../platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import { demoStoreNow, requireDemoStore } from './demoStore';
+import type { DemoApi } from '../demo';
 import type { GoogleAccount } from './google';
 import type { SessionStore } from './session';
 import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
@@ -36,6 +37,8 @@ export type AppCoreOptions = {
 
 export type AppCore = {
   api: StoreApi;
+  /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
+  demoCode(orderId: string): string | undefined;
   snapshot(): AppSnapshot;
   subscribe(listener: () => void): () => void;
   /** Subscribes to reachability and, the first time, boots; the returned function stops both. */
@@ -50,16 +53,28 @@ export const PROBE_MS = 8000;
 
 const noop = () => {};
 
+type ChosenApi = { api: StoreApi; demoCode(orderId: string): string | undefined };
+
+const noDemoCode = () => undefined;
+
 /** The demo store as the app runs it: only the store's side of orders moves by itself. */
 export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
-  const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): StoreApi =>
-    createDemoApi({
+  return makeDemoStore(hooks, cashLimitPaise).api;
+}
+
+function makeDemoStore(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): ChosenApi {
+  // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
+  let made: DemoApi | null = null;
+  const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): DemoApi => {
+    made = createDemoApi({
       simulate: 'store',
       // A test order placed from the profile acts with a customer's token for a moment.
       getToken: demoTokenSource(hooks.getToken),
     });
+    return made;
+  };
   const now = demoStoreNow();
-  const demo = now ? make(now) : arriving(requireDemoStore().then(make));
+  const demo: StoreApi = now ? make(now) : arriving(requireDemoStore().then(make));
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -67,7 +82,10 @@ export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PA
           : call,
       )
     : demo;
-  return signOutOnUnauthorized(api, hooks);
+  return {
+    api: signOutOnUnauthorized(api, hooks),
+    demoCode: (orderId) => made?.customerCode(orderId),
+  };
 }
 
 /**
@@ -105,16 +123,17 @@ function signOutOnUnauthorized(api: StoreApi, hooks: ApiHooks): StoreApi {
   });
 }
 
-function chooseApi(given: AppCoreOptions['api'], demo: boolean, hooks: ApiHooks): StoreApi {
-  if (typeof given === 'function') return given(hooks);
-  if (given) return signOutOnUnauthorized(given, hooks);
-  if (demo || API_URL === null) return makeDemoApi(hooks);
-  return createHttpApi({
+function chooseApi(given: AppCoreOptions['api'], demo: boolean, hooks: ApiHooks): ChosenApi {
+  if (typeof given === 'function') return { api: given(hooks), demoCode: noDemoCode };
+  if (given) return { api: signOutOnUnauthorized(given, hooks), demoCode: noDemoCode };
+  if (demo || API_URL === null) return makeDemoStore(hooks);
+  const api = createHttpApi({
     baseUrl: API_URL,
     storeId: STORE_ID,
     getToken: hooks.getToken,
     onUnauthorized: hooks.onUnauthorized,
   });
+  return { api, demoCode: noDemoCode };
 }
 
 /**
@@ -160,8 +179,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     onUnauthorized: () => void core.signOut(),
   };
 
+  const chosen = chooseApi(options.api, demo, hooks);
   const api = watchNetwork(
-    chooseApi(options.api, demo, hooks),
+    chosen.api,
     () => deviceOffline,
     (reachable) => setFlags(deviceOffline, !reachable),
     demo,
@@ -260,7 +280,11 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     );
 
     const gen = generation;
-    const current = () => alive && gen === generation;
+    // Stopped mid-boot (the tree holding the state was unmounted): the next start boots again.
+    const current = () => {
+      if (!alive && gen === generation) booted = false;
+      return alive && gen === generation;
+    };
     const stored = await session.loadToken();
     if (!current()) return;
     if (!stored) {
@@ -289,6 +313,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
 
   const core: AppCore = {
     api,
+    demoCode: chosen.demoCode,
     snapshot: () => snap,
     subscribe(listener) {
       listeners.add(listener);

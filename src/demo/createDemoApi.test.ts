@@ -200,6 +200,24 @@ describe('the clock', () => {
     expect(order.rider).toEqual({ id: RAVI.id, name: RAVI.name, phone: RAVI.phone });
   });
 
+  it('holds a packed order while its rider is off duty, and assigns it as of his going on duty', async () => {
+    const { api, clock, session, order } = await setupPlaced({});
+    const placed = Date.parse(order.createdAt);
+    session.token = demoToken('rider', RAVI.id);
+    await api.setRiderOnline(false);
+    clock.set(placed + 5 * MINUTE);
+    expect((await api.listRiderOrders()).map((o) => o.id)).not.toContain(order.id);
+    session.token = demoToken('customer', order.customer.id!);
+    expect((await api.getMyOrder(order.id)).status).toBe('packed');
+
+    session.token = demoToken('rider', RAVI.id);
+    await api.setRiderOnline(true);
+    const mine = (await api.listRiderOrders()).find((o) => o.id === order.id);
+    expect(mine?.status).toBe('assigned');
+    const assigned = mine!.timeline.find((e) => e.status === 'assigned')!;
+    expect(Date.parse(assigned.at)).toBe(placed + 5 * MINUTE);
+  });
+
   it('leaves the rider steps to the app in store mode', async () => {
     const { api, clock, order } = await setupPlaced({});
     clock.set(Date.parse(order.createdAt) + 5 * MINUTE);

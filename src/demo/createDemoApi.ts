@@ -22,6 +22,12 @@ export type DemoApi = StoreApi & {
   exportState(): string;
   /** Carries on from a state text given by `exportState`; throws on a text that is not one. */
   importState(text: string): void;
+  /**
+   * The handover code that the order's customer holds, as her app would show it; none for an
+   * unknown order. The demo store's own customers cannot read it out to the rider, so a demo
+   * build shows it to him instead.
+   */
+  customerCode(orderId: string): string | undefined;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -90,6 +96,9 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     exportState: () => stateToText(state),
     importState(text) {
       state = stateFromText(text, freshState(options.store, now()));
+    },
+    customerCode(orderId) {
+      return state.orders.find((o) => o.id === orderId)?.deliveryOtp;
     },
 
     getStore: () => run(rider.getStore),

@@ -87,6 +87,8 @@ export type DemoState = {
   nextSequence: number;
   /** Placement time of every order placed since the reset; the clock moves only these. */
   placedAt: Map<string, number>;
+  /** Packed orders whose assignment fell due while their rider was off duty. */
+  heldForRider: Set<string>;
   promotions: Promotion[];
   coupons: Coupon[];
   /** Coupon id → customer phone → uses. */
@@ -325,6 +327,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     rememberedToken: undefined,
     nextSequence: FIRST_SEQUENCE,
     placedAt: new Map(),
+    heldForRider: new Set(),
     promotions: copy([...DEMO_PROMOTIONS]),
     coupons: copy([...DEMO_COUPONS]),
     couponUses: new Map(),
@@ -460,6 +463,17 @@ export function tick(state: DemoState, t: number, settings: ClockSettings): void
       if (order.timeline.some((entry) => entry.status === step.status)) continue;
       if (!isActive(order.status) || order.status === 'delivery_failed') break;
       if (step.status === 'packed' && settings.simulateShortage) applyShortage(order, due);
+      if (step.status === 'assigned') {
+        // No order goes to a rider who is off duty: it waits, packed, and is his once he is on
+        // duty, as of that moment (the app then announces it as new).
+        if (!defaultRider(state).online) {
+          state.heldForRider.add(order.id);
+          break;
+        }
+        const held = state.heldForRider.delete(order.id);
+        move(state, order, step.status, 'store', 'Store', held ? t : due);
+        continue;
+      }
       if (step.status === 'out_for_delivery' || step.status === 'delivered') {
         move(state, order, step.status, 'rider', order.rider?.name ?? 'Rider', due);
       } else {

@@ -73,9 +73,19 @@ export type LangProviderProps = {
   store?: KeyValueStore;
 };
 
+/**
+ * The language last in use with each store, for the life of the page: when the router remounts
+ * the layout, the app goes on in it at once instead of drawing nothing while storage is read.
+ */
+const langInUse = new WeakMap<KeyValueStore, Lang>();
+
 export function LangProvider({ children, store = kvStore }: LangProviderProps) {
-  const [lang, setLangState] = useState<Lang | null>(null);
+  const [lang, setLangState] = useState<Lang | null>(() => langInUse.get(store) ?? null);
   const [enqueueWrite] = useState(serialWrites);
+
+  useEffect(() => {
+    if (lang !== null) langInUse.set(store, lang);
+  }, [store, lang]);
 
   useEffect(() => {
     let live = true;

@@ -11,7 +11,11 @@ export const en = {
   'common.back': 'Back',
   'common.backToOrders': 'Back to orders',
   'common.callStore': 'Call store',
+  'common.storeDirections': 'Directions to the store',
   'common.tryAgain': 'Try again',
+  'missing.title': "There's no such page",
+  'missing.sub': 'The link may be old or mistyped.',
+  'missing.home': 'Go to my orders',
 
   'errors.generic': 'Something went wrong. Try again.',
   'errors.network': "Can't reach the store. Check your internet connection.",
@@ -91,6 +95,7 @@ export const en = {
 
   'route.customer': 'Customer · {phone}',
   'route.km': '{km} km',
+  'route.details': 'Delivery details',
 
   'stat.cash': 'Cash in hand',
   'stat.lastDeposit': 'Last deposit {when}',
@@ -171,6 +176,13 @@ export const en = {
   'scan.needCamera': 'Allow the camera to scan order bills',
   'scan.allow': 'Allow camera',
   'scan.open': 'Scan bill',
+  'scan.refused':
+    "Camera access is off for this app. Turn it on in your phone's or browser's settings, then try again.",
+  'scan.failed': "The camera didn't start. Another app may be using it, or this device has none.",
+  'scan.typeTitle': 'Or type the order number',
+  'scan.typeLabel': 'Order number',
+  'scan.typePh': 'e.g. 1040',
+  'scan.typeOpen': 'Open order',
 
   'pickup.at': 'Pick up at',
   'pickup.collect': 'Collect items',
@@ -184,6 +196,8 @@ export const en = {
   'pickup.cashBlock':
     'You hold {cash} — over the {limit} limit. Deposit it at the counter, then pick up.',
   'pickup.recheck': "I've deposited — check again",
+  'pickup.stillOver':
+    'Still over the limit by {over}. Deposit it at the counter, then check again.',
 
   'deliver.callViaStore': 'Call via store',
   'deliver.masked': 'Number hidden — calls go through the store',
@@ -254,6 +268,7 @@ export const en = {
   'otp.prepaidSub': 'The customer already paid online.',
   'otp.enter': 'Enter 4-digit code',
   'otp.next': 'Next',
+  'otp.demoCode': "Demo store: the customer's code is {code}",
   'otp.nextCollect': 'Next: collect {amount}',
   'otp.wrong_one': 'Wrong code. {n} try left.',
   'otp.wrong_other': 'Wrong code. {n} tries left.',
@@ -294,7 +309,7 @@ export const en = {
   'returning.at': 'Bring back to',
   'returning.sub': "Hand the parcel to the counter. Don't keep it with you.",
   'returning.reason': 'Reason: {reason}',
-  'returning.noCash': 'No cash to collect for this order.',
+  'returning.noCash': 'Not delivered, so no cash was collected for this order.',
 
   'queued.title': 'Saved on this phone',
   'queued.deliver': 'Delivery with code ••••',

@@ -12,9 +12,13 @@ export const hi: Record<keyof typeof en, string> = {
   'common.close': 'बंद करें',
   'common.cancel': 'रद्द करें',
   'common.back': 'वापस',
-  'common.backToOrders': 'ऑर्डर पर वापस जाएं',
+  'common.backToOrders': 'ऑर्डर लिस्ट पर वापस जाएं',
   'common.callStore': 'स्टोर को कॉल करें',
+  'common.storeDirections': 'स्टोर तक का रास्ता',
   'common.tryAgain': 'फिर से कोशिश करें',
+  'missing.title': 'ऐसा कोई पेज नहीं है',
+  'missing.sub': 'लिंक पुराना या गलत लिखा हो सकता है।',
+  'missing.home': 'मेरे ऑर्डर पर जाएं',
 
   'errors.generic': 'कुछ गड़बड़ हो गई। फिर से कोशिश करें।',
   'errors.network': 'स्टोर से कनेक्ट नहीं हो पा रहा। अपना इंटरनेट चेक करें।',
@@ -73,7 +77,7 @@ export const hi: Record<keyof typeof en, string> = {
   'home.waitingSub': 'स्टोर के पास रहें। स्टोर जैसे ही ऑर्डर देगा, यहां दिख जाएगा।',
   'home.offEmptySub': 'स्टोर पर पहुंचकर डिलीवरी के लिए तैयार हों, तब ड्यूटी शुरू करें।',
   'home.goOnline': 'ड्यूटी शुरू करें',
-  'home.ridingFrom': 'यहां से डिलीवरी',
+  'home.ridingFrom': 'आपका स्टोर',
   'home.earnedToday': 'आज की कमाई',
   'home.current': 'अभी की डिलीवरी',
   'home.stop': 'स्टॉप {n} / {total}',
@@ -93,6 +97,7 @@ export const hi: Record<keyof typeof en, string> = {
 
   'route.customer': 'ग्राहक · {phone}',
   'route.km': '{km} किमी',
+  'route.details': 'डिलीवरी की जानकारी',
 
   'stat.cash': 'हाथ में कैश',
   'stat.lastDeposit': 'आखिरी जमा {when}',
@@ -120,7 +125,7 @@ export const hi: Record<keyof typeof en, string> = {
   'cash.overTitle': 'स्टोर पर कैश जमा करें',
   'cash.overSub': 'आपके पास {cash} है — {limit} की लिमिट से ज़्यादा। अगले ऑर्डर से पहले स्टोर पर कैश जमा करें।',
   'cash.collectCaps': 'कैश में लें',
-  'cash.exact': '{name} से पूरी रकम लें · {no}',
+  'cash.exact': '{name} से ठीक इतनी ही रकम लें · {no}',
   'cash.count': 'ग्राहक के सामने नोट गिनें',
   'cash.fake': 'फटे या नकली नोट तो नहीं, देख लें',
   'cash.change': '{amount} से ज़्यादा दें तो बाकी पैसे लौटाएं',
@@ -168,8 +173,15 @@ export const hi: Record<keyof typeof en, string> = {
   'scan.hint': 'कैमरा ऑर्डर बिल के QR कोड पर रखें',
   'scan.noMatch': 'इस कोड से आपका कोई ऑर्डर नहीं मिला',
   'scan.needCamera': 'ऑर्डर बिल स्कैन करने के लिए कैमरे की इजाज़त दें',
-  'scan.allow': 'कैमरा चालू करें',
+  'scan.allow': 'कैमरे की इजाज़त दें',
   'scan.open': 'बिल स्कैन',
+  'scan.refused':
+    'इस ऐप के लिए कैमरे की इजाज़त बंद है। फ़ोन या ब्राउज़र की सेटिंग में इसे चालू करें, फिर दोबारा कोशिश करें।',
+  'scan.failed': 'कैमरा चालू नहीं हुआ। शायद कोई दूसरा ऐप उसे चला रहा है, या इस डिवाइस में कैमरा नहीं है।',
+  'scan.typeTitle': 'या ऑर्डर नंबर लिखें',
+  'scan.typeLabel': 'ऑर्डर नंबर',
+  'scan.typePh': 'जैसे 1040',
+  'scan.typeOpen': 'ऑर्डर खोलें',
 
   'pickup.at': 'यहां से उठाएं',
   'pickup.collect': 'सामान लें',
@@ -183,6 +195,7 @@ export const hi: Record<keyof typeof en, string> = {
   'pickup.cashBlock':
     'आपके पास {cash} है — {limit} की लिमिट से ज़्यादा। काउंटर पर जमा करें, फिर ऑर्डर उठाएं।',
   'pickup.recheck': 'जमा कर दिया — फिर से चेक करें',
+  'pickup.stillOver': 'अभी भी लिमिट से {over} ज़्यादा है। इतना काउंटर पर जमा करें, फिर से चेक करें।',
 
   'deliver.callViaStore': 'स्टोर के ज़रिए कॉल करें',
   'deliver.masked': 'नंबर छिपा है — कॉल स्टोर के ज़रिए होती है',
@@ -233,7 +246,7 @@ export const hi: Record<keyof typeof en, string> = {
   'profile.logout': 'लॉग आउट',
   'profile.logoutQ': 'लॉग आउट करें?',
   'profile.logoutSub': 'अगली बार फिर से Google से साइन इन करना होगा।',
-  'profile.poweredBy': '{name} की ओर से',
+  'profile.poweredBy': '{name} द्वारा संचालित',
   'profile.version': 'वर्ज़न {v}',
 
   'chat.open': 'ग्राहक को मैसेज करें',
@@ -252,6 +265,7 @@ export const hi: Record<keyof typeof en, string> = {
   'otp.prepaidSub': 'ग्राहक ऑनलाइन पेमेंट कर चुका है।',
   'otp.enter': '4 अंकों का कोड डालें',
   'otp.next': 'आगे',
+  'otp.demoCode': 'डेमो स्टोर: ग्राहक का कोड {code} है',
   'otp.nextCollect': 'आगे: {amount} लें',
   'otp.wrong_one': 'गलत कोड। {n} मौका बचा है।',
   'otp.wrong_other': 'गलत कोड। {n} मौके बचे हैं।',
@@ -292,7 +306,7 @@ export const hi: Record<keyof typeof en, string> = {
   'returning.at': 'यहां वापस लाएं',
   'returning.sub': 'पार्सल काउंटर पर दे दें। अपने पास न रखें।',
   'returning.reason': 'वजह: {reason}',
-  'returning.noCash': 'इस ऑर्डर का कोई कैश नहीं लेना।',
+  'returning.noCash': 'डिलीवरी नहीं हुई, इसलिए इस ऑर्डर का कोई कैश नहीं लिया गया।',
 
   'queued.title': 'इस फ़ोन पर सेव है',
   'queued.deliver': 'कोड •••• से डिलीवरी',

@@ -17,7 +17,8 @@ export type Palette = {
 };
 
 /** The rider app's accent pair; the store's brand colours are deliberately not used. */
-export const RIDER_ACCENT = { primary: '#DF5E3A', onPrimary: '#FFFFFF' } as const;
+// Dark enough for white text on it at every size (4.9 : 1, WCAG AA).
+export const RIDER_ACCENT = { primary: '#C4491F', onPrimary: '#FFFFFF' } as const;
 
 const DEFAULT_PRIMARY = '#0F8A4B';
 const DEFAULT_ON_PRIMARY = '#FFFFFF';

@@ -3,11 +3,11 @@ import { FONT_FACES, RIDER_ACCENT, alpha, font, fontHi, mix, paletteFrom } from 
 describe('paletteFrom', () => {
   it('derives the rider palette from the rider accent', () => {
     expect(paletteFrom(RIDER_ACCENT)).toEqual({
-      primary: '#DF5E3A',
+      primary: '#C4491F',
       onPrimary: '#FFFFFF',
-      primaryDeep: '#a1442a',
-      primaryWash: '#fbe8e3',
-      primarySoft: '#f8dcd4',
+      primaryDeep: '#8d3516',
+      primaryWash: '#f7e6e0',
+      primarySoft: '#f2d7ce',
     });
   });
 

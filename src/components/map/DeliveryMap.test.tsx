@@ -78,13 +78,13 @@ beforeEach(() => {
 });
 
 describe('DeliveryMap', () => {
-  it('draws nothing and reports no trip without the map setting', async () => {
+  it('draws nothing without the map setting, but still reports the trip for the distance', async () => {
     mockAvailable = false;
     const onTrip = jest.fn();
     await show({ home: DOOR, leg: 'deliver', onTrip, onPress: jest.fn() });
     expect(mockMap.props).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
-    expect(onTrip).not.toHaveBeenCalled();
+    expect(onTrip).toHaveBeenLastCalledWith({ km: expect.closeTo(0.76, 2) });
   });
 
   it('with no store location and no door draws nothing', async () => {

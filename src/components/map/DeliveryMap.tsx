@@ -40,24 +40,22 @@ export type DeliveryMapProps = {
  * phone is back online.
  */
 export function DeliveryMap(props: DeliveryMapProps) {
-  if (!MAP_AVAILABLE) return null;
+  if (!MAP_AVAILABLE) return props.onTrip ? <TripWithoutMap {...props} /> : null;
   return <GuardedMap {...props} />;
 }
 
-function GuardedMap(props: DeliveryMapProps) {
-  const { offline } = useApp();
-  return (
-    <LazyBoundary fallback={noMap} retryWhen={!offline}>
-      <ShownMap {...props} />
-    </LazyBoundary>
-  );
+/** Whether this build draws a map at all; where it does not, the screens put something else there. */
+export const MAP_DRAWN = MAP_AVAILABLE;
+
+/** No map to draw, but the trip's length is still worked out and reported. */
+function TripWithoutMap({ home, leg, onTrip }: DeliveryMapProps) {
+  useLegTrip(home, leg, onTrip);
+  return null;
 }
 
-const noMap = () => null;
-
-function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapProps) {
-  const { store: storeRecord, palette } = useApp();
-  const { t } = useT();
+/** The leg's ends, its road route and the trip over it, reported to `onTrip` on every change. */
+function useLegTrip(homeGiven: LatLng | undefined, leg: Leg, onTrip: DeliveryMapProps['onTrip']) {
+  const { store: storeRecord } = useApp();
   const store = pointOf(storeRecord?.location);
   const home = pointOf(homeGiven);
   const me = useMyPosition(phoneLocation);
@@ -73,6 +71,24 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
   useEffect(() => {
     latestTrip.current.onTrip?.(latestTrip.current.trip);
   }, [reportedTrip]);
+  return { store, home, me, start, end, route, trip };
+}
+
+function GuardedMap(props: DeliveryMapProps) {
+  const { offline } = useApp();
+  return (
+    <LazyBoundary fallback={noMap} retryWhen={!offline}>
+      <ShownMap {...props} />
+    </LazyBoundary>
+  );
+}
+
+const noMap = () => null;
+
+function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapProps) {
+  const { palette } = useApp();
+  const { t } = useT();
+  const { store, home, me, start, end, route, trip } = useLegTrip(homeGiven, leg, onTrip);
 
   // ---- fitting ----
   const map = useRef<NativeMapHandle>(null);

@@ -1,4 +1,5 @@
-import { MAP_TILE_URL } from '../../core/config';
-
-/** The web map draws tiles from the build's tile address; without one no map is drawn. */
-export const MAP_AVAILABLE = MAP_TILE_URL !== null;
+/**
+ * The browser always draws the map: on the build's tiles when it has a tile address, otherwise
+ * on a plain background, with the pins and the route all the same.
+ */
+export const MAP_AVAILABLE = true;

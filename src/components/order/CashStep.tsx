@@ -41,7 +41,11 @@ export function CashStep({ order, onCollected }: CashStepProps) {
             {amount}
           </Txt>
           <Txt size={14} color={tone.cash.fg} center>
-            {t('cash.exact', { name: firstName(order.customer.name), no: order.number })}
+            {t('cash.exact', {
+              name: firstName(order.customer.name),
+              // Non-breaking hyphens: the number never breaks across two lines.
+              no: order.number.replace(/-/g, '\u2011'),
+            })}
           </Txt>
         </View>
         <Card style={styles.checks}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EarningsSummary, Order } from '../../api';
@@ -26,10 +26,14 @@ export type DeliveredProps = {
   earnings?: EarningsSummary;
 };
 
+/** Below this height (a 360 x 640 phone) the summary draws its hero smaller. */
+const SHORT_SCREEN = 700;
+
+/** The cash level's colour, for its figure and line as much as its meter: readable on white. */
 const LEVEL_COLOUR = {
-  over: tone.danger.solid,
-  near: tone.cash.solid,
-  ok: tone.success.solid,
+  over: tone.danger.fg,
+  near: tone.cash.fg,
+  ok: tone.success.fg,
 } as const;
 
 /** The summary right after an accepted handover: earnings, cash against the limit, next order. */
@@ -37,6 +41,9 @@ export function Delivered({ order, earnings }: DeliveredProps) {
   const { api, store } = useApp();
   const { t, tn } = useT();
   const top = useSafeAreaInsets().top;
+  // A short screen keeps the figures and the next order above the buttons: the hero goes
+  // without its tick and the cards sit closer.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const meter = cashMeter(earnings);
   const { level } = meter;
   const levelColour = LEVEL_COLOUR[level];
@@ -93,40 +100,46 @@ export function Delivered({ order, earnings }: DeliveredProps) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.hero, { paddingTop: top + 32 }]}>
-          <Animated.View
-            style={[
-              styles.tick,
-              {
-                opacity: appear,
-                transform: [
-                  { scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
-                ],
-              },
-            ]}
-          >
-            <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
-          </Animated.View>
-          <Txt w="black" size={30} color="#FFFFFF" center role="heading">
+        <View
+          style={[styles.hero, short && styles.heroShort, { paddingTop: top + (short ? 12 : 32) }]}
+        >
+          {short ? null : (
+            <Animated.View
+              style={[
+                styles.tick,
+                {
+                  opacity: appear,
+                  transform: [
+                    { scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
+                  ],
+                },
+              ]}
+            >
+              <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
+            </Animated.View>
+          )}
+          <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
             {t('delivered.title')}
           </Txt>
-          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={2}>
+          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={short ? 1 : 2}>
             {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
           </Txt>
         </View>
 
-        <View style={styles.cards}>
-          <Card style={styles.card}>
+        <View style={[styles.cards, short && styles.cardsShort]}>
+          <Card style={[styles.card, short && styles.cardShort]}>
             <Eyebrow>{t('delivered.earned')}</Eyebrow>
             <View style={styles.earnedRow}>
-              <Txt w="black" size={34} num color={tone.success.fg}>
+              <Txt w="black" size={short ? 28 : 34} num color={tone.success.fg}>
                 {`+${earned}`}
               </Txt>
               <Txt size={14} color={ink[600]}>
                 {t('delivered.forThis')}
               </Txt>
             </View>
-            {earnings ? (
+            {/* Today's totals are on the earnings tab too: a short screen keeps the space for the
+                cash and the next order. */}
+            {earnings && !short ? (
               <View style={styles.tiles}>
                 <View style={styles.tile}>
                   <Txt w="heavy" size={18} num>
@@ -288,12 +301,14 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   fill: { flex: 1 },
   hero: {
-    backgroundColor: tone.success.solid,
+    // White text on it at every size (the bright success green is too light for that).
+    backgroundColor: tone.success.fg,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingBottom: 56,
     gap: 8,
   },
+  heroShort: { paddingBottom: 40, gap: 2 },
   tick: {
     width: 84,
     height: 84,
@@ -304,7 +319,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   cards: { paddingHorizontal: 16, gap: 14, marginTop: -36 },
+  cardsShort: { gap: 10, marginTop: -30 },
   card: { gap: 10 },
+  cardShort: { gap: 6 },
   earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },

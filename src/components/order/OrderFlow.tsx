@@ -11,10 +11,12 @@ import { OTP_MAX_ATTEMPTS, otpLocked } from '../../domain/status';
 import { useT } from '../../i18n/LangProvider';
 import { errorMessage } from '../../i18n/translate';
 import { useOutbox } from '../../outbox/OutboxProvider';
+import { browserBack, type BackSteps } from '../../platform/browserBack';
 import { triesLeftFromMessage } from '../../outbox/store';
 import { ink, radius } from '../../theme';
 import { Button } from '../Button';
 import { isCod } from '../display';
+import { StepChangeGuard } from '../ghostTap';
 import { haptic } from '../haptic';
 import { Icon } from '../Icon';
 import { InlineError } from '../InlineError';
@@ -62,7 +64,7 @@ function messageOf(failure: unknown): string | undefined {
 }
 
 function OrderScreen({ id }: OrderFlowProps) {
-  const { api, offline, rider } = useApp();
+  const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
   const { items, problems, version, clearProblem } = outbox;
@@ -193,11 +195,33 @@ function OrderScreen({ id }: OrderFlowProps) {
     }
   };
 
+  // How many presses of back stay on this screen: as many as the steps back to the ride. The
+  // views chosen by the order's status, the queued view and the summary leave at once.
+  const stepsBack =
+    completion || pending || statusView
+      ? 0
+      : step === 'proof'
+        ? cod
+          ? 3
+          : 2
+        : step === 'cash'
+          ? 2
+          : step === 'otp' || step === 'fail'
+            ? 1
+            : 0;
+
   // The key's handler is registered once per focus and reads the latest state from here.
-  const latest = useRef({ back, system: true });
+  const latest = useRef({ back, system: true, stepsBack });
   useEffect(() => {
-    latest.current = { back, system: Boolean(completion || pending) || step === 'deliver' };
+    latest.current = {
+      back,
+      system: Boolean(completion || pending) || step === 'deliver',
+      stepsBack,
+    };
   });
+  // The browser's back button and back gesture take the same steps as the phone's key, while
+  // the screen is in front (a screen pushed over it handles its own back).
+  const browserSteps = useRef<BackSteps | null>(null);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -205,9 +229,19 @@ function OrderScreen({ id }: OrderFlowProps) {
         latest.current.back();
         return true;
       });
-      return () => subscription.remove();
+      const held = browserBack.hold(() => latest.current.back());
+      held.setDepth(latest.current.stepsBack);
+      browserSteps.current = held;
+      return () => {
+        subscription.remove();
+        held.release();
+        browserSteps.current = null;
+      };
     }, []),
   );
+  useEffect(() => {
+    browserSteps.current?.setDepth(stepsBack);
+  }, [stepsBack]);
 
   // ---- actions ----
 
@@ -327,7 +361,11 @@ function OrderScreen({ id }: OrderFlowProps) {
   // ---- what to show ----
 
   if (completion) {
-    return <Delivered order={completion.order} earnings={completion.earnings} />;
+    return (
+      <StepChangeGuard step="delivered">
+        <Delivered order={completion.order} earnings={completion.earnings} />
+      </StepChangeGuard>
+    );
   }
   if (!order) {
     return loadMessage === undefined ? (
@@ -336,6 +374,21 @@ function OrderScreen({ id }: OrderFlowProps) {
       <LoadError message={loadMessage} onBack={leave} />
     );
   }
+
+  // Every change of what the screen shows is a step change for the ghost-tap guard.
+  const viewKey = pending
+    ? 'queued'
+    : closed
+      ? 'closed'
+      : status === 'delivery_failed'
+        ? 'returning'
+        : status === 'assigned'
+          ? 'pickup'
+          : step === 'fail'
+            ? 'fail'
+            : lockedView
+              ? 'locked'
+              : step;
 
   let view: ReactNode;
   if (pending) {
@@ -380,12 +433,14 @@ function OrderScreen({ id }: OrderFlowProps) {
   } else if (step === 'deliver') {
     // The ride draws its own top controls and offline mark.
     return (
-      <RouteStep
-        order={order}
-        onBack={back}
-        onArrived={() => goTo('otp')}
-        onCantDeliver={() => goTo('fail')}
-      />
+      <StepChangeGuard step={viewKey}>
+        <RouteStep
+          order={order}
+          onBack={back}
+          onArrived={() => goTo('otp')}
+          onCantDeliver={() => goTo('fail')}
+        />
+      </StepChangeGuard>
     );
   } else if (step === 'otp') {
     view = (
@@ -399,6 +454,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         }}
         error={error ?? problemText}
         triesLeft={(order.otpFailures ?? 0) > 0 ? triesLeft : undefined}
+        demoCode={isDemo ? demoCode(order.id) : undefined}
         onNext={() => goTo(cod ? 'cash' : 'proof')}
       />
     );
@@ -418,14 +474,16 @@ function OrderScreen({ id }: OrderFlowProps) {
   }
 
   return (
-    <Frame
-      order={order}
-      trackerStage={pending || closed || status === 'delivery_failed' ? undefined : trackerStage}
-      offlineNotice={offline && !pending}
-      onBack={back}
-    >
-      {view}
-    </Frame>
+    <StepChangeGuard step={viewKey}>
+      <Frame
+        order={order}
+        trackerStage={pending || closed || status === 'delivery_failed' ? undefined : trackerStage}
+        offlineNotice={offline && !pending}
+        onBack={back}
+      >
+        {view}
+      </Frame>
+    </StepChangeGuard>
   );
 }
 
@@ -463,8 +521,15 @@ function Frame({ order, trackerStage, offlineNotice, onBack, children }: FramePr
             )}
           </Pressable>
           <View style={styles.title}>
-            {/* Order numbers are long: the title may take a second line rather than lose digits. */}
-            <Txt w="heavy" size={17} role="heading" numberOfLines={2}>
+            {/* Order numbers are long: the title shrinks a little rather than break the number. */}
+            <Txt
+              w="heavy"
+              size={17}
+              role="heading"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
               {t('order.title', { no: order.number })}
             </Txt>
             <Txt size={13} color={ink[600]}>

@@ -22,6 +22,8 @@ export type OtpStepProps = {
   error?: string;
   /** Shown only once the order has a failed code; none before. */
   triesLeft?: number;
+  /** Demo store only: the code its customer holds, since no real customer is there to say it. */
+  demoCode?: string;
   onNext: () => void;
 };
 
@@ -29,7 +31,7 @@ export type OtpStepProps = {
  * The customer's handover code. Nothing is checked here: the store checks the
  * code when the delivery is completed.
  */
-export function OtpStep({ order, otp, setOtp, error, triesLeft, onNext }: OtpStepProps) {
+export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext }: OtpStepProps) {
   const { t, tn } = useT();
   const { palette } = useKit();
   const cod = isCod(order);
@@ -57,11 +59,17 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, onNext }: OtpSte
           size={68}
           accent={palette.primary}
           error={Boolean(error)}
+          onSubmit={onNext}
         />
         <InlineError message={error} />
         {!error && triesLeft !== undefined ? (
           <Txt w="semibold" size={14} color={tone.danger.fg} center>
             {tn('otp.left', triesLeft)}
+          </Txt>
+        ) : null}
+        {demoCode ? (
+          <Txt size={13} color={ink[600]} center>
+            {t('otp.demoCode', { code: demoCode })}
           </Txt>
         ) : null}
         {cod ? null : (

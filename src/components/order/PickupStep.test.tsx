@@ -262,7 +262,7 @@ describe('PickupStep blocked by the store rules', () => {
   });
 
   it('over the limit, offers a recheck in place of the pickup until the cash is deposited', async () => {
-    const answers = [earnings(500000, 500000), earnings(500000, 500000), earnings(0, 500000)];
+    const answers = [earnings(500000, 500000), earnings(520000, 500000), earnings(0, 500000)];
     await show(<Harness />, { riderEarnings: async () => answers.shift() ?? earnings(0, 500000) });
 
     expect(
@@ -272,11 +272,16 @@ describe('PickupStep blocked by the store rules', () => {
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Picked up|Tick all/ })).toBeNull();
 
-    // Still over: the block stays.
+    // Still over: the block stays, and says so in words, not only with a vibration.
     fireEvent.press(screen.getByRole('button', { name: "I've deposited — check again" }));
     await flushAsync();
     expect(screen.getByRole('button', { name: "I've deposited — check again" })).toBeTruthy();
     expect(notified()).toEqual(['error']);
+    expect(
+      screen.getByText(
+        'Still over the limit by ₹200. Deposit it at the counter, then check again.',
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: "I've deposited — check again" }));
     await flushAsync();
@@ -300,6 +305,7 @@ describe('PickupStep blocked by the store rules', () => {
     expect(screen.getByRole('button', { name: "I've deposited — check again" })).toBeEnabled();
     expect(screen.getByText(/You hold ₹7,000/)).toBeTruthy();
     expect(notified()).toEqual(['error']);
+    expect(screen.getByText('offline')).toBeTruthy();
   });
 
   it.each([0, undefined])('never blocks with a store limit of %p', async (limit) => {

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '../../api';
 import { useApp } from '../../core/AppProvider';
 import { useT } from '../../i18n/LangProvider';
+import { errorMessage } from '../../i18n/translate';
 import { ink, radius, tone } from '../../theme';
 import { Button } from '../Button';
 import { cashLevel } from '../cashLevel';
@@ -60,12 +61,18 @@ function isOver(earnings: EarningsSummary | undefined): boolean {
 export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: PickupStepProps) {
   const { api, store } = useApp();
   const { palette } = useKit();
-  const { t } = useT();
+  const { t, lang } = useT();
   const checkItems = useCheckItems();
+  // On a short screen (360 x 640) the items come first, so several show above the button;
+  // the map and the store card, which the rider standing at the counter needs least, follow.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [other, setOther] = useState<Order>();
   const [earnings, setEarnings] = useState<EarningsSummary>();
   const [rechecking, setRechecking] = useState(false);
+  // What the last check found, when it did not clear the pickup: said on screen, not only felt.
+  const [recheckFailure, setRecheckFailure] = useState<unknown>();
+  const [checked, setChecked] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -97,19 +104,33 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
 
   const recheck = async () => {
     setRechecking(true);
+    setChecked(false);
+    setRecheckFailure(undefined);
     let summary: EarningsSummary | undefined;
     try {
       summary = await api.riderEarnings();
-    } catch {
+    } catch (failure) {
       summary = undefined;
+      setRecheckFailure(failure ?? new Error());
     }
     if (summary) setEarnings(summary);
+    setChecked(true);
     setRechecking(false);
     if (summary && !isOver(summary)) haptic.success();
     else haptic.error();
   };
 
   const home = pointOf(order.address);
+  const where = (
+    <>
+      <DeliveryMap
+        leg="pickup"
+        home={home}
+        onPress={store ? () => navigateToStore(store) : undefined}
+      />
+      <StoreCard title={t('pickup.at')} />
+    </>
+  );
 
   let bottom;
   if (!other && over && earnings) {
@@ -122,6 +143,19 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
             cash: rupees(earnings.cashInHandPaise),
             limit: rupees(earnings.cashLimitPaise ?? 0),
           })}
+        />
+        <InlineError
+          message={
+            !checked || rechecking
+              ? undefined
+              : recheckFailure !== undefined
+                ? errorMessage(recheckFailure, lang)
+                : t('pickup.stillOver', {
+                    over: rupees(
+                      Math.max(0, earnings.cashInHandPaise - (earnings.cashLimitPaise ?? 0)),
+                    ),
+                  })
+          }
         />
         <Button
           label={t('pickup.recheck')}
@@ -168,12 +202,7 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <DeliveryMap
-          leg="pickup"
-          home={home}
-          onPress={store ? () => navigateToStore(store) : undefined}
-        />
-        <StoreCard title={t('pickup.at')} />
+        {short ? null : where}
         {checkItems ? (
           <View style={styles.collect}>
             <View style={styles.collectHead}>
@@ -210,12 +239,16 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
         )}
         <PayNote order={order} />
         <InlineError message={error} />
+        {short ? where : null}
       </ScrollView>
       <Footer>{bottom}</Footer>
       <ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }
+
+/** Below this height (a 360 x 640 phone) the items lead the pickup. */
+const SHORT_SCREEN = 700;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -31,20 +31,27 @@ jest.mock('../../core/config', () =>
 
 // The map stands in as a report of the trip that the test sets, with the space it was given.
 let mockTrip: Trip | undefined;
+let mockMapDrawn = true;
 jest.mock('../map/DeliveryMap', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    DeliveryMap: (p: {
-      home?: { lat: number; lng: number };
-      full?: { top: number; bottom: number };
-      onTrip?: (trip: Trip | undefined) => void;
-    }) => {
-      const { onTrip } = p;
-      useEffect(() => onTrip?.(mockTrip), [onTrip]);
-      return <T>{`map to ${p.home ? `${p.home.lat},${p.home.lng}` : 'nowhere'}`}</T>;
+  return Object.defineProperty(
+    {
+      DeliveryMap: (p: {
+        home?: { lat: number; lng: number };
+        full?: { top: number; bottom: number };
+        onTrip?: (trip: Trip | undefined) => void;
+      }) => {
+        const { onTrip } = p;
+        useEffect(() => onTrip?.(mockTrip), [onTrip]);
+        return mockMapDrawn ? (
+          <T>{`map to ${p.home ? `${p.home.lat},${p.home.lng}` : 'nowhere'}`}</T>
+        ) : null;
+      },
     },
-  };
+    'MAP_DRAWN',
+    { get: () => mockMapDrawn },
+  );
 });
 
 // The items sheet is the pickup step's; here it only shows whether it is open.
@@ -96,6 +103,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockChatOn = false;
   mockTrip = undefined;
+  mockMapDrawn = true;
 });
 
 describe('RouteStep', () => {
@@ -158,6 +166,20 @@ describe('RouteStep', () => {
     );
   });
 
+  it('without a map in the build puts the drop and the way there where the map would be, and the distance in the chip', async () => {
+    mockMapDrawn = false;
+    mockTrip = { km: 2.34, min: 9 };
+    await setup();
+    expect(screen.getByText('Order ON-2026-0042  ·  2.3 km')).toBeTruthy();
+    expect(screen.getAllByText('12 Lake Road, Shankar Nagar, Raipur, 492001')).toHaveLength(2);
+    const navigate = screen.getAllByRole('button', { name: 'Navigate' });
+    expect(navigate).toHaveLength(3);
+    fireEvent.press(navigate[1]);
+    expect(links.open).toHaveBeenLastCalledWith(
+      expect.stringContaining('destination=21.2561%2C81.6352'),
+    );
+  });
+
   it('without an address shows "Address in order" and no way to navigate', async () => {
     await setup({ order: makeOrder({ address: undefined }) });
     expect(screen.getByText('Address in order')).toBeTruthy();
@@ -195,11 +217,11 @@ describe('RouteStep', () => {
 
   it('pulled down by its handle, hides the details from touch and screen readers', async () => {
     await setup();
-    const handle = screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: true });
+    const handle = screen.getByRole('button', { name: 'Delivery details', expanded: true });
     fireEvent.press(handle);
     await waitFor(() =>
       expect(
-        screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: false }),
+        screen.getByRole('button', { name: 'Delivery details', expanded: false }),
       ).toBeTruthy(),
     );
     expect(screen.queryByRole('button', { name: "Couldn't deliver?" })).toBeNull();
@@ -208,7 +230,7 @@ describe('RouteStep', () => {
     fireEvent.press(button('Call via store'));
     expect(links.open).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Order ON-2026-0042', expanded: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delivery details', expanded: false }));
     await waitFor(() => expect(button("Couldn't deliver?")).toBeTruthy());
   });
 

@@ -20,9 +20,10 @@ import { nativeDriver } from '../../platform/animation';
 import { keepAwake } from '../../platform/keepAwake';
 import { ink, night, radius, shadow, tone } from '../../theme';
 import { callPhone, initials, isCod, kmLabel, navigateTo, prettyPhone, rupees } from '../display';
+import { useGhostTapGuard } from '../ghostTap';
 import { haptic } from '../haptic';
 import { Icon, type IconName } from '../Icon';
-import { DeliveryMap, type Trip } from '../map/DeliveryMap';
+import { DeliveryMap, MAP_DRAWN, type Trip } from '../map/DeliveryMap';
 import { pointOf } from '../map/mapLogic';
 import { SlideToConfirm } from '../SlideToConfirm';
 import { StopTracker } from '../StopTracker';
@@ -68,6 +69,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
   const { t, tn } = useT();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
+  const cantGuard = useGhostTapGuard();
 
   const [trip, setTrip] = useState<Trip>();
   const [sheetHeight, setSheetHeight] = useState(SHEET_HEIGHT);
@@ -180,6 +182,33 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
         full={{ top: insets.top + 56, bottom: visibleSheet }}
         onTrip={setTrip}
       />
+      {MAP_DRAWN ? null : (
+        // No map in this build: the drop and the way there fill the space the map would take.
+        <View
+          style={[styles.noMap, { paddingTop: insets.top + 72, paddingBottom: visibleSheet + 16 }]}
+        >
+          <Icon name="pin" size={28} color={palette.primary} />
+          <Txt w="bold" size={17} center>
+            {line}
+          </Txt>
+          {navigate ? (
+            <Pressable
+              role="button"
+              aria-label={t('deliver.navigate')}
+              onPress={navigate}
+              style={({ pressed }) => [
+                styles.noMapNavigate,
+                { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
+              ]}
+            >
+              <Icon name="navigate" size={18} color={palette.onPrimary} />
+              <Txt w="bold" size={16} color={palette.onPrimary}>
+                {t('deliver.navigate')}
+              </Txt>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
 
       <View style={[styles.topRow, { top: insets.top + 8 }]}>
         <RoundButton
@@ -219,7 +248,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
         <View onLayout={onHeadLayout} style={styles.head}>
           <Pressable
             role="button"
-            aria-label={t('order.title', { no: order.number })}
+            aria-label={t('route.details')}
             aria-expanded={!collapsed}
             hitSlop={{ top: 16, bottom: 16, left: 14, right: 14 }}
             onPress={() => {
@@ -332,7 +361,9 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           <Pressable
             role="button"
             hitSlop={4}
+            onPressIn={cantGuard.onPressIn}
             onPress={() => {
+              if (!cantGuard.allows()) return;
               haptic.tap();
               onCantDeliver();
             }}
@@ -386,6 +417,22 @@ function RoundButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ink[100] },
+  noMap: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 32,
+  },
+  noMapNavigate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 22,
+    borderRadius: radius.pill,
+    marginTop: 6,
+  },
   topRow: {
     position: 'absolute',
     left: 16,

@@ -92,7 +92,8 @@ describe('CashStep', () => {
   it('asks for the exact grand total and calls collected', () => {
     const onCollected = jest.fn();
     show(<CashStep order={ORDER} onCollected={onCollected} />);
-    expect(screen.getByText('Exact amount from Asha · ON-2026-0042')).toBeTruthy();
+    // The number's hyphens do not break: it stays on one line.
+    expect(screen.getByText('Exact amount from Asha · ON\u20112026\u20110042')).toBeTruthy();
     expect(screen.getByText('Give change if they pay more than ₹1,250.50')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: "I've collected ₹1,250.50" }));
     expect(onCollected).toHaveBeenCalledTimes(1);

@@ -392,18 +392,32 @@ describe('Returning', () => {
     by: 'r-test',
   };
 
-  it('gives the reason and the note, and no cash to collect for a cash order', async () => {
+  it('gives the reason and the note, and says plainly that no cash was collected for a cash order', async () => {
     await show(<Returning order={makeOrder({ status: 'delivery_failed', failure })} />);
     expect(screen.getByText('Bring it back to the store')).toBeTruthy();
     expect(screen.getByText('Bring back to')).toBeTruthy();
     expect(screen.getByText('Reason: Wrong address')).toBeTruthy();
     expect(screen.getByText('\u201CNo such flat\u201D')).toBeTruthy();
-    expect(screen.getByText('No cash to collect for this order.')).toBeTruthy();
+    expect(
+      screen.getByText('Not delivered, so no cash was collected for this order.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No cash to collect for this order.')).toBeNull();
+  });
+
+  it('offers directions to the store beside the call when the store has a position', async () => {
+    const located = { ...STORE, location: { lat: 22.08, lng: 82.14 } };
+    await show(<Returning order={makeOrder({ status: 'delivery_failed', failure })} />, {
+      getStore: async () => located,
+    });
+    fireEvent.press(button('Directions to the store'));
+    expect(links.open).toHaveBeenCalledWith(expect.stringContaining('destination=22.08'));
+    expect(button('Call store')).toBeTruthy();
   });
 
   it('shows no cash note for a prepaid order and no reason without a failure record', async () => {
     await show(<Returning order={{ ...PREPAID, status: 'delivery_failed' }} />);
-    expect(screen.queryByText('No cash to collect for this order.')).toBeNull();
+    expect(screen.queryByText(/no cash was collected/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Directions to the store' })).toBeNull();
     expect(screen.queryByText(/^Reason:/)).toBeNull();
     fireEvent.press(button('Back to orders'));
     expect(router.back).toHaveBeenCalledTimes(1);

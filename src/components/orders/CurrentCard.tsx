@@ -53,15 +53,18 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
         </View>
         <StatusChip status={order.status} queued={queued} />
       </View>
-      {order.status !== 'delivery_failed' ? (
+      {/* A queued handover or report has moved the order on: its old stage would contradict it. */}
+      {order.status !== 'delivery_failed' && !queued ? (
         <StopTracker at={riding ? 1 : 0} accent={tone.success.solid} deep={tone.success.fg} />
       ) : null}
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Txt w="semibold" size={14} numberOfLines={1}>
-            {picked
-              ? t('track.picked', { time: formatTime(picked, lang) })
-              : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
+            {queued
+              ? t('queued.title')
+              : picked
+                ? t('track.picked', { time: formatTime(picked, lang) })
+                : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
             {store?.name ?? t('home.yourStore')}

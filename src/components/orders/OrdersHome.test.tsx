@@ -487,6 +487,15 @@ describe('search', () => {
 });
 
 describe('notices', () => {
+  it('a queued order reads as saved on this phone, not as still to pick up', async () => {
+    const order = makeOrder();
+    await setup({ orders: [order], queued: [queuedEntry(order)] });
+    expect(await screen.findByText('Saved on this phone')).toBeTruthy();
+    expect(screen.getByText('Queued')).toBeTruthy();
+    expect(screen.queryByText(/^Assigned /)).toBeNull();
+    expect(screen.queryByText('Pick up')).toBeNull();
+  });
+
   it('while offline, the outbox bar has no action and load errors give way to the offline notice', async () => {
     const order = makeOrder();
     const network = createFakeNetwork('connected');
@@ -622,6 +631,33 @@ describe('duty', () => {
 });
 
 describe('loading', () => {
+  it('back online after a poll failed offline: no "Can\'t reach the store", and the list comes at once', async () => {
+    const network = createFakeNetwork('connected');
+    let reachable = true;
+    const { api } = await setup({
+      orders: [makeOrder()],
+      network,
+      ops: {
+        listRiderOrders: async () => {
+          if (!reachable) throw offlineFailure();
+          return [makeOrder()];
+        },
+      },
+    });
+    reachable = false;
+    act(() => network.report('disconnected'));
+    await nextPoll();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    const before = api.count('listRiderOrders');
+
+    reachable = true;
+    act(() => network.report('connected'));
+    expect(screen.queryByText("Can't reach the store. Check your internet connection.")).toBeNull();
+    await flushAsync();
+    expect(screen.queryByText("Can't reach the store. Check your internet connection.")).toBeNull();
+    expect(api.count('listRiderOrders')).toBe(before + 1);
+  });
+
   it('polls every 10 s only while in front, and loads at once on coming back', async () => {
     const { api } = await setup({ orders: [makeOrder()] });
     expect(api.count('listRiderOrders')).toBe(1);

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '../../api';
+import { ApiError, isNetworkError } from '../../api';
 import { useApp } from '../../core/AppProvider';
 import type { EarningsSummary, Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
@@ -38,7 +38,7 @@ function sameFailure(shown: unknown, next: unknown) {
 
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
-  const { api, rider, setRider } = useApp();
+  const { api, rider, setRider, offline } = useApp();
   const { lang } = useT();
   const { flush, version } = useOutbox();
 
@@ -118,6 +118,20 @@ export function useOrdersHome() {
   useEffect(() => {
     if (version > 0) void latestLoad.current();
   }, [version]);
+
+  // Back online: a failure for want of a connection is over (no "Can't reach the store" while the
+  // list is fetched again), and the list is fetched at once rather than at the next poll.
+  const [wasOffline, setWasOffline] = useState(offline);
+  if (offline !== wasOffline) {
+    setWasOffline(offline);
+    if (!offline && isNetworkError(failure)) setFailure(undefined);
+  }
+  const seenOffline = useRef(offline);
+  useEffect(() => {
+    const back = seenOffline.current && !offline;
+    seenOffline.current = offline;
+    if (back) void latestLoad.current();
+  }, [offline]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -21,6 +21,7 @@ import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
 import { useOutbox } from '../../outbox/OutboxProvider';
 import { dialog } from '../../platform/dialog';
+import { keys } from '../../platform/keys';
 import { ink, radius, tone, TOUCH, type Palette } from '../../theme';
 import { Button } from '../Button';
 import { DemoBadge } from '../DemoBadge';
@@ -87,6 +88,16 @@ function Sheet({ rider }: { rider: Rider | null }) {
       useNativeDriver: nativeDriver,
     }).start();
   }, [open]);
+
+  // As the items sheet and the dialogs do: Escape closes it, and the keyboard's focus starts in it
+  // rather than among the home's controls beneath.
+  const closeButton = useRef<View>(null);
+  useFocusEffect(
+    useCallback(() => {
+      (closeButton.current as { focus?: () => void } | null)?.focus?.();
+      return keys.onEscape(close);
+    }, []),
+  );
 
   // Fresh duty, vehicle and photo, and the week's figures, each time the sheet comes into view.
   // A failure keeps what the sheet had.
@@ -189,6 +200,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
       >
         <View style={styles.header}>
           <Pressable
+            ref={closeButton}
             role="button"
             aria-label={t('common.close')}
             hitSlop={4}
@@ -330,6 +342,9 @@ function Sheet({ rider }: { rider: Rider | null }) {
                 the switch itself lets its touches through to it so that one press flips it once. */}
             <Pressable
               accessible={false}
+              // Not a second tab stop: the switch inside is the control.
+              focusable={false}
+              tabIndex={-1}
               testID="check-items-target"
               onPress={() => {
                 haptic.tap();

@@ -18,7 +18,7 @@ import { AppProvider } from '../../core/AppProvider';
 import { LangProvider } from '../../i18n/LangProvider';
 import type { CameraPermission, QrCameraProps } from '../../platform/camera/types';
 import { haptics } from '../../platform/haptics';
-import { NO_MATCH_MS, orderForCode, Scan } from './Scan';
+import { NO_MATCH_MS, orderForCode, orderForTyped, Scan } from './Scan';
 
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
@@ -31,7 +31,8 @@ const mockCamera: {
   answer: CameraPermission;
   requests: number;
   onCode: ((text: string) => void) | null;
-} = { permission: 'granted', answer: 'granted', requests: 0, onCode: null };
+  onFailed: (() => void) | null;
+} = { permission: 'granted', answer: 'granted', requests: 0, onCode: null, onFailed: null };
 
 jest.mock('../../platform/camera', () => ({
   qrCamera: {
@@ -43,11 +44,13 @@ jest.mock('../../platform/camera', () => ({
         async () => {
           mockCamera.requests += 1;
           setState(mockCamera.answer);
+          return mockCamera.answer;
         },
       ];
     },
     QrCameraView(props: QrCameraProps) {
       mockCamera.onCode = props.onCode;
+      mockCamera.onFailed = props.onFailed ?? null;
       return null;
     },
   },
@@ -129,6 +132,7 @@ beforeEach(() => {
     answer: 'granted',
     requests: 0,
     onCode: null,
+    onFailed: null,
   });
 });
 
@@ -146,6 +150,23 @@ describe('orderForCode', () => {
     ['', undefined],
   ])('compares %j exactly with numbers and ids: %s', (text, id) => {
     expect(orderForCode(ORDERS, text)?.id).toBe(id);
+  });
+});
+
+describe('orderForTyped', () => {
+  it.each([
+    ['ON-2026-0043', 'o2'],
+    [' on-2026-0042 ', 'o1'],
+    ['O1', 'o1'],
+    ['0043', 'o2'],
+    ['043', 'o2'],
+    ['2026', undefined],
+    // Too few digits to tell the orders apart.
+    ['43', undefined],
+    ['ON-2026', undefined],
+    ['', undefined],
+  ])('finds %j as %s', (typed, id) => {
+    expect(orderForTyped(ORDERS, typed)?.id).toBe(id);
   });
 });
 
@@ -275,13 +296,38 @@ describe('without the camera permission', () => {
     expect(screen.getByText('order o1')).toBeTruthy();
   });
 
-  it('keeps the panel after a refused request', async () => {
+  it('says what to do after a refused request, and still opens an order by its typed number', async () => {
     mockCamera.permission = 'denied';
     mockCamera.answer = 'denied';
-    await setup();
+    const { view } = await setup();
     fireEvent.press(screen.getByRole('button', { name: 'Allow camera' }));
     await flushAsync();
-    expect(screen.getByText('Allow the camera to scan order bills')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(/Camera access is off for this app/);
     expect(mockCamera.onCode).toBeNull();
+
+    const field = screen.getByLabelText('Order number');
+    fireEvent.changeText(field, '9999');
+    fireEvent.press(screen.getByRole('button', { name: 'Open order' }));
+    expect(screen.getByText('None of your orders match this code')).toBeTruthy();
+    fireEvent.changeText(field, '0043');
+    fireEvent(field, 'submitEditing');
+    await flushAsync();
+    expect(view.getPathname()).toBe('/order/o2');
+  });
+
+  it('says so when the camera cannot start, and tries again on request', async () => {
+    await setup();
+    const failed = mockCamera.onFailed;
+    if (!failed) throw new Error('the camera view is not shown');
+    await act(async () => failed());
+    expect(screen.getByRole('alert')).toHaveTextContent(/The camera didn't start/);
+    expect(screen.getByLabelText('Order number')).toBeTruthy();
+    expect(screen.queryByText('Point the camera at the QR code on the order bill')).toBeNull();
+
+    mockCamera.onCode = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flushAsync();
+    expect(mockCamera.onCode).not.toBeNull();
+    expect(screen.getByText('Point the camera at the QR code on the order bill')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '../../api';
@@ -8,9 +8,10 @@ import { useApp } from '../../core/AppProvider';
 import { useT } from '../../i18n/LangProvider';
 import { qrCamera } from '../../platform/camera';
 import { ink, radius, TOUCH } from '../../theme';
+import { Button } from '../Button';
 import { haptic } from '../haptic';
 import { Icon } from '../Icon';
-import { Txt } from '../Txt';
+import { Txt, typeFor } from '../Txt';
 
 /** How long a refused code shows the red frame and its message, and is not taken again. */
 export const NO_MATCH_MS = 2500;
@@ -24,6 +25,23 @@ const NO_MATCH_RED = '#F97066';
  */
 export function orderForCode(orders: readonly Order[], text: string): Order | undefined {
   return orders.find((order) => order.number === text || order.id === text);
+}
+
+/**
+ * The order a typed number names: the whole number or id as on the bill (any case, blanks
+ * dropped), or else the one order whose number ends in the digits typed (at least three), so
+ * "1040" finds ON-2026-001040.
+ */
+export function orderForTyped(orders: readonly Order[], typed: string): Order | undefined {
+  const text = typed.replace(/\s+/g, '').toUpperCase();
+  if (text === '') return undefined;
+  const whole = orders.find(
+    (order) => order.number.toUpperCase() === text || order.id.toUpperCase() === text,
+  );
+  if (whole) return whole;
+  if (!/^\d{3,}$/.test(text)) return undefined;
+  const ending = orders.filter((order) => order.number.replace(/\D/g, '').endsWith(text));
+  return ending.length === 1 ? ending[0] : undefined;
 }
 
 function leave() {
@@ -44,6 +62,11 @@ export function Scan() {
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = qrCamera.useCameraPermission();
   const [noMatch, setNoMatch] = useState(false);
+  // Asked in this visit and still not allowed: the browser or phone will not ask again.
+  const [refused, setRefused] = useState(false);
+  // The camera could not start; a new attempt draws it afresh.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // Read only while handling a code, so none of them needs to draw the screen again.
   const orders = useRef<readonly Order[]>([]);
   const lastCode = useRef('');
@@ -96,12 +119,39 @@ export function Scan() {
   }, []);
 
   const QrCameraView = qrCamera.QrCameraView;
+  const openTyped = (typed: string): boolean => {
+    const order = orderForTyped(orders.current, typed);
+    if (!order) {
+      haptic.error();
+      return false;
+    }
+    matched.current = true;
+    haptic.success();
+    router.replace(`/order/${order.id}`);
+    return true;
+  };
 
   return (
     <View style={styles.page}>
-      {permission === 'granted' ? (
+      {permission === 'granted' && failed ? (
+        <View style={styles.ask}>
+          <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
+          <Txt w="semibold" size={17} color="#FFFFFF" center role="alert">
+            {t('scan.failed')}
+          </Txt>
+          <Button
+            label={t('common.tryAgain')}
+            size="md"
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+          <TypeNumber onOpen={openTyped} />
+        </View>
+      ) : permission === 'granted' ? (
         <>
-          <QrCameraView onCode={onCode} />
+          <QrCameraView key={attempt} onCode={onCode} onFailed={() => setFailed(true)} />
           <View style={styles.frameHolder} pointerEvents="none">
             <View
               testID="scan-frame"
@@ -121,15 +171,17 @@ export function Scan() {
       ) : permission === 'denied' ? (
         <View style={styles.ask}>
           <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color="#FFFFFF" center>
-            {t('scan.needCamera')}
+          <Txt w="semibold" size={17} color="#FFFFFF" center role={refused ? 'alert' : undefined}>
+            {refused ? t('scan.refused') : t('scan.needCamera')}
           </Txt>
           <Pressable
             role="button"
             aria-label={t('scan.allow')}
             onPress={() => {
               haptic.tap();
-              void requestPermission();
+              void requestPermission().then((answer) => {
+                if (answer !== 'granted') setRefused(true);
+              });
             }}
             style={({ pressed }) => [
               styles.allow,
@@ -140,6 +192,7 @@ export function Scan() {
               {t('scan.allow')}
             </Txt>
           </Pressable>
+          <TypeNumber onOpen={openTyped} />
         </View>
       ) : null}
 
@@ -163,7 +216,62 @@ export function Scan() {
   );
 }
 
+/** The way in without a camera: the order number as printed on the bill, or its last digits. */
+function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
+  const { t, lang } = useT();
+  const [typed, setTyped] = useState('');
+  const [missed, setMissed] = useState(false);
+  const submit = () => {
+    if (typed.trim() === '') return;
+    setMissed(!onOpen(typed));
+  };
+  return (
+    <View style={styles.type}>
+      <Txt w="semibold" size={15} color="#FFFFFF" center>
+        {t('scan.typeTitle')}
+      </Txt>
+      <TextInput
+        value={typed}
+        onChangeText={(text) => {
+          setTyped(text);
+          setMissed(false);
+        }}
+        onSubmitEditing={submit}
+        aria-label={t('scan.typeLabel')}
+        placeholder={t('scan.typePh')}
+        placeholderTextColor={ink[500]}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="go"
+        style={[styles.field, typeFor(lang, 'semibold', 17)]}
+      />
+      <View aria-live="polite">
+        {missed ? (
+          <Txt w="semibold" size={14} color={NO_MATCH_RED} center>
+            {t('scan.noMatch')}
+          </Txt>
+        ) : null}
+      </View>
+      <Button
+        label={t('scan.typeOpen')}
+        variant="outline"
+        size="md"
+        disabled={typed.trim() === ''}
+        onPress={submit}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  type: { alignSelf: 'stretch', gap: 10, marginTop: 12 },
+  field: {
+    minHeight: TOUCH,
+    borderRadius: radius.md,
+    backgroundColor: '#FFFFFF',
+    color: ink[900],
+    paddingHorizontal: 14,
+  },
   page: { flex: 1, backgroundColor: '#000000' },
   frameHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME, borderWidth: 3, borderRadius: radius.lg },

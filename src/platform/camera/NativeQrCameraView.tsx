@@ -6,7 +6,7 @@ import type { QrCameraProps } from './types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-export function NativeQrCameraView({ onCode, style }: QrCameraProps) {
+export function NativeQrCameraView({ onCode, onFailed, style }: QrCameraProps) {
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (typeof result.data === 'string') onCode(result.data);
@@ -18,6 +18,7 @@ export function NativeQrCameraView({ onCode, style }: QrCameraProps) {
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={onBarcodeScanned}
+      onMountError={onFailed ? () => onFailed() : undefined}
       style={[StyleSheet.absoluteFill, style]}
     />
   );

@@ -22,12 +22,26 @@ describe('the QR camera permission on the phone', () => {
     expect(result.current[0]).toBe(state);
   });
 
+  it.each([
+    [{ granted: true }, 'granted'],
+    [{ granted: false }, 'denied'],
+  ])('asks through the library and gives its answer (%j reads as %s)', async (answer, state) => {
+    const request = jest.fn(async () => answer);
+    answering(null, request);
+    const { result } = renderHook(() => useCameraPermission());
+    await act(async () => {
+      await expect(result.current[1]()).resolves.toBe(state);
+    });
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again through the library, and a failed request never rejects', async () => {
     const request = jest.fn(() => Promise.reject(new Error('no activity to ask from')));
     answering({ granted: false }, request);
     const { result } = renderHook(() => useCameraPermission());
     await act(async () => {
-      await expect(result.current[1]()).resolves.toBeUndefined();
+      // A request that fails leaves the permission as it was.
+      await expect(result.current[1]()).resolves.toBe('denied');
     });
     expect(request).toHaveBeenCalledTimes(1);
     expect(result.current[0]).toBe('denied');

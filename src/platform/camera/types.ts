@@ -10,12 +10,14 @@ export type CameraPermission = 'granted' | 'denied' | 'unknown';
 export type QrCameraProps = {
   /** Called with the text of every QR code read, as often as the camera reads it. */
   onCode(text: string): void;
+  /** Called when the camera cannot start: there is none, or it is in use or broken. */
+  onFailed?(): void;
   style?: StyleProp<ViewStyle>;
 };
 
 export type QrCamera = {
-  /** The permission now, and a request for it; the request never rejects. */
-  useCameraPermission(): [CameraPermission, () => Promise<void>];
+  /** The permission now, and a request for it that gives the answer; it never rejects. */
+  useCameraPermission(): [CameraPermission, () => Promise<CameraPermission>];
   /** The back camera's live picture, reporting QR codes only (no other barcode kind). */
   QrCameraView: ComponentType<QrCameraProps>;
 };

@@ -22,6 +22,17 @@ export type ItemRowProps = {
 };
 
 /** One line of an order: picture, name and unit, quantity and prices. */
+/** In a browser Space ticks a focused checkbox, as Enter already does. */
+function spaceTicks(onPress: () => void) {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
+
 export function ItemRow({ item, checked = false, onPress, divider = false }: ItemRowProps) {
   const { palette } = useKit();
   const tickable = onPress !== undefined;
@@ -93,6 +104,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
           aria-checked={ticked}
           aria-label={[qty, item.name, item.unit].join(' ')}
           onPress={onPress}
+          {...spaceTicks(onPress)}
           style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
         >
           {content}

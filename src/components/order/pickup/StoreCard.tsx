@@ -4,7 +4,7 @@ import { useApp } from '../../../core/AppProvider';
 import { useT } from '../../../i18n/LangProvider';
 import { ink, radius } from '../../../theme';
 import { Card } from '../../Card';
-import { callPhone } from '../../display';
+import { callPhone, navigateToStore } from '../../display';
 import { Eyebrow } from '../../Eyebrow';
 import { haptic } from '../../haptic';
 import { Icon } from '../../Icon';
@@ -16,12 +16,16 @@ export type StoreCardProps = {
   title: string;
 };
 
-/** The store the rider picks up at or returns to, with a call button when it has a phone. */
+/**
+ * The store the rider picks up at or returns to, with directions when its position is known and
+ * a call button when it has a phone.
+ */
 export function StoreCard({ title }: StoreCardProps) {
   const { store } = useApp();
   const { palette } = useKit();
   const { t } = useT();
   const phone = store?.phone;
+  const located = store?.location !== undefined;
   return (
     <Card style={styles.card}>
       <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
@@ -38,6 +42,29 @@ export function StoreCard({ title }: StoreCardProps) {
           </Txt>
         ))}
       </View>
+      {store && located ? (
+        <Pressable
+          role="button"
+          aria-label={t('common.storeDirections')}
+          hitSlop={4}
+          onPress={() => {
+            haptic.tap();
+            navigateToStore(store);
+          }}
+          style={styles.callTarget}
+        >
+          {({ pressed }) => (
+            <View
+              style={[
+                styles.call,
+                { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
+              ]}
+            >
+              <Icon name="navigate" size={20} color={palette.primaryDeep} />
+            </View>
+          )}
+        </Pressable>
+      ) : null}
       {phone ? (
         <Pressable
           role="button"
