@@ -10,6 +10,7 @@ import type { OrderFlowProps } from './order/OrderFlow';
 import { ink } from '../theme';
 import { Button } from './Button';
 import { LazyBoundary, lazyView, loadOnce } from './lazyView';
+import { loadNativeMap } from './map/LazyNativeMap';
 import { loadScan } from './scan/LazyScan';
 import { Loading } from './Loading';
 import { Txt } from './Txt';
@@ -30,6 +31,7 @@ export const loadChat = loadOnce<ComponentType<ChatProps>>(() =>
 export function prefetchScreens(): void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
   quietly(loadOrderFlow);
+  quietly(loadNativeMap);
   quietly(loadScan);
   if (CHAT_PROTOTYPE) quietly(loadChat);
 }
