@@ -14,7 +14,7 @@ import {
   tickEveryItem,
 } from './flow';
 import type { Relay } from './relay';
-import { failOnPageErrors, signInAsDemoRider, text } from './shell';
+import { failOnPageErrors, signInAsDemoRider, text, writeKv } from './shell';
 import { startLocalStore, type LocalStore } from './storeServer';
 
 /**
@@ -82,29 +82,6 @@ async function readyToHold(page: Page): Promise<string> {
   await enterCode(page, SEEDED_CODE);
   await collectCash(page);
   return id;
-}
-
-/** Writes the given keys into the app's key-value store (IndexedDB), in the order given. */
-async function writeKv(page: Page, entries: [string, string][]): Promise<void> {
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((ok, fail) => {
-        const open = indexedDB.open('delivery-partner');
-        open.onerror = () => fail(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('kv', 'readwrite');
-          for (const [key, value] of pairs) tx.objectStore('kv').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            ok();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    entries,
-  );
 }
 
 test.describe('the outbox against a failing store', () => {

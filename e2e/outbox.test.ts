@@ -17,7 +17,7 @@ import {
   settle,
 } from './flow';
 import { installOfflineSwitch, setPageOffline } from './offline';
-import { failOnPageErrors, signInAsDemoRider, text } from './shell';
+import { failOnPageErrors, signInAsDemoRider, text, writeKv } from './shell';
 
 failOnPageErrors();
 
@@ -51,29 +51,6 @@ async function readKv(page: Page): Promise<Record<string, string>> {
           tx.onerror = () => fail(tx.error);
         };
       }),
-  );
-}
-
-/** Writes the given keys into the app's key-value store, in the order given. */
-async function writeKv(page: Page, entries: [string, string][]): Promise<void> {
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((ok, fail) => {
-        const open = indexedDB.open('delivery-partner');
-        open.onerror = () => fail(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('kv', 'readwrite');
-          for (const [key, value] of pairs) tx.objectStore('kv').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            ok();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    entries,
   );
 }
 

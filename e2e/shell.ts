@@ -48,3 +48,26 @@ export function failOnPageErrors(): void {
     expect(errors.get(page)?.map((e) => e.message) ?? []).toEqual([]);
   });
 }
+
+/** Writes the given keys into the app's key-value store (IndexedDB on the web), in the order given. */
+export async function writeKv(page: Page, entries: [string, string][]): Promise<void> {
+  await page.evaluate(
+    (pairs) =>
+      new Promise<void>((ok, fail) => {
+        const open = indexedDB.open('delivery-partner');
+        open.onerror = () => fail(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('kv', 'readwrite');
+          for (const [key, value] of pairs) tx.objectStore('kv').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            ok();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    entries,
+  );
+}

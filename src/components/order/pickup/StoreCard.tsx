@@ -7,7 +7,7 @@ import { Card } from '../../Card';
 import { callPhone, navigateToStore } from '../../display';
 import { Eyebrow } from '../../Eyebrow';
 import { haptic } from '../../haptic';
-import { Icon } from '../../Icon';
+import { Icon, type IconName } from '../../Icon';
 import { Txt } from '../../Txt';
 import { useKit } from '../../useKit';
 
@@ -43,52 +43,44 @@ export function StoreCard({ title }: StoreCardProps) {
         ))}
       </View>
       {store && located ? (
-        <Pressable
-          role="button"
-          aria-label={t('common.storeDirections')}
-          hitSlop={4}
-          onPress={() => {
-            haptic.tap();
-            navigateToStore(store);
-          }}
-          style={styles.callTarget}
-        >
-          {({ pressed }) => (
-            <View
-              style={[
-                styles.call,
-                { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
-              ]}
-            >
-              <Icon name="navigate" size={20} color={palette.primaryDeep} />
-            </View>
-          )}
-        </Pressable>
+        <RoundAction
+          icon="navigate"
+          label={t('common.storeDirections')}
+          onPress={() => navigateToStore(store)}
+        />
       ) : null}
       {phone ? (
-        <Pressable
-          role="button"
-          aria-label={t('common.callStore')}
-          hitSlop={4}
-          onPress={() => {
-            haptic.tap();
-            callPhone(phone);
-          }}
-          style={styles.callTarget}
-        >
-          {({ pressed }) => (
-            <View
-              style={[
-                styles.call,
-                { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
-              ]}
-            >
-              <Icon name="phone" size={20} color={palette.primaryDeep} />
-            </View>
-          )}
-        </Pressable>
+        <RoundAction icon="phone" label={t('common.callStore')} onPress={() => callPhone(phone)} />
       ) : null}
     </Card>
+  );
+}
+
+/** A round 44-point button beside the store's name. */
+function RoundAction({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  const { palette } = useKit();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      hitSlop={4}
+      onPress={() => {
+        haptic.tap();
+        onPress();
+      }}
+      style={styles.callTarget}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.call,
+            { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
+          ]}
+        >
+          <Icon name={icon} size={20} color={palette.primaryDeep} />
+        </View>
+      )}
+    </Pressable>
   );
 }
 
