@@ -20,6 +20,35 @@ test.describe('with a keyboard', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('Tab and Shift+Tab stay in the profile sheet, and the home beneath is out of reach', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    const search = page.getByRole('textbox', { name: text('en', 'home.search') });
+    const underInert = () => search.evaluate((el) => el.closest('[inert]') !== null);
+    await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+    const sheet = page.getByRole('dialog', { name: text('en', 'profile.title') });
+    await expect(sheet).toBeVisible();
+    expect(await underInert()).toBe(true);
+    const focusInSheet = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return !!active && !!active.closest('[role="dialog"]');
+      });
+    // More presses than the sheet has controls, each way: the focus wraps round inside it.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 25; i += 1) {
+        await page.keyboard.press(key);
+        expect(await focusInSheet(), `${key} press ${i + 1}`).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(underInert).toBe(false);
+    await search.focus();
+    await expect(search).toBeFocused();
+  });
+
   test('Space ticks a pickup item and Enter in a full code field goes on', async ({ page }) => {
     await signInAsDemoRider(page);
     await openOrder(page, PREPAID_CUSTOMER);
