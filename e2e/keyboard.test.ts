@@ -25,11 +25,12 @@ test.describe('with a keyboard', () => {
   }) => {
     await signInAsDemoRider(page);
     const search = page.getByRole('textbox', { name: text('en', 'home.search') });
-    const underInert = () => search.evaluate((el) => el.closest('[inert]') !== null);
+    await expect(search).toBeVisible();
     await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
     const sheet = page.getByRole('dialog', { name: text('en', 'profile.title') });
     await expect(sheet).toBeVisible();
-    expect(await underInert()).toBe(true);
+    // Still drawn beneath the sheet, but gone from what assistive technology is given.
+    await expect(search).toHaveCount(0);
     const focusInSheet = () =>
       page.evaluate(() => {
         const active = document.activeElement;
@@ -44,7 +45,6 @@ test.describe('with a keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/$/);
-    await expect.poll(underInert).toBe(false);
     await search.focus();
     await expect(search).toBeFocused();
   });
