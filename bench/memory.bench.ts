@@ -21,7 +21,7 @@ import { exportWeb, type WebBuild } from './webBuild';
 const SPEED = Number(process.env.BENCH_SPEED ?? 10) || 10;
 const MINUTES = 5;
 const googleLabel = translate('en', 'login.google');
-const orderPrefix = translate('en', 'card.a11y', { no: '\u0000', name: '' }).split('\u0000')[0];
+const orderPrefix = translate('en', 'card.for', { name: '\u0000' }).split('\u0000')[0];
 
 /** Every timer of the page fires SPEED times sooner. */
 const fastTimers = `(() => {
@@ -66,7 +66,7 @@ async function main() {
     await page.getByRole('button', { name: googleLabel }).click();
     await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
     await page
-      .getByRole('button', { name: new RegExp(`^${orderPrefix}`) })
+      .getByRole('button', { name: new RegExp(orderPrefix) })
       .first()
       .waitFor();
     // The home asks once per 10 s of the page's time.

@@ -44,7 +44,7 @@ const TIMEOUT_MS = 60_000;
 const REFERENCE_TEXT = 'Reference screen';
 
 const googleLabel = translate('en', 'login.google');
-const orderPrefix = translate('en', 'card.a11y', { no: '\u0000', name: '' }).split('\u0000')[0];
+const orderPrefix = translate('en', 'card.for', { name: '\u0000' }).split('\u0000')[0];
 
 type Target = {
   name: string;
@@ -122,8 +122,8 @@ function watchMarks(): string {
         if (body.includes(labels.reference) || body.includes(labels.google)) marks.first = now;
       }
       if (marks.orders === undefined) {
-        for (const el of document.querySelectorAll('[aria-label]')) {
-          if ((el.getAttribute('aria-label') || '').startsWith(labels.order)) {
+        for (const el of document.querySelectorAll('[role=button]')) {
+          if ((el.textContent || '').includes(labels.order)) {
             marks.orders = now;
             marks.first = marks.first === undefined ? now : marks.first;
             break;
@@ -185,7 +185,7 @@ async function browserRound(browser: Browser, t: Target) {
 
     await page.getByRole('button', { name: googleLabel }).click();
     await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
-    const card = page.getByRole('button', { name: new RegExp(`^${orderPrefix}`) }).first();
+    const card = page.getByRole('button', { name: new RegExp(orderPrefix) }).first();
     await card.waitFor();
     await page.reload();
     await card.waitFor();

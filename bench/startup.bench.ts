@@ -33,8 +33,8 @@ const LINK = {
 const TIMEOUT_MS = 30_000;
 
 const googleLabel = translate('en', 'login.google');
-// "Order {no} for {name}": every card and row of the home is named this way.
-const orderPrefix = translate('en', 'card.a11y', { no: '\u0000', name: '' }).split('\u0000')[0];
+// Every card and row of the home ends its name with "Order for {name}".
+const orderPrefix = translate('en', 'card.for', { name: '\u0000' }).split('\u0000')[0];
 
 /**
  * Marks, in the page's own clock, the first moment the sign-in button and an
@@ -58,8 +58,8 @@ function watchMarks(labels: { google: string; order: string }): string {
         }
       }
       if (marks.orders === undefined) {
-        for (const el of document.querySelectorAll('[aria-label]')) {
-          if ((el.getAttribute('aria-label') || '').startsWith(labels.order)) {
+        for (const el of document.querySelectorAll('[role=button]')) {
+          if ((el.textContent || '').includes(labels.order)) {
             marks.orders = now;
             break;
           }
@@ -158,7 +158,7 @@ async function main() {
       await page.getByRole('button', { name: googleLabel }).click();
       await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
       await page
-        .getByRole('button', { name: new RegExp(`^${orderPrefix}`) })
+        .getByRole('button', { name: new RegExp(orderPrefix) })
         .first()
         .waitFor();
       const second = await marks(page);
@@ -171,7 +171,7 @@ async function main() {
 
       await page.reload();
       await page
-        .getByRole('button', { name: new RegExp(`^${orderPrefix}`) })
+        .getByRole('button', { name: new RegExp(orderPrefix) })
         .first()
         .waitFor();
       const third = await marks(page);

@@ -21,18 +21,13 @@ const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
-/**
- * axe-core's WCAG 2.1 A and AA rules over what the page shows now; serious and critical only.
- * Left out for now: "label-content-name-mismatch", which the order cards, the avatar, the hold
- * button and the next-order card still fail (each is a whole card named by a short label).
- */
+/** axe-core's WCAG 2.1 A and AA rules over what the page shows now; serious and critical only. */
 async function scan(page: Page, screen: string, found: Finding[]): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'label-content-name-mismatch': { enabled: false } },
     })) as {
       violations: {
         id: string;

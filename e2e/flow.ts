@@ -21,22 +21,20 @@ export const PREPAID_CUSTOMER = DEMO_NEIGHBOURS[1].name.split(' ')[0];
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The card (or row) of an order on the home, named by its customer's first name. */
+/**
+ * The card (or row) of an order on the home. Its name is what it shows, order number first, and
+ * ends with the customer's first name, which only screen readers are told.
+ */
 export function orderCard(page: Page, firstName: string, lang: Lang = 'en'): Locator {
-  const [before, after] = text(lang, 'card.a11y', { no: '\u0000', name: firstName }).split(
-    '\u0000',
-  );
-  return page.getByRole('button', { name: new RegExp(`^${escape(before)}.+${escape(after)}$`) });
+  const forName = text(lang, 'card.for', { name: firstName });
+  return page.getByRole('button', { name: new RegExp(`^ON-\\S+ .*${escape(forName)}$`) });
 }
 
-/** The order number a card names, e.g. "ON-2026-001040". */
-export async function orderNumberOf(card: Locator, lang: Lang = 'en'): Promise<string> {
-  const label = (await card.getAttribute('aria-label')) ?? '';
-  const pattern = escape(text(lang, 'card.a11y', { no: '\u0000', name: '\u0001' }))
-    .replace('\u0000', '(.+?)')
-    .replace('\u0001', '.+');
-  const match = new RegExp(`^${pattern}$`).exec(label);
-  if (!match) throw new Error(`Not an order card: ${label}`);
+/** The order number a card starts with, e.g. "ON-2026-001040". */
+export async function orderNumberOf(card: Locator): Promise<string> {
+  const snapshot = await card.ariaSnapshot();
+  const match = /button "(ON-\S+) /.exec(snapshot);
+  if (!match) throw new Error(`Not an order card: ${snapshot}`);
   return match[1];
 }
 
@@ -53,7 +51,7 @@ export function orderHeading(page: Page, no: string, lang: Lang = 'en'): Locator
 /** Opens an order from the home by its customer and waits for its screen. Returns its number. */
 export async function openOrder(page: Page, firstName: string, lang: Lang = 'en'): Promise<string> {
   const card = orderCard(page, firstName, lang).first();
-  const no = await orderNumberOf(card, lang);
+  const no = await orderNumberOf(card);
   await card.click();
   await expect(page).toHaveURL(/\/order\//);
   await expect(orderHeading(page, no, lang)).toBeVisible();
@@ -146,8 +144,7 @@ export async function collectCash(page: Page, lang: Lang = 'en'): Promise<string
 
 /** The hold-to-complete button of the proof step, for cash or prepaid. */
 export function completeButton(page: Page, lang: Lang = 'en'): Locator {
-  const [, after] = around('hold.a11y', 'label', lang);
-  return page.getByRole('button', { name: new RegExp(`${escape(after)}$`) });
+  return page.getByRole('button', { name: new RegExp(`${escape(text(lang, 'hold.hint'))}$`) });
 }
 
 /** Presses and holds a button for `ms` milliseconds. */

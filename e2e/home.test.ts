@@ -11,8 +11,7 @@ const artefact = (name: string) => join(__dirname, 'artifacts', name);
 
 /** Every order card and row on the home, in the order drawn. */
 function cards(page: Page) {
-  const [before] = text('en', 'card.a11y', { no: '\u0000', name: '' }).split('\u0000');
-  return page.getByRole('button', { name: new RegExp(`^${before}`) });
+  return page.getByRole('button', { name: /^ON-\S+ / });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -31,8 +30,12 @@ test.describe('orders home', () => {
     await expect(page.getByText(text('en', 'home.stop', { n: 1, total: 2 }))).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     // Worked in the order they were placed: the cash order of 18 minutes ago first.
-    await expect(cards(page).nth(0)).toHaveAccessibleName(new RegExp(`${CASH_CUSTOMER}$`));
-    await expect(cards(page).nth(1)).toHaveAccessibleName(new RegExp(`${PREPAID_CUSTOMER}$`));
+    await expect(cards(page).nth(0)).toHaveAccessibleName(
+      new RegExp(`${text('en', 'card.for', { name: CASH_CUSTOMER })}$`),
+    );
+    await expect(cards(page).nth(1)).toHaveAccessibleName(
+      new RegExp(`${text('en', 'card.for', { name: PREPAID_CUSTOMER })}$`),
+    );
     await expect(page.getByRole('heading', { name: text('en', 'home.current') })).toBeVisible();
     await expect(page.getByRole('heading', { name: text('en', 'home.upNext') })).toBeVisible();
     await page.screenshot({ path: artefact('home.png') });

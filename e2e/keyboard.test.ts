@@ -20,6 +20,35 @@ test.describe('with a keyboard', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('Tab and Shift+Tab stay in the profile sheet, and the home beneath is out of reach', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page);
+    const search = page.getByRole('textbox', { name: text('en', 'home.search') });
+    await expect(search).toBeVisible();
+    await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+    const sheet = page.getByRole('dialog', { name: text('en', 'profile.title') });
+    await expect(sheet).toBeVisible();
+    // Still drawn beneath the sheet, but gone from what assistive technology is given.
+    await expect(search).toHaveCount(0);
+    const focusInSheet = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return !!active && !!active.closest('[role="dialog"]');
+      });
+    // More presses than the sheet has controls, each way: the focus wraps round inside it.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 25; i += 1) {
+        await page.keyboard.press(key);
+        expect(await focusInSheet(), `${key} press ${i + 1}`).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/$/);
+    await search.focus();
+    await expect(search).toBeFocused();
+  });
+
   test('Space ticks a pickup item and Enter in a full code field goes on', async ({ page }) => {
     await signInAsDemoRider(page);
     await openOrder(page, PREPAID_CUSTOMER);

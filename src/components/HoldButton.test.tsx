@@ -7,7 +7,8 @@ jest.mock('../platform/haptics', () => ({
   haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
 }));
 
-const NAME = 'Hold to complete delivery. Press and hold to confirm.';
+/** Named by what it shows: the label (or, held, the holding label) first. */
+const NAME = /^(Hold to complete delivery|Completing…)/;
 
 function renderHold(props: { disabled?: boolean; loading?: boolean } = {}) {
   const onConfirm = jest.fn();

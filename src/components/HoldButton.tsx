@@ -143,7 +143,8 @@ export function HoldButton({
   return (
     <Pressable
       role="button"
-      aria-label={t('hold.a11y', { label })}
+      // Named by the texts it shows; while busy it shows only a spinner, so it keeps its label.
+      aria-label={loading ? label : undefined}
       aria-disabled={off}
       aria-busy={loading}
       accessibilityActions={[{ name: 'activate' }]}

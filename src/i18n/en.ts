@@ -55,6 +55,7 @@ export const en = {
   'tab.orders': 'Orders',
   'tab.earnings': 'Earnings',
   'tab.profile': 'Profile',
+  'home.profileA11y': '{initials}, Profile',
 
   'home.yourStore': 'Your store',
   'home.hi': 'Hi, {name}',
@@ -132,7 +133,7 @@ export const en = {
   'cash.change': 'Give change if they pay more than {amount}',
   'cash.collected': "I've collected {amount}",
 
-  'card.a11y': 'Order {no} for {name}',
+  'card.for': 'Order for {name}',
   'card.collect': 'Collect {amount}',
   'card.paid': 'Paid',
   'card.noCash': 'No cash to collect',
@@ -295,7 +296,6 @@ export const en = {
   'hold.completing': 'Completing…',
   'hold.hint': 'Press and hold to confirm',
   'hold.release': 'Release to cancel',
-  'hold.a11y': '{label}. Press and hold to confirm.',
 
   'fail.title': "Couldn't deliver",
   'fail.reason': 'What happened?',

@@ -58,6 +58,7 @@ export const hi: Record<keyof typeof en, string> = {
   'tab.orders': 'ऑर्डर',
   'tab.earnings': 'कमाई',
   'tab.profile': 'प्रोफ़ाइल',
+  'home.profileA11y': '{initials}, प्रोफ़ाइल',
 
   'home.yourStore': 'आपका स्टोर',
   'home.hi': 'नमस्ते, {name}',
@@ -131,7 +132,7 @@ export const hi: Record<keyof typeof en, string> = {
   'cash.change': '{amount} से ज़्यादा दें तो बाकी पैसे लौटाएं',
   'cash.collected': 'मैंने {amount} ले लिए',
 
-  'card.a11y': '{name} का ऑर्डर {no}',
+  'card.for': '{name} का ऑर्डर',
   'card.collect': '{amount} लेने हैं',
   'card.paid': 'पेमेंट हो चुका',
   'card.noCash': 'कैश नहीं लेना',
@@ -292,7 +293,6 @@ export const hi: Record<keyof typeof en, string> = {
   'hold.completing': 'पूरा हो रहा है…',
   'hold.hint': 'कन्फ़र्म करने के लिए दबाकर रखें',
   'hold.release': 'रद्द करने के लिए छोड़ दें',
-  'hold.a11y': '{label}। कन्फ़र्म करने के लिए दबाकर रखें।',
 
   'fail.title': 'डिलीवरी नहीं हो पाई',
   'fail.reason': 'क्या हुआ?',

@@ -226,11 +226,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
           </Card>
 
           {next ? (
-            <Card
-              style={[styles.card, styles.row]}
-              onPress={() => openOrder(next.id)}
-              accessibilityLabel={`${t('home.upNext')} · ${t('order.title', { no: next.number })}`}
-            >
+            <Card style={[styles.card, styles.row]} onPress={() => openOrder(next.id)}>
               <View
                 style={[
                   styles.nextTile,

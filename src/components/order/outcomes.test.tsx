@@ -322,7 +322,7 @@ describe('Delivered', () => {
     fireEvent.press(button('Go to store'));
     expect(links.open).toHaveBeenCalledTimes(2);
     // The card still opens it: the pickup there blocks while over.
-    fireEvent.press(button('Up next · Order ON-2026-0050'));
+    fireEvent.press(button('Order ON-2026-0050'));
     expect(router.replace).toHaveBeenCalledWith('/order/o9');
   });
 

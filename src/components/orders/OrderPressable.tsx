@@ -1,14 +1,19 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Order } from '../../domain/records';
 import { useT } from '../../i18n/LangProvider';
 import { cardFrame } from '../Card';
 import { firstName } from '../display';
 import { haptic } from '../haptic';
+import { Txt } from '../Txt';
 
-/** A card that opens its order, named for screen readers by the order number and customer. */
+/**
+ * A card that opens its order. Its name is what it shows (the order number first), so a voice
+ * command with the words on the card finds it; a line only screen readers get adds the customer,
+ * whom the card does not show.
+ */
 export function OrderPressable({
   order,
   style,
@@ -22,7 +27,6 @@ export function OrderPressable({
   return (
     <Pressable
       role="button"
-      aria-label={t('card.a11y', { no: order.number, name: firstName(order.customer?.name) })}
       onPress={() => {
         haptic.tap();
         router.push(`/order/${order.id}`);
@@ -34,6 +38,20 @@ export function OrderPressable({
       ]}
     >
       {children}
+      <Txt style={styles.readerOnly}>
+        {t('card.for', { name: firstName(order.customer?.name) })}
+      </Txt>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // Out of sight and out of the layout, yet read as the end of the card's name.
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});

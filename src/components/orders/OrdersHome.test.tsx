@@ -1,5 +1,12 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  testRouter,
+  within,
+} from 'expo-router/testing-library';
 import React, { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
@@ -165,10 +172,14 @@ const notifications = () => (haptics.notify as jest.Mock).mock.calls.map((call) 
 
 const banner = () => screen.queryByRole('button', { name: 'Open new order' });
 
+/** Each order card as its order number and the customer line only screen readers get. */
 const cardNames = () =>
   screen
-    .queryAllByRole('button', { name: /^Order ON-/ })
-    .map((node) => String(node.props['aria-label'] ?? node.props.accessibilityLabel));
+    .queryAllByRole('button', { name: /^Order for / })
+    .map((node) => [
+      String(within(node).getByText(/^ON-/).props.children),
+      String(within(node).getByText(/^Order for /).props.children),
+    ]);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -357,9 +368,9 @@ describe('lists', () => {
     // 05:20 UTC is 10:50 am in store time.
     expect(screen.getByText('Picked 10:50 am')).toBeTruthy();
     expect(cardNames()).toEqual([
-      `Order ${riding.number} for ${riding.customer.name.split(' ')[0]}`,
-      `Order ${a.number} for ${a.customer.name.split(' ')[0]}`,
-      `Order ${b.number} for ${b.customer.name.split(' ')[0]}`,
+      [riding.number, `Order for ${riding.customer.name.split(' ')[0]}`],
+      [a.number, `Order for ${a.customer.name.split(' ')[0]}`],
+      [b.number, `Order for ${b.customer.name.split(' ')[0]}`],
     ]);
     expect(screen.queryByText(delivered.number)).toBeNull();
   });
@@ -396,7 +407,7 @@ describe('lists', () => {
   it('a card opens its order', async () => {
     const a = makeOrder();
     const { view } = await setup({ orders: [a] });
-    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^Order ${a.number}`) }));
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${a.number}`) }));
     expect(view.getPathname()).toBe(`/order/${a.id}`);
     expect(haptics.selection).toHaveBeenCalled();
   });
@@ -461,7 +472,7 @@ describe('search', () => {
     await setup({ orders: orders() });
     await screen.findByText('ON-2026-0042');
     fireEvent.changeText(field(), text);
-    expect(cardNames().map((name) => name.split(' ')[1])).toEqual(found);
+    expect(cardNames().map(([no]) => no)).toEqual(found);
     expect(screen.queryByText('Current delivery')).toBeNull();
   });
 
@@ -682,9 +693,7 @@ describe('loading', () => {
     const riding = makeOrder({ status: 'out_for_delivery' });
     const next = makeOrder();
     const { server } = await setup({ orders: [riding, next], onHomeDraw: () => (draws += 1) });
-    expect(
-      screen.getByRole('button', { name: new RegExp(`^Order ${riding.number}`) }),
-    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^${riding.number}`) })).toBeTruthy();
 
     // React may draw the home once more while it learns that a poll changed nothing.
     await nextPoll();

@@ -13,6 +13,7 @@ import { font, fontHi, ink, night, radius } from '../../theme';
 import { CashWarning } from '../CashWarning';
 import { cashLevel } from '../cashLevel';
 import { DemoBadge } from '../DemoBadge';
+import { initials } from '../display';
 import { haptic } from '../haptic';
 import { Icon } from '../Icon';
 import { InlineError } from '../InlineError';
@@ -65,7 +66,8 @@ export function OrdersHome() {
         <View style={styles.header}>
           <Pressable
             role="button"
-            aria-label={t('tab.profile')}
+            // The initials it shows, then where it leads.
+            aria-label={t('home.profileA11y', { initials: initials(rider ? rider.name : 'P') })}
             hitSlop={4}
             onPress={() => {
               haptic.tap();

@@ -90,12 +90,18 @@ function Sheet({ rider }: { rider: Rider | null }) {
   }, [open]);
 
   // As the items sheet and the dialogs do: Escape closes it, and the keyboard's focus starts in it
-  // rather than among the home's controls beneath.
+  // and stays in it; the home beneath is out of reach of Tab and of screen readers meanwhile.
+  const root = useRef<View>(null);
   const closeButton = useRef<View>(null);
   useFocusEffect(
     useCallback(() => {
+      const letGo = keys.holdFocus(root.current);
       (closeButton.current as { focus?: () => void } | null)?.focus?.();
-      return keys.onEscape(close);
+      const stopEscape = keys.onEscape(close);
+      return () => {
+        stopEscape();
+        letGo();
+      };
     }, []),
   );
 
@@ -172,7 +178,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
   const logoutLabel = warning ? t('logout.anyway') : t('profile.logout');
 
   return (
-    <View style={styles.fill}>
+    <View ref={root} style={styles.fill} role="dialog" aria-modal aria-label={t('profile.title')}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: open }]}>
         <Pressable
           style={styles.scrim}
