@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { CASH_CUSTOMER, openOrder, orderCard } from './flow';
-import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
+import { failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
 
 failOnPageErrors();
 
@@ -26,6 +26,34 @@ test.describe('screens in chunks of their own', () => {
       return route.abort('internetdisconnected');
     });
     await openOrder(page, CASH_CUSTOMER);
+    expect(asked.filter((url) => url.endsWith('.js'))).toEqual([]);
+  });
+
+  test('the earnings tab and the profile sheet, first opened after the connection went, still draw', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('requestfinished', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name);
+    });
+    await signInAsDemoRider(page);
+    await expect(orderCard(page, CASH_CUSTOMER).first()).toBeVisible();
+    // Neither is part of the start: the home fetches both ahead.
+    await expect
+      .poll(() => ['Earnings-', 'ProfileSheet-'].every((c) => scripts.some((n) => n.startsWith(c))))
+      .toBe(true);
+
+    const asked: string[] = [];
+    await page.route('**/*', (route) => {
+      asked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+    await expect(page.getByRole('heading', { name: text('en', 'profile.title') })).toBeVisible();
+    await page.goBack();
+    await tab(page, 'en', 'tab.earnings').click();
+    await expect(page.getByText(text('en', 'stat.cash'), { exact: true })).toBeVisible();
     expect(asked.filter((url) => url.endsWith('.js'))).toEqual([]);
   });
 

@@ -1,14 +1,20 @@
-// Makes the tiny faces the language switch draws "हिंदी" with on the web, so an
-// English screen shows that one word without fetching a whole Devanagari face.
-// Each holds only the glyphs of that word (shaped as the full face shapes it),
-// cut from the same Noto Sans Devanagari files the phone bundles.
-// Run again after changing the word or the weights:
+// Makes the cut-down faces of the web build:
+//  - the tiny faces the language switch draws "हिंदी" with, so an English screen
+//    shows that one word without fetching a whole Devanagari face. Each holds only
+//    the glyphs of that word (shaped as the full face shapes it), cut from the same
+//    Noto Sans Devanagari files the phone bundles;
+//  - Inter's first-screen cuts: the weights the first screen draws, holding only
+//    INTER_START_CHARS (with every glyph their layout rules reach), cut from the
+//    Latin cut the rest of Inter's Latin characters still come from.
+// Run again after changing the word, the characters or the weights (and update the
+// preload links of public/index.html, which name each file with its MD5):
 //   node --import tsx scripts/subsetFonts.mjs
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 
 import { LANG_NAMES } from '../src/i18n/translate.ts';
+import { INTER_START_CHARS } from '../src/theme/subsetFaces.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -23,6 +29,16 @@ for (const [cut, out] of FACES) {
     `@expo-google-fonts/noto-sans-devanagari/${cut}/NotoSansDevanagari_${cut}.ttf`,
   );
   const subset = await subsetFont(await readFile(source), LANG_NAMES.hi, {
+    targetFormat: 'woff2',
+  });
+  await writeFile(out, subset);
+  console.log(`${out}: ${subset.length} bytes`);
+}
+
+for (const weight of [500, 600, 700, 800]) {
+  const source = require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`);
+  const out = `assets/fonts/inter-start-${weight}.woff2`;
+  const subset = await subsetFont(await readFile(source), INTER_START_CHARS, {
     targetFormat: 'woff2',
   });
   await writeFile(out, subset);

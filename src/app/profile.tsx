@@ -1,5 +1,9 @@
-import { ProfileSheet } from '../components/profile/ProfileSheet';
+import { LazyProfile, LazyScreen } from '../components/lazyScreens';
 
 export default function ProfileRoute() {
-  return <ProfileSheet />;
+  return (
+    <LazyScreen sheet>
+      <LazyProfile />
+    </LazyScreen>
+  );
 }

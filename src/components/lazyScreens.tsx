@@ -16,12 +16,18 @@ import { Loading } from './Loading';
 import { Txt } from './Txt';
 
 // The screens a rider opens from the orders home, each a chunk of its own on the web, so the
-// start of the app carries none of them.
+// start of the app carries none of them (the sign-in screen and the orders home are the start).
 export const loadOrderFlow = loadOnce<ComponentType<OrderFlowProps>>(() =>
   import('./order/OrderFlow').then((m) => m.OrderFlow),
 );
 export const loadChat = loadOnce<ComponentType<ChatProps>>(() =>
   import('./chat/Chat').then((m) => m.Chat),
+);
+export const loadEarnings = loadOnce<ComponentType>(() =>
+  import('./earnings/Earnings').then((m) => m.Earnings),
+);
+export const loadProfile = loadOnce<ComponentType>(() =>
+  import('./profile/ProfileSheet').then((m) => m.ProfileSheet),
 );
 
 /**
@@ -32,22 +38,29 @@ export function prefetchScreens(): void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
   quietly(loadOrderFlow);
   quietly(loadNativeMap);
+  quietly(loadEarnings);
+  quietly(loadProfile);
   quietly(loadScan);
   if (CHAT_PROTOTYPE) quietly(loadChat);
 }
 
-/** A screen drawn from its chunk, with a way to try again when the download failed. */
-export function LazyScreen({ children }: { children: ReactNode }) {
+/**
+ * A screen drawn from its chunk, with a way to try again when the download failed. `sheet`: the
+ * screen is a sheet over the one beneath, which stays in view while the chunk arrives.
+ */
+export function LazyScreen({ children, sheet = false }: { children: ReactNode; sheet?: boolean }) {
   const { offline } = useApp();
   return (
     <LazyBoundary retryWhen={!offline} fallback={(retry) => <ScreenUnavailable retry={retry} />}>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <Suspense fallback={sheet ? null : <Loading />}>{children}</Suspense>
     </LazyBoundary>
   );
 }
 
 export const LazyOrderFlow = lazyView(loadOrderFlow);
 export const LazyChat = lazyView(loadChat);
+export const LazyEarnings = lazyView(loadEarnings);
+export const LazyProfile = lazyView(loadProfile);
 
 function leave() {
   if (router.canGoBack()) router.back();

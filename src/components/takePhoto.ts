@@ -1,4 +1,4 @@
-import { PHOTO_MAX_CHARS, photoDataUrlSchema } from '../domain/schemas';
+import { isPhotoDataUrl, PHOTO_MAX_CHARS } from '../domain/photo';
 import { photo } from '../platform/photo';
 import type { CapturedPicture, PhotoCamera, ResizeTo } from '../platform/photo/types';
 
@@ -61,9 +61,7 @@ export function createTakePhoto(camera: PhotoCamera): () => Promise<PhotoResult>
         dataUrl = await shrink(camera, picture, SECOND_PASS.longest, SECOND_PASS.compress);
       }
       // Only a photo the store takes goes on: an image data address within the bound.
-      return photoDataUrlSchema.read(dataUrl).ok
-        ? { ok: true, dataUrl }
-        : { ok: false, reason: 'failed' };
+      return isPhotoDataUrl(dataUrl) ? { ok: true, dataUrl } : { ok: false, reason: 'failed' };
     } catch {
       return { ok: false, reason: 'failed' };
     }

@@ -1,3 +1,4 @@
+import { isPhotoDataUrl } from './photo';
 import {
   addressInputSchema,
   couponCodeInputSchema,
@@ -98,6 +99,21 @@ describe('photos', () => {
 
   it.each([['png'], ['webp']])('accepts %s', (kind) => {
     expect(photoDataUrlSchema.read(`data:image/${kind};base64,AAAA`).ok).toBe(true);
+  });
+
+  // The camera checks a capture with the plain check, the store with the rule: they must agree.
+  it.each([
+    [photo(700000)],
+    [photo(700001)],
+    ['data:image/png;base64,AAAA'],
+    ['data:image/webp;base64,AAAA'],
+    ['data:image/gif;base64,R0lGOD'],
+    ['xdata:image/jpeg;base64,AA'],
+    [''],
+    [42],
+    [null],
+  ])('the plain photo check agrees with the rule on %#', (input) => {
+    expect(isPhotoDataUrl(input)).toBe(photoDataUrlSchema.read(input).ok);
   });
 });
 

@@ -15,9 +15,12 @@
  */
 import * as z from 'zod/mini';
 
+import { PHOTO_KIND, PHOTO_MAX_CHARS } from './photo';
 import { normalizeCode } from './promotions';
 // The reason keys (CANCEL_REASON_VALUES, FAILURE_REASON_VALUES) live with the statuses.
 import { FAILURE_REASON_VALUES } from './status';
+
+export { PHOTO_MAX_CHARS };
 
 export type SchemaIssue = { path: string; message: string };
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; issues: SchemaIssue[] };
@@ -146,9 +149,6 @@ const cartLine = z.object({
 
 const cartItems = z.array(cartLine).check(z.minLength(1), z.maxLength(100));
 
-const PHOTO_KIND = /^data:image\/(?:jpeg|png|webp);base64,/;
-/** The largest photo a handover or failure report may carry, in characters. */
-export const PHOTO_MAX_CHARS = 700000;
 const photoDataUrl = z
   .string({ error: 'Photo must be an image' })
   .check(

@@ -6,9 +6,12 @@
  * screens wait only for the faces the first screens draw (`useAppFonts`).
  *
  * Each family is one file of its main cut (Inter's Latin cut, Noto Sans
- * Devanagari's Devanagari cut, which also holds "₹") and one more cut under its
- * own unicode-range, fetched only for a text that needs one of its code points:
+ * Devanagari's Devanagari cut, which also holds "₹") and more cuts under their
+ * own unicode-range, fetched only for a text that needs one of their code points:
  *  - Inter's Latin-extended cut, for "₹" and accented letters in English texts;
+ *  - for the four weights the first screen draws, the main cut is Inter's
+ *    first-screen cut (ASCII and the texts' punctuation, a third of the size) and
+ *    the rest of the Latin cut follows under its own range;
  *  - Noto Sans Devanagari's Latin cut, for the digits, punctuation and Latin
  *    words of Hindi texts (which stay in the Devanagari faces throughout).
  * The language switch's "हिंदी" comes from two faces of a kilobyte each that hold
@@ -39,33 +42,36 @@ import notoLatin600 from '@fontsource/noto-sans-devanagari/files/noto-sans-devan
 import notoLatin700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff2';
 import notoLatin800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-800-normal.woff2';
 
+import interStart500 from '../../assets/fonts/inter-start-500.woff2';
+import interStart600 from '../../assets/fonts/inter-start-600.woff2';
+import interStart700 from '../../assets/fonts/inter-start-700.woff2';
+import interStart800 from '../../assets/fonts/inter-start-800.woff2';
 import langHi600 from '../../assets/fonts/lang-hi-600.woff2';
 import langHi800 from '../../assets/fonts/lang-hi-800.woff2';
 import type * as phone from './fontFaces';
-import { INTER_LATIN_EXT, NOTO_LATIN, addSubsetFaces, type SubsetFace } from './subsetFaces';
+import { START_FACES } from './startFaces';
+import {
+  INTER_LATIN_EXT,
+  INTER_LATIN_REST,
+  NOTO_LATIN,
+  addSubsetFaces,
+  type SubsetFace,
+} from './subsetFaces';
 
 type FaceName = keyof typeof phone.FONT_FACES;
 
 export const FONT_FACES = {
   Inter_400Regular: interLatin400,
-  Inter_500Medium: interLatin500,
-  Inter_600SemiBold: interLatin600,
-  Inter_700Bold: interLatin700,
-  Inter_800ExtraBold: interLatin800,
+  Inter_500Medium: interStart500,
+  Inter_600SemiBold: interStart600,
+  Inter_700Bold: interStart700,
+  Inter_800ExtraBold: interStart800,
   Inter_900Black: interLatin900,
   NotoSansDevanagari_500Medium: notoDevanagari500,
   NotoSansDevanagari_600SemiBold: notoDevanagari600,
   NotoSansDevanagari_700Bold: notoDevanagari700,
   NotoSansDevanagari_800ExtraBold: notoDevanagari800,
 } as const satisfies Record<FaceName, number>;
-
-/** The faces the sign-in screen and the orders home draw, waited for before the first screen. */
-const START_FACES: readonly FaceName[] = [
-  'Inter_500Medium',
-  'Inter_600SemiBold',
-  'Inter_700Bold',
-  'Inter_800ExtraBold',
-];
 
 /** Waited for as well when the language at start is Hindi, and fetched as soon as it becomes so. */
 const HINDI_FACES: readonly FaceName[] = [
@@ -83,6 +89,10 @@ export const LANG_LABEL_FACES: { semibold?: string; heavy?: string } = {
 
 /** The cuts that join a family beside its main file. */
 const SUBSET_FACES: readonly { family: FaceName; file: number; unicodeRange: string }[] = [
+  { family: 'Inter_500Medium', file: interLatin500, unicodeRange: INTER_LATIN_REST },
+  { family: 'Inter_600SemiBold', file: interLatin600, unicodeRange: INTER_LATIN_REST },
+  { family: 'Inter_700Bold', file: interLatin700, unicodeRange: INTER_LATIN_REST },
+  { family: 'Inter_800ExtraBold', file: interLatin800, unicodeRange: INTER_LATIN_REST },
   { family: 'Inter_400Regular', file: interLatinExt400, unicodeRange: INTER_LATIN_EXT },
   { family: 'Inter_500Medium', file: interLatinExt500, unicodeRange: INTER_LATIN_EXT },
   { family: 'Inter_600SemiBold', file: interLatinExt600, unicodeRange: INTER_LATIN_EXT },

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 
-import { INTER_LATIN_EXT, NOTO_LATIN, addSubsetFaces, type FontSet } from './subsetFaces';
+import { en } from '../i18n/en';
+import {
+  INTER_LATIN_EXT,
+  INTER_LATIN_REST,
+  INTER_START_CHARS,
+  NOTO_LATIN,
+  addSubsetFaces,
+  type FontSet,
+} from './subsetFaces';
 
 /** Whether a CSS unicode-range ("U+0100-02BA,U+2113,…") takes in the character. */
 function covers(range: string, char: string): boolean {
@@ -57,6 +65,32 @@ describe('the extra cuts of the web faces', () => {
 
   it('leaves Devanagari letters to the Devanagari cut', () => {
     expect(covers(NOTO_LATIN, 'क')).toBe(false);
+  });
+
+  // Every character of Inter's Latin cut is drawn from exactly one of the first-screen cut and
+  // the rest of the Latin cut: a gap would draw it in the system face, an overlap would fetch
+  // the whole Latin cut for a plain English text.
+  it("splits Inter's Latin cut between the first-screen cut and the rest, without gap or overlap", () => {
+    const latin = rangeOfFile('@fontsource/inter', '500.css', 'inter-latin-500-normal');
+    const start = new Set(INTER_START_CHARS);
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code += 1) {
+      const char = String.fromCodePoint(code);
+      const inStart = start.has(char);
+      const inRest = covers(INTER_LATIN_REST, char);
+      if ((inStart || inRest) !== covers(latin, char) || (inStart && inRest)) {
+        wrong.push(code.toString(16));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('draws every character of the English texts from the first-screen cut', () => {
+    const texts = JSON.stringify(en);
+    const missing = [...new Set(texts)].filter(
+      (char) => char >= ' ' && !INTER_START_CHARS.includes(char),
+    );
+    expect(missing).toEqual([]);
   });
 });
 

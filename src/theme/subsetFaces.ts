@@ -14,6 +14,21 @@ export const NOTO_LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
+/**
+ * What the first-screen cuts of Inter hold (assets/fonts/inter-start-*.woff2, made by
+ * scripts/subsetFonts.mjs): printable ASCII and the punctuation the English texts use. A third
+ * the size of the Latin cut, they are what the first screen waits for.
+ */
+export const INTER_START_CHARS =
+  Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('') +
+  '\u00a0\u00b7\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026';
+
+/** The rest of Inter's Latin cut beside the first-screen cut: its range less what that one holds. */
+export const INTER_LATIN_REST =
+  'U+0000-001F,U+007F-009F,U+00A1-00B6,U+00B8-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,' +
+  'U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-2012,U+2015-2017,U+201A-201B,U+201E-2021,' +
+  'U+2023-2025,U+2027-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
 /** A face of a family; without a unicode-range it covers every code point. */
 export type SubsetFace = { family: string; uri: string; unicodeRange?: string };
 

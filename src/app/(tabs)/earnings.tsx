@@ -1,5 +1,9 @@
-import { Earnings } from '../../components/earnings/Earnings';
+import { LazyEarnings, LazyScreen } from '../../components/lazyScreens';
 
 export default function EarningsRoute() {
-  return <Earnings />;
+  return (
+    <LazyScreen>
+      <LazyEarnings />
+    </LazyScreen>
+  );
 }
