@@ -89,10 +89,21 @@ test.describe('screens in chunks of their own', () => {
       }
       await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
     });
+    // The page notes the moment the sign-in button's label is first in the document.
+    const label = text('en', 'login.google');
+    await page.addInitScript((wanted) => {
+      const seen = window as unknown as { signInShownAt?: number };
+      new MutationObserver((_changes, observer) => {
+        if (document.body?.textContent?.includes(wanted)) {
+          seen.signInShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, label);
     await open(page);
-    const google = page.getByRole('button', { name: text('en', 'login.google') });
+    const google = page.getByRole('button', { name: label });
     await expect(google).toBeVisible();
-    // It was asked for once the screen was up, and has not arrived.
+    // It is asked for once the screen is up, and has not arrived.
     await expect.poll(() => demoChunks.length).toBe(1);
 
     await google.click();
@@ -100,5 +111,14 @@ test.describe('screens in chunks of their own', () => {
     release();
     await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
     await expect(orderCard(page, CASH_CUSTOMER).first()).toBeVisible();
+
+    const [shownAt, askedAt] = await page.evaluate((path) => {
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === path);
+      return [(window as unknown as { signInShownAt?: number }).signInShownAt, chunk?.startTime];
+    }, demoChunks[0]);
+    expect(shownAt).toBeDefined();
+    expect(askedAt).toBeGreaterThan(shownAt!);
   });
 });
