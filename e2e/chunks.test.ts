@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { DEV_OTP } from '../src/demo';
 import { CASH_CUSTOMER, openOrder, orderCard } from './flow';
-import { failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
+import { DEMO_RIDER_EMAIL, failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
 
 failOnPageErrors();
 
@@ -70,5 +71,54 @@ test.describe('screens in chunks of their own', () => {
 
     await page.getByRole('radio', { name: 'हिंदी' }).click();
     await expect(page.getByRole('button', { name: text('hi', 'login.google') })).toBeVisible();
+  });
+
+  test('the sign-in screen draws while the demo store is still on its way; signing in waits for it', async ({
+    page,
+  }) => {
+    // The demo store's chunk is the script that carries its sign-in code; its answer is held.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const demoChunks: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(DEV_OTP)) {
+        demoChunks.push(new URL(route.request().url()).pathname);
+        await held;
+      }
+      await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
+    });
+    // The page notes the moment the sign-in button's label is first in the document.
+    const label = text('en', 'login.google');
+    await page.addInitScript((wanted) => {
+      const seen = window as unknown as { signInShownAt?: number };
+      new MutationObserver((_changes, observer) => {
+        if (document.body?.textContent?.includes(wanted)) {
+          seen.signInShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, label);
+    await open(page);
+    const google = page.getByRole('button', { name: label });
+    await expect(google).toBeVisible();
+    // It is asked for once the screen is up, and has not arrived.
+    await expect.poll(() => demoChunks.length).toBe(1);
+
+    await google.click();
+    await page.getByRole('button', { name: DEMO_RIDER_EMAIL }).click();
+    release();
+    await expect(tab(page, 'en', 'tab.orders')).toHaveAttribute('aria-selected', 'true');
+    await expect(orderCard(page, CASH_CUSTOMER).first()).toBeVisible();
+
+    const [shownAt, askedAt] = await page.evaluate((path) => {
+      const chunk = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === path);
+      return [(window as unknown as { signInShownAt?: number }).signInShownAt, chunk?.startTime];
+    }, demoChunks[0]);
+    expect(shownAt).toBeDefined();
+    expect(askedAt).toBeGreaterThan(shownAt!);
   });
 });

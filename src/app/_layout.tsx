@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '../components/Loading';
 import { AppProvider, useApp } from '../core/AppProvider';
+import { fetchDemoStoreAfterPaint } from '../core/demoStore';
 import { LangProvider, useT } from '../i18n/LangProvider';
 import { OutboxProvider } from '../outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
@@ -54,7 +55,10 @@ export function Root() {
   // way to the first screen, with no loading screen between them on the phone.
   const ready = status !== 'booting';
   useEffect(() => {
-    if (ready) splash.hide();
+    if (!ready) return;
+    splash.hide();
+    // The demo store's code comes once the first screen is on show, not ahead of it.
+    fetchDemoStoreAfterPaint();
   }, [ready]);
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';

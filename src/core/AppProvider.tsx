@@ -16,7 +16,7 @@ import type { SecureStore } from '../platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
 import { createAppCore, type AppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
 import { DEMO } from './config';
-import { demoStoreNow } from './demoStore';
+import { demoStoreRecord } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
 import { createSession } from './session';
 
@@ -99,7 +99,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
         network: services?.network ?? platformNetwork,
         google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
         demo,
-        initialStore: demo ? (demoStoreNow()?.DEMO_STORE ?? null) : null,
+        initialStore: demo ? demoStoreRecord : null,
       });
     return holder ? holder.core(make) : make();
   });

@@ -2,7 +2,13 @@ import { createHttpApi, errorStatus, isNetworkError } from '../api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '../api';
 import type { NetworkReachability } from '../platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
-import { demoStoreNow, requireDemoStore } from './demoStore';
+import {
+  demoStoreLoad,
+  demoStoreNow,
+  demoStoreRecord,
+  fetchDemoStore,
+  requireDemoStore,
+} from './demoStore';
 import type { DemoApi } from '../demo';
 import type { GoogleAccount } from './google';
 import type { SessionStore } from './session';
@@ -74,7 +80,9 @@ function makeDemoStore(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE):
     return made;
   };
   const now = demoStoreNow();
-  const demo: StoreApi = now ? make(now) : arriving(requireDemoStore().then(make));
+  const demo: StoreApi = now
+    ? make(now)
+    : arriving((demoStoreLoad ?? requireDemoStore()).then(make), fetchDemoStore, demoStoreRecord);
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -89,10 +97,12 @@ function makeDemoStore(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE):
 }
 
 /**
- * An API whose calls wait for it to arrive; once it has, they go straight through, so a call
- * reads the token of its own moment (a test order's acting token lasts one synchronous step).
+ * An API whose calls wait for it to arrive, asking for it (`fetch`) on the first call that needs
+ * it; once it has arrived, they go straight through, so a call reads the token of its own moment
+ * (a test order's acting token lasts one synchronous step). Until then the store record is
+ * answered from the one at hand, so the boot asks for nothing before the first screen.
  */
-function arriving(load: Promise<StoreApi>): StoreApi {
+function arriving(load: Promise<StoreApi>, fetch: () => unknown, record: Store | null): StoreApi {
   let ready: StoreApi | null = null;
   void load.then(
     (api) => {
@@ -105,7 +115,10 @@ function arriving(load: Promise<StoreApi>): StoreApi {
     calls[name] = (...args: unknown[]) => {
       const call = (api: StoreApi) =>
         (api[name] as (...a: unknown[]) => Promise<unknown>).apply(api, args);
-      return ready ? call(ready) : load.then(call);
+      if (ready) return call(ready);
+      if (name === 'getStore' && record) return Promise.resolve(record);
+      fetch();
+      return load.then(call);
     };
   }
   return calls as StoreApi;

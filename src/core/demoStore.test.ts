@@ -31,3 +31,33 @@ describe('demoStore', () => {
     },
   );
 });
+
+describe('the demo store chunk', () => {
+  it('is asked for only when fetched, once, while its store record is at hand from the start', async () => {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    let evaluated = 0;
+    let store: typeof import('./demoStore') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../demo', () => {
+        evaluated += 1;
+        return { createDemoApi: () => ({}) };
+      });
+      store = jest.requireActual<typeof import('./demoStore')>('./demoStore');
+    });
+    const { demoStoreLoad, demoStoreNow, demoStoreRecord, fetchDemoStore, requireDemoStore } =
+      store!;
+    expect(demoStoreRecord?.id).toBe('demo-mart');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(evaluated).toBe(0);
+    expect(demoStoreNow()).toBeNull();
+
+    fetchDemoStore();
+    const first = await demoStoreLoad;
+    expect(evaluated).toBe(1);
+    expect(demoStoreNow()).toBe(first);
+    fetchDemoStore();
+    expect(await requireDemoStore()).toBe(first);
+    expect(evaluated).toBe(1);
+    jest.dontMock('../demo');
+  });
+});

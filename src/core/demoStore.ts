@@ -1,20 +1,35 @@
 import type * as DemoModule from '../demo';
+import { DEMO_STORE } from '../demo/storeRecord';
+import type { Store } from '../api';
 
 type Demo = typeof DemoModule;
 
 /**
  * The demo store (its data set, clock, engine and the store's pricing rules behind it), present
  * only in a build without a server address. The build setting is written out literally so that a
- * server build's bundler sees `"https://…" ? null : import(…)`, folds it to `null` and leaves the
- * whole demo store out of the app. A demo build fetches it as a chunk of its own, asked for as
- * soon as the app starts, so it arrives beside the first screen instead of weighing on the entry.
+ * server build's bundler sees `"https://…" ? null : () => import(…)`, folds it to `null` and
+ * leaves the whole demo store out of the app. A demo build fetches it as a chunk of its own, asked
+ * for once the first screen has been drawn (or by the first store call that needs it), so the
+ * first screen waits neither for its bytes nor for its start-up.
  * Reach the demo store through this module, never by importing `../demo` in app code.
  */
-export const demoStoreLoad: Promise<Demo> | null =
+const importDemoStore: (() => Promise<Demo>) | null =
   // Only spaces count as unset, as in the configuration; the bundler still folds this expression.
   process.env.EXPO_PUBLIC_API_URL && process.env.EXPO_PUBLIC_API_URL.trim()
     ? null
-    : import('../demo');
+    : () => import('../demo');
+
+let handOver: ((load: Promise<Demo>) => void) | null = null;
+
+/** Settles when the demo store has arrived; asking for it is `fetchDemoStore`'s job. */
+export const demoStoreLoad: Promise<Demo> | null = importDemoStore
+  ? new Promise<Demo>((resolve) => {
+      handOver = resolve;
+    })
+  : null;
+
+/** The demo store's own record, at hand before its code arrives; null in a server build. */
+export const demoStoreRecord: Store | null = importDemoStore ? DEMO_STORE : null;
 
 let loaded: Demo | null = null;
 void demoStoreLoad?.then(
@@ -24,12 +39,30 @@ void demoStoreLoad?.then(
   () => {},
 );
 
+/** Asks for the demo store's chunk, once; nothing in a server build. */
+export function fetchDemoStore(): void {
+  if (!importDemoStore || !handOver) return;
+  const give = handOver;
+  handOver = null;
+  give(importDemoStore());
+}
+
+/** Asks for the demo store once the screen drawn now has been painted. */
+export function fetchDemoStoreAfterPaint(): void {
+  if (typeof requestAnimationFrame === 'function') {
+    // The frame callback runs before the paint; the timer after it.
+    requestAnimationFrame(() => setTimeout(fetchDemoStore, 0));
+  } else {
+    setTimeout(fetchDemoStore, 0);
+  }
+}
+
 /** The demo store once it has arrived; null before that and in a server build. */
 export function demoStoreNow(): Demo | null {
   return loaded;
 }
 
-/** The demo store, for the code that only runs in a demo build. */
+/** The demo store, asked for now if it has not been yet, for the code that only runs in a demo build. */
 export function requireDemoStore(): Promise<Demo> {
   if (!demoStoreLoad) {
     // Unreachable while the configuration and the test above agree on what "unset" is.
@@ -39,5 +72,6 @@ export function requireDemoStore(): Promise<Demo> {
       ),
     );
   }
+  fetchDemoStore();
   return demoStoreLoad;
 }

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { EarningsSummary, Rider } from '../../api';
 import { useApp } from '../../core/AppProvider';
-import { demoStoreNow } from '../../core/demoStore';
+import { demoStoreNow, requireDemoStore } from '../../core/demoStore';
 import { formatDate } from '../../domain/clock';
 import { useT } from '../../i18n/LangProvider';
 import { nativeDriver } from '../../platform/animation';
@@ -77,6 +77,21 @@ function Sheet({ rider }: { rider: Rider | null }) {
 
   const [pending, setPending] = useState(false);
   const [demoOrder, setDemoOrder] = useState<DemoOrderState>('idle');
+  // The test order needs the demo store's code; the sheet draws it once that has arrived.
+  const [demoStore, setDemoStore] = useState(demoStoreNow);
+  useEffect(() => {
+    if (!isDemo || demoStore) return;
+    let live = true;
+    requireDemoStore().then(
+      (arrived) => {
+        if (live) setDemoStore(arrived);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [isDemo, demoStore]);
   const [summary, setSummary] = useState<EarningsSummary | null>(null);
 
   const [open] = useState(() => new Animated.Value(0));
@@ -155,7 +170,6 @@ function Sheet({ rider }: { rider: Rider | null }) {
 
   const sendDemoOrder = () => {
     // Only drawn in a demo build, once its demo store has arrived.
-    const demoStore = demoStoreNow();
     if (!demoStore) return;
     setDemoOrder('busy');
     demoStore.placeDemoOrder(api).then(
@@ -383,7 +397,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
             <LangSwitch />
           </View>
 
-          {isDemo && demoStoreNow() ? (
+          {isDemo && demoStore ? (
             <View style={[styles.group, styles.demo]}>
               <View style={styles.demoNote}>
                 <DemoBadge />
