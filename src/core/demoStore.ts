@@ -1,5 +1,4 @@
 import type * as DemoModule from '../demo';
-import { DEMO_STORE } from '../demo/storeRecord';
 import type { Store } from '../api';
 
 type Demo = typeof DemoModule;
@@ -28,8 +27,15 @@ export const demoStoreLoad: Promise<Demo> | null = importDemoStore
     })
   : null;
 
-/** The demo store's own record, at hand before its code arrives; null in a server build. */
-export const demoStoreRecord: Store | null = importDemoStore ? DEMO_STORE : null;
+/**
+ * The demo store's own record, at hand before its code arrives; null in a server build, whose
+ * bundler folds the same literal test and leaves the record out too.
+ */
+export const demoStoreRecord: Store | null =
+  process.env.EXPO_PUBLIC_API_URL && process.env.EXPO_PUBLIC_API_URL.trim()
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would keep the record in every build
+      (require('../demo/storeRecord') as typeof import('../demo/storeRecord')).DEMO_STORE;
 
 let loaded: Demo | null = null;
 void demoStoreLoad?.then(
