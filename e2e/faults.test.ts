@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import { DEMO_RIDERS } from '../src/demo';
 import type { Order } from '../src/domain';
 import {
   arrive,
@@ -12,10 +12,11 @@ import {
   pickUp,
   SEEDED_CODE,
   tickEveryItem,
+  orderIdOf,
 } from './flow';
 import type { Relay } from './relay';
 import { failOnPageErrors, signInAsDemoRider, text, writeKv } from './shell';
-import { startLocalStore, type LocalStore } from './storeServer';
+import { askStore, startLocalStore, type LocalStore } from './storeServer';
 
 /**
  * The outbox's faults as the rider sees them, against the local store server behind a relay the
@@ -47,29 +48,12 @@ test.beforeEach(async () => {
   store.reset();
 });
 
-async function askStore<T>(path: string, method = 'GET'): Promise<T> {
-  const response = await fetch(`${store.server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      'X-Store-Id': DEMO_STORE_ID,
-      Authorization: `Bearer ${store.server.issueSession('rider', RIDER_ID)}`,
-    },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-function orderIdOf(page: Page): string {
-  const match = /\/order\/([^/?#]+)/.exec(page.url());
-  if (!match) throw new Error(`Not on an order screen: ${page.url()}`);
-  return decodeURIComponent(match[1]);
-}
-
 const deliverPath = (id: string) => `/api/v1/rider/orders/${id}/deliver`;
 const delivers = (id: string) => relay.forwarded.filter((r) => r.path === deliverPath(id));
 const deliveredTimes = async (id: string) =>
-  (await askStore<Order>(`/rider/orders/${id}`)).timeline.filter((e) => e.status === 'delivered')
-    .length;
+  (await askStore<Order>(store, `/rider/orders/${id}`)).timeline.filter(
+    (e) => e.status === 'delivered',
+  ).length;
 
 /** The seeded cash order, picked up, the code and cash entered: the rider is about to hold. */
 async function readyToHold(page: Page): Promise<string> {
@@ -96,7 +80,7 @@ test.describe('the outbox against a failing store', () => {
     await page.reload();
     await expect.poll(() => delivers(id).length, { timeout: 30_000 }).toBe(1);
     await expect
-      .poll(async () => (await askStore<Order>(`/rider/orders/${id}`)).status)
+      .poll(async () => (await askStore<Order>(store, `/rider/orders/${id}`)).status)
       .toBe('delivered');
     // The store wakes up and answers the first request too: the same key, no second delivery.
     await relay.release();
@@ -130,7 +114,7 @@ test.describe('the outbox against a failing store', () => {
     ).toBeVisible();
     await expect(page.getByText(text('en', 'outbox.notSavedSub'))).toBeVisible();
     await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toHaveCount(0);
-    expect(await askStore<Order>(`/rider/orders/${id}`)).toMatchObject({
+    expect(await askStore<Order>(store, `/rider/orders/${id}`)).toMatchObject({
       status: 'out_for_delivery',
     });
 
@@ -140,7 +124,7 @@ test.describe('the outbox against a failing store', () => {
     await store.start();
     await page.getByRole('button', { name: text('en', 'common.tryAgain') }).click();
     await expect
-      .poll(async () => (await askStore<Order>(`/rider/orders/${id}`)).status)
+      .poll(async () => (await askStore<Order>(store, `/rider/orders/${id}`)).status)
       .toBe('delivered');
     expect(delivers(id)).toHaveLength(1);
     expect(await deliveredTimes(id)).toBe(1);
@@ -154,9 +138,9 @@ test.describe('the outbox against a failing store', () => {
   }) => {
     test.setTimeout(90_000);
     await signInAsDemoRider(page, 'server');
-    const open = await askStore<Order[]>('/rider/orders');
+    const open = await askStore<Order[]>(store, '/rider/orders');
     const cash = open.find((o) => o.payment.method === 'cod')!;
-    await askStore<Order>(`/rider/orders/${cash.id}/pickup`, 'POST');
+    await askStore<Order>(store, `/rider/orders/${cash.id}/pickup`, 'POST');
 
     const photo =
       'data:image/jpeg;base64,' + 'A'.repeat(700_000 - 'data:image/jpeg;base64,'.length);

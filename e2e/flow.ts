@@ -202,3 +202,10 @@ export async function attachPhoto(page: Page, lang: Lang = 'en'): Promise<void> 
     await chooser
   ).setFiles({ name: 'door.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
 }
+
+/** The id of the order the page shows, from its address. */
+export function orderIdOf(page: Page): string {
+  const match = /\/order\/([^/?#]+)/.exec(page.url());
+  if (!match) throw new Error(`Not on an order screen: ${page.url()}`);
+  return decodeURIComponent(match[1]);
+}

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { EarningsSummary, Order } from '../src/domain';
 import {
   arrive,
@@ -18,9 +17,10 @@ import {
   SEEDED_CODE,
   tickEveryItem,
   rideChip,
+  orderIdOf,
 } from './flow';
 import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
-import { startLocalStore, type LocalStore } from './storeServer';
+import { askStore, startLocalStore, type LocalStore } from './storeServer';
 
 failOnPageErrors();
 
@@ -44,24 +44,6 @@ test.beforeEach(async () => {
   store.reset();
 });
 
-/** Asks the store server itself, as the demo rider in a session of its own, over its interface. */
-async function askStore<T>(path: string): Promise<T> {
-  const response = await fetch(`${store.server.url}/api/v1${path}`, {
-    headers: {
-      'X-Store-Id': DEMO_STORE_ID,
-      Authorization: `Bearer ${store.server.issueSession('rider', DEMO_RIDERS[0].id)}`,
-    },
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-function orderIdOf(page: Page): string {
-  const match = /\/order\/([^/?#]+)/.exec(page.url());
-  if (!match) throw new Error(`Not on an order screen: ${page.url()}`);
-  return decodeURIComponent(match[1]);
-}
-
 /** How many handovers of the order reached the store. */
 function deliverRequests(id: string): number {
   return store.requests.filter((r) => r === `POST /api/v1/rider/orders/${id}/deliver`).length;
@@ -84,7 +66,7 @@ async function toTheDoor(page: Page): Promise<string> {
 
 test.describe('against the local store server', () => {
   test('one whole cash delivery reaches the store', async ({ page }) => {
-    const before = await askStore<EarningsSummary>('/rider/earnings');
+    const before = await askStore<EarningsSummary>(store, '/rider/earnings');
     const id = await toTheDoor(page);
     // Only the demo store inside the app tells the rider the customer's code.
     const [demoLine] = text('en', 'otp.demoCode', { code: '\u0000' }).split('\u0000');
@@ -98,10 +80,10 @@ test.describe('against the local store server', () => {
       page.getByRole('button', { name: text('en', 'delivered.startNext') }),
     ).toBeVisible();
 
-    const order = await askStore<Order>(`/rider/orders/${id}`);
+    const order = await askStore<Order>(store, `/rider/orders/${id}`);
     expect(order.status).toBe('delivered');
     expect(order.timeline.filter((e) => e.status === 'delivered')).toHaveLength(1);
-    const after = await askStore<EarningsSummary>('/rider/earnings');
+    const after = await askStore<EarningsSummary>(store, '/rider/earnings');
     expect(after.cashInHandPaise - before.cashInHandPaise).toBe(order.totals.grandTotalPaise);
     expect(deliverRequests(id)).toBe(1);
 
@@ -140,7 +122,7 @@ test.describe('against the local store server', () => {
     ]);
 
     await expect(page.getByRole('heading', { name: text('en', 'delivered.title') })).toBeVisible();
-    const order = await askStore<Order & { proofPhoto?: boolean }>(`/rider/orders/${id}`);
+    const order = await askStore<Order & { proofPhoto?: boolean }>(store, `/rider/orders/${id}`);
     expect(order.status).toBe('delivered');
     expect(order.proofPhoto).toBe(true);
   });
@@ -170,7 +152,7 @@ test.describe('against the local store server', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const before = await askStore<EarningsSummary>('/rider/earnings');
+    const before = await askStore<EarningsSummary>(store, '/rider/earnings');
     const id = await toTheDoor(page);
     await enterCode(page, SEEDED_CODE);
     await collectCash(page);
@@ -194,10 +176,10 @@ test.describe('against the local store server', () => {
     await expect(orderCard(page, CASH_CUSTOMER)).toHaveCount(0);
     await expect(page.getByText(text('en', 'offline.title'))).toHaveCount(0, { timeout: 15_000 });
 
-    const order = await askStore<Order>(`/rider/orders/${id}`);
+    const order = await askStore<Order>(store, `/rider/orders/${id}`);
     expect(order.status).toBe('delivered');
     expect(order.timeline.filter((e) => e.status === 'delivered')).toHaveLength(1);
-    const after = await askStore<EarningsSummary>('/rider/earnings');
+    const after = await askStore<EarningsSummary>(store, '/rider/earnings');
     expect(after.cashInHandPaise - before.cashInHandPaise).toBe(order.totals.grandTotalPaise);
     expect(after.today.deliveries - before.today.deliveries).toBe(1);
 

@@ -1,5 +1,6 @@
 import { createServer, Socket, type Server } from 'node:net';
 import { startStoreServer, type StoreServer } from '../server';
+import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import { STORE_SERVER_PORT } from './builds.mjs';
 import { startRelay, type Relay } from './relay';
 
@@ -126,4 +127,20 @@ export async function startLocalStore(options: { faults?: boolean } = {}): Promi
       await server.close();
     },
   };
+}
+
+/**
+ * Asks the store server itself (not through the relay), as the demo rider in a session of its
+ * own, over its interface; anything but a 200 fails the test.
+ */
+export async function askStore<T>(store: LocalStore, path: string, method = 'GET'): Promise<T> {
+  const response = await fetch(`${store.server.url}/api/v1${path}`, {
+    method,
+    headers: {
+      'X-Store-Id': DEMO_STORE_ID,
+      Authorization: `Bearer ${store.server.issueSession('rider', DEMO_RIDERS[0].id)}`,
+    },
+  });
+  if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
 }
