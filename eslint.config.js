@@ -3,23 +3,56 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The store's rules, the API client, the demo store and the pure halves of the
-// outbox and translation must run in plain Node (server, scripts, benches).
-const pureRestriction = {
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [
-        { name: 'react', message: 'This layer is pure: no React here.' },
-        { name: 'react-native', message: 'This layer is pure: no React Native here.' },
-      ],
-      patterns: [
-        { group: ['react-native/*', 'expo-*', 'expo', '@expo/*'], message: 'This layer is pure.' },
-        { group: ['**/platform', '**/platform/*'], message: 'This layer is pure.' },
-      ],
-    },
+// Each layer's import walls. A file set's rule replaces an earlier one, so every block below
+// names all the walls that hold for its files.
+const pure = {
+  paths: [
+    { name: 'react', message: 'This layer is pure: no React here.' },
+    { name: 'react-native', message: 'This layer is pure: no React Native here.' },
+  ],
+  patterns: [
+    { group: ['react-native/*', 'expo-*', 'expo', '@expo/*'], message: 'This layer is pure.' },
+    { group: ['**/platform', '**/platform/*'], message: 'This layer is pure.' },
   ],
 };
+const noBarrel = {
+  regex: '(^|/)domain(/index)?$',
+  message: 'Import the domain module itself (domain/money, domain/status, …).',
+};
+const noClimb = {
+  // test/ and assets/ sit beside src and are named by their relative path.
+  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*(test|assets)/)',
+  message: 'Name a module outside this folder by its path from src: @/kit/Button, @/core/config, …',
+};
+const noScreens = {
+  regex: '(^@/|/)screens(/|$)',
+  message: 'Screens sit on top: nothing below them imports a screen.',
+};
+const noKit = {
+  regex: '(^@/|/)kit(/|$)',
+  message: 'The interface kit sits above the app state, the outbox and the phone services.',
+};
+
+const walls = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
+
+const appCode = 'src/{app,kit,screens,core,platform,theme,outbox,i18n}/**/*.{ts,tsx}';
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const lowLayers = [
+  'src/core/**/*.{ts,tsx}',
+  'src/outbox/**/*.{ts,tsx}',
+  'src/platform/**/*.{ts,tsx}',
+];
+const pureFiles = [
+  'src/domain/**/*.ts',
+  'src/api/**/*.ts',
+  'src/demo/**/*.ts',
+  'src/outbox/store.ts',
+  'src/i18n/translate.ts',
+  'src/i18n/en.ts',
+  'src/i18n/hi.ts',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,35 +68,19 @@ module.exports = defineConfig([
       'coverage/*',
     ],
   },
+  // The app names the domain module it uses: the barrel would bring the input schemas and their
+  // validation library into the first download. Tests may use it.
+  { files: [appCode], ignores: tests, rules: walls(noBarrel, noClimb) },
+  { files: [appCode], ignores: [...tests, ...lowLayers], rules: walls(noBarrel, noClimb) },
+  { files: tests, rules: walls(noClimb) },
+  // The kit draws; it knows no screen.
+  { files: ['src/kit/**/*.{ts,tsx}'], ignores: tests, rules: walls(noBarrel, noClimb, noScreens) },
+  { files: ['src/kit/**/*.test.{ts,tsx}'], rules: walls(noClimb, noScreens) },
+  // The app state, the outbox and the phone services know neither the kit nor the screens.
+  { files: lowLayers, ignores: tests, rules: walls(noBarrel, noClimb, noScreens, noKit) },
   {
-    // The app names the domain module it uses: the barrel would bring the input schemas and
-    // their validation library into the first download.
-    files: ['src/{app,components,core,platform,theme}/**/*.{ts,tsx}', 'src/outbox/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)domain(/index)?$',
-              message: 'Import the domain module itself (domain/money, domain/status, …).',
-            },
-          ],
-        },
-      ],
-    },
+    files: lowLayers.map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+    rules: walls(noClimb, noScreens, noKit),
   },
-  {
-    files: [
-      'src/domain/**/*.ts',
-      'src/api/**/*.ts',
-      'src/demo/**/*.ts',
-      'src/outbox/store.ts',
-      'src/i18n/translate.ts',
-      'src/i18n/en.ts',
-      'src/i18n/hi.ts',
-    ],
-    rules: pureRestriction,
-  },
+  { files: pureFiles, ignores: tests, rules: { 'no-restricted-imports': ['error', pure] } },
 ]);

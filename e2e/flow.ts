@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_NEIGHBOURS } from '../src/demo';
-import { GHOST_TAP_MS } from '../src/components/ghostTap';
+import { GHOST_TAP_MS } from '../src/kit/ghostTap';
 import type { Lang } from '../src/i18n/translate';
 import { text } from './shell';
 

@@ -1,4 +1,4 @@
-import { NotFound } from '../components/NotFound';
+import { NotFound } from '@/screens/notFound/NotFound';
 
 export default function NotFoundRoute() {
   return <NotFound />;

@@ -2,18 +2,18 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Loading } from '../components/Loading';
-import { AppProvider, useApp } from '../core/AppProvider';
-import { fetchDemoStoreAfterPaint } from '../core/demoStore';
-import { LangProvider, useT } from '../i18n/LangProvider';
-import { OutboxProvider } from '../outbox/OutboxProvider';
+import { Loading } from '@/kit/Loading';
+import { AppProvider, useApp } from '@/core/AppProvider';
+import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
+import { LangProvider, useT } from '@/i18n/LangProvider';
+import { OutboxProvider } from '@/outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
-import '../platform/browserBack';
-import { DialogHost } from '../platform/dialog';
-import { GoogleChooserHost } from '../platform/googleSignIn';
-import { splash } from '../platform/splash';
-import { ink } from '../theme';
-import { useAppFonts } from '../theme/fontFaces';
+import '@/platform/browserBack';
+import { DialogHost } from '@/platform/dialog';
+import { GoogleChooserHost } from '@/platform/googleSignIn';
+import { splash } from '@/platform/splash';
+import { ink } from '@/theme';
+import { useAppFonts } from '@/theme/fontFaces';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();

@@ -1,4 +1,4 @@
-import { Login } from '../components/login/Login';
+import { Login } from '@/screens/login/Login';
 
 export default function LoginRoute() {
   return <Login />;

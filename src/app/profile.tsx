@@ -1,4 +1,4 @@
-import { LazyProfile, LazyScreen } from '../components/lazyScreens';
+import { LazyProfile, LazyScreen } from '@/screens/lazyScreens';
 
 export default function ProfileRoute() {
   return (

@@ -1,4 +1,4 @@
-import { LazyScan } from '../components/scan/LazyScan';
+import { LazyScan } from '@/screens/scan/LazyScan';
 
 export default function ScanRoute() {
   return <LazyScan />;

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError, createHttpApi } from '../api';
-import { DEMO_STORE } from '../demo';
-import type { Session, StoreApi } from '../api';
+import { ApiError, createHttpApi } from '@/api';
+import { DEMO_STORE } from '@/demo';
+import type { Session, StoreApi } from '@/api';
 import {
   RIDER,
   STORE,

@@ -8,12 +8,12 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import type { Rider, Session, StoreApi } from '../api';
-import { network as platformNetwork } from '../platform/network';
-import type { NetworkReachability } from '../platform/network/types';
-import { secureStore as platformSecureStore } from '../platform/secureStore';
-import type { SecureStore } from '../platform/secureStore/types';
-import { RIDER_ACCENT, paletteFrom, type Palette } from '../theme';
+import type { Rider, Session, StoreApi } from '@/api';
+import { network as platformNetwork } from '@/platform/network';
+import type { NetworkReachability } from '@/platform/network/types';
+import { secureStore as platformSecureStore } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore/types';
+import { RIDER_ACCENT, paletteFrom, type Palette } from '@/theme';
 import { createAppCore, type AppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
 import { DEMO } from './config';
 import { demoStoreRecord } from './demoStore';

@@ -1,4 +1,4 @@
-import { DEMO_RIDERS, demoActingAs, demoToken } from '../demo';
+import { DEMO_RIDERS, demoActingAs, demoToken } from '@/demo';
 import { createAppCore, makeDemoApi } from './appCore';
 
 /** The handover code of every seeded order of the demo store. */

@@ -1,6 +1,6 @@
-import { createHttpApi, errorStatus, isNetworkError } from '../api';
-import type { Rider, Session, Store, StoreApi, StoreOperation } from '../api';
-import type { NetworkReachability } from '../platform/network/types';
+import { createHttpApi, errorStatus, isNetworkError } from '@/api';
+import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
+import type { NetworkReachability } from '@/platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
   demoStoreLoad,
@@ -9,7 +9,7 @@ import {
   fetchDemoStore,
   requireDemoStore,
 } from './demoStore';
-import type { DemoApi } from '../demo';
+import type { DemoApi } from '@/demo';
 import type { GoogleAccount } from './google';
 import type { SessionStore } from './session';
 import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';

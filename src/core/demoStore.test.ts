@@ -38,7 +38,7 @@ describe('the demo store chunk', () => {
     let evaluated = 0;
     let store: typeof import('./demoStore') | undefined;
     jest.isolateModules(() => {
-      jest.doMock('../demo', () => {
+      jest.doMock('@/demo', () => {
         evaluated += 1;
         return { createDemoApi: () => ({}) };
       });
@@ -58,6 +58,6 @@ describe('the demo store chunk', () => {
     fetchDemoStore();
     expect(await requireDemoStore()).toBe(first);
     expect(evaluated).toBe(1);
-    jest.dontMock('../demo');
+    jest.dontMock('@/demo');
   });
 });

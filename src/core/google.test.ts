@@ -1,4 +1,4 @@
-import type { GoogleChoice, GoogleSignInService } from '../platform/googleSignIn/types';
+import type { GoogleChoice, GoogleSignInService } from '@/platform/googleSignIn/types';
 import { createGoogleAccount } from './google';
 
 const CODES = { cancelled: '12501', inProgress: '12502', playServicesMissing: '2' };

@@ -1,10 +1,10 @@
-import type { TKey } from '../i18n/translate';
-import { googleSignIn } from '../platform/googleSignIn';
+import type { TKey } from '@/i18n/translate';
+import { googleSignIn } from '@/platform/googleSignIn';
 import type {
   GoogleClientIds,
   GoogleSignInService,
   GoogleStatusCodes,
-} from '../platform/googleSignIn/types';
+} from '@/platform/googleSignIn/types';
 import { GOOGLE_IOS_CLIENT_ID, GOOGLE_WEB_CLIENT_ID } from './config';
 
 /** The texts a failed pick can show. */

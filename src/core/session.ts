@@ -1,5 +1,5 @@
-import { secureStore } from '../platform/secureStore';
-import type { SecureStore } from '../platform/secureStore/types';
+import { secureStore } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 export const TOKEN_KEY = 'rider.session.token';
 export const RIDER_ID_KEY = 'rider.session.riderId';

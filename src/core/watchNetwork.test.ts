@@ -1,4 +1,4 @@
-import { ApiError, createHttpApi } from '../api';
+import { ApiError, createHttpApi } from '@/api';
 import { createFakeApi, offlineFailure, RIDER } from '../../test/fakes';
 import { STORE_OPERATIONS, watchNetwork } from './watchNetwork';
 

@@ -1,5 +1,5 @@
-import { isNetworkError, networkError } from '../api';
-import type { StoreApi, StoreOperation } from '../api';
+import { isNetworkError, networkError } from '@/api';
+import type { StoreApi, StoreOperation } from '@/api';
 
 /** Every operation of the store API, so that a wrapper misses none (the type checks the table). */
 const OPERATIONS: Record<StoreOperation, true> = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { KeyValueStore } from '../platform/kvStore/types';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import { LANG_STORAGE_KEY, LangProvider, useT } from './LangProvider';
 import { LANG_NAMES } from './translate';
 

@@ -5,8 +5,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { kvStore } from '../platform/kvStore';
-import type { KeyValueStore } from '../platform/kvStore/types';
+import { kvStore } from '@/platform/kvStore';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import { loadDict, missingDicts } from './loadDict';
 import { hasDict, isLang, plural, translate } from './translate';
 import type { Lang, PluralBase, TKey, TValues } from './translate';

@@ -1,4 +1,4 @@
-import { ApiError } from '../api';
+import { ApiError } from '@/api';
 import { en } from './en';
 import { hi } from './hi';
 import {

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError } from '../api';
-import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '../api';
-import { AppProvider, useApp } from '../core/AppProvider';
+import { ApiError } from '@/api';
+import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '@/api';
+import { AppProvider, useApp } from '@/core/AppProvider';
 import {
   RIDER,
   STORE,

@@ -9,12 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { DeliverInput, FailDeliveryInput, Order } from '../api';
-import { haptic } from '../components/haptic';
-import { useApp } from '../core/AppProvider';
-import { kvStore } from '../platform/kvStore';
-import type { KeyValueStore } from '../platform/kvStore/types';
-import { lifecycle } from '../platform/lifecycle';
+import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
+import { haptic } from '@/platform/haptics/haptic';
+import { useApp } from '@/core/AppProvider';
+import { kvStore } from '@/platform/kvStore';
+import type { KeyValueStore } from '@/platform/kvStore/types';
+import { lifecycle } from '@/platform/lifecycle';
 import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } from './locks';
 import { createOutboxCore, type OutboxCore, type OutboxResult } from './outboxCore';
 import type { OutboxEntry, OutboxProblems } from './store';

@@ -1,5 +1,5 @@
-import { ApiError } from '../api';
-import type { DeliverInput, FailDeliveryInput, Order } from '../api';
+import { ApiError } from '@/api';
+import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { createFakeApi, deferred, offlineFailure, type Deferred } from '../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRunExclusive, type RunExclusive } from './locks';

@@ -10,9 +10,9 @@
  * was out is simply in the queue and is replayed. Every send carries the entry's id as its
  * idempotency key, so a store that saw it before answers as it did the first time.
  */
-import { errorStatus, isNetworkError } from '../api';
-import type { DeliverInput, FailDeliveryInput, Order, StoreApi } from '../api';
-import type { KeyValueStore } from '../platform/kvStore/types';
+import { errorStatus, isNetworkError } from '@/api';
+import type { DeliverInput, FailDeliveryInput, Order, StoreApi } from '@/api';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { RunExclusive } from './locks';
 import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
 import {

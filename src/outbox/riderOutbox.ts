@@ -6,7 +6,7 @@
  * and every failure of the store is swallowed: the memory stays right for the
  * rest of the run and the next change tries again.
  */
-import type { KeyValueStore } from '../platform/kvStore/types';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } from './locks';
 import {
   mergeQueues,

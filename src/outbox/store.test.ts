@@ -1,4 +1,4 @@
-import { ApiError, networkError } from '../api';
+import { ApiError, networkError } from '@/api';
 import {
   createEntry,
   enqueue,

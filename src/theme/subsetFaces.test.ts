@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { en } from '../i18n/en';
+import { en } from '@/i18n/en';
 import {
   INTER_LATIN_EXT,
   INTER_LATIN_REST,

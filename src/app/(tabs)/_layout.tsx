@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { TabBar } from '../../core/TabBar';
-import { TABS } from '../../core/tabs';
-import { ink } from '../../theme';
+import { TabBar } from '@/kit/TabBar';
+import { TABS } from '@/core/tabs';
+import { ink } from '@/theme';
 
 /** The two tabs; the router's own tab list is hidden and the floating bar takes its place. */
 export default function TabsLayout() {

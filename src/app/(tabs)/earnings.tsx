@@ -1,4 +1,4 @@
-import { LazyEarnings, LazyScreen } from '../../components/lazyScreens';
+import { LazyEarnings, LazyScreen } from '@/screens/lazyScreens';
 
 export default function EarningsRoute() {
   return (

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { prefetchScreens } from '../../components/lazyScreens';
-import { OrdersHome } from '../../components/orders/OrdersHome';
+import { prefetchScreens } from '@/screens/lazyScreens';
+import { OrdersHome } from '@/screens/orders/OrdersHome';
 
 export default function OrdersRoute() {
   // The screens the home leads to are fetched while the rider looks at it.

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LazyChat, LazyScreen } from '../../components/lazyScreens';
+import { LazyChat, LazyScreen } from '@/screens/lazyScreens';
 
 export default function ChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LazyOrderFlow, LazyScreen } from '../../components/lazyScreens';
+import { LazyOrderFlow, LazyScreen } from '@/screens/lazyScreens';
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, fontHi, ink, radius, shadow, tone } from '../../theme';
+import { font, fontHi, ink, radius, shadow, tone } from '@/theme';
 import type { ConfirmRequest } from './types';
 
 type Pending = { request: ConfirmRequest; resolve: (yes: boolean) => void };

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { DEMO, STANDIN_GOOGLE } from '../../core/config';
-import { StandinChooserDialog } from './StandinChooserDialog';
+import { DEMO, STANDIN_GOOGLE } from '@/core/config';
+// eslint-disable-next-line no-restricted-imports -- moving out: the platform layer draws no screen
+import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 import { createStandinChooser, createStandinService } from './standin';
 import type { GoogleChoice, GoogleClientIds, GoogleSignInService } from './types';
 

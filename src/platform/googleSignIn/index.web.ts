@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 
-import { DEMO, STANDIN_GOOGLE } from '../../core/config';
+import { DEMO, STANDIN_GOOGLE } from '@/core/config';
 import { STANDIN_CODES, StandinError, createStandinChooser, createStandinService } from './standin';
-import { StandinChooserDialog } from './StandinChooserDialog';
+// eslint-disable-next-line no-restricted-imports -- moving out: the platform layer draws no screen
+import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 import type { GoogleSignInService } from './types';
 
 /**

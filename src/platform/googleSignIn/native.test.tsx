@@ -3,7 +3,7 @@ import * as React from 'react';
 import * as ReactNative from 'react-native';
 import { Platform } from 'react-native';
 
-import { createGoogleAccount } from '../../core/google';
+import { createGoogleAccount } from '@/core/google';
 import { STANDIN_ACCOUNTS } from './standin';
 
 type Settings = { DEMO: boolean; STANDIN_GOOGLE: boolean };
@@ -50,7 +50,7 @@ function nativeService(
     // One React for the renderer and the fresh copy.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
-    jest.doMock('../../core/config', () => settings);
+    jest.doMock('@/core/config', () => settings);
     jest.doMock('@react-native-google-signin/google-signin', () => {
       loads();
       if (library === 'missing') throw new Error("TurboModuleRegistry: 'RNGoogleSignin' not found");
@@ -67,7 +67,7 @@ afterEach(() => {
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
   jest.dontMock('react');
   jest.dontMock('react-native');
-  jest.dontMock('../../core/config');
+  jest.dontMock('@/core/config');
   jest.dontMock('@react-native-google-signin/google-signin');
   // The library is loaded on first use, after the fresh copy was made: from the shared registry.
   jest.resetModules();

@@ -4,7 +4,7 @@ function webServiceWith(settings: { DEMO: boolean; STANDIN_GOOGLE: boolean }) {
   let service: GoogleSignInService | undefined;
   let host: (() => unknown) | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../core/config', () => settings);
+    jest.doMock('@/core/config', () => settings);
     // A fresh copy of the module under the mocked settings.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const web = require('./index.web') as typeof import('./index.web');
@@ -15,7 +15,7 @@ function webServiceWith(settings: { DEMO: boolean; STANDIN_GOOGLE: boolean }) {
 }
 
 describe('Google sign-in in the browser', () => {
-  afterEach(() => jest.dontMock('../../core/config'));
+  afterEach(() => jest.dontMock('@/core/config'));
 
   it.each([
     { DEMO: true, STANDIN_GOOGLE: false, available: true },

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { createTakePhoto } from '../../components/takePhoto';
+import { createTakePhoto } from './takePhoto';
 import { photo } from './index.native';
 
 jest.mock('expo-image-picker', () => ({

@@ -1,0 +1,132 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ink, radius, tone, TOUCH, type Palette } from '@/theme';
+import { useGhostTapGuard } from './ghostTap';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon, type IconName } from './Icon';
+import { Txt } from './Txt';
+import { useKit } from './useKit';
+
+export type ButtonVariant = 'primary' | 'dark' | 'outline' | 'ghost' | 'cash';
+export type ButtonSize = 'lg' | 'md';
+
+type Look = { fill: string; content: string; border?: string; pressed: string };
+
+export function buttonLook(variant: ButtonVariant, palette: Palette): Look {
+  switch (variant) {
+    case 'dark':
+      return { fill: ink[900], content: '#fff', pressed: ink[700] };
+    case 'outline':
+      return { fill: ink[0], content: ink[900], border: ink[300], pressed: ink[100] };
+    case 'ghost':
+      return { fill: 'transparent', content: palette.primaryDeep, pressed: palette.primaryWash };
+    case 'cash':
+      return { fill: tone.cash.solid, content: tone.cash.onSolid, pressed: '#D98706' };
+    default:
+      return { fill: palette.primary, content: palette.onPrimary, pressed: palette.primaryDeep };
+  }
+}
+
+const SIZES = {
+  lg: { minHeight: 60, icon: 22, label: 18 },
+  md: { minHeight: TOUCH - 4, icon: 20, label: 16 },
+} as const;
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: IconName;
+  iconRight?: IconName;
+  disabled?: boolean;
+  loading?: boolean;
+  size?: ButtonSize;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  icon,
+  iconRight,
+  disabled = false,
+  loading = false,
+  size = 'lg',
+  style,
+}: ButtonProps) {
+  const { palette } = useKit();
+  const look = buttonLook(variant, palette);
+  const off = disabled || loading;
+  const dims = SIZES[size];
+  const content = off ? ink[500] : look.content;
+  const ghost = variant === 'ghost';
+  const guard = useGhostTapGuard();
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={off}
+      aria-busy={loading}
+      disabled={off}
+      onPressIn={guard.onPressIn}
+      onPress={() => {
+        if (!guard.allows()) return;
+        haptic.tap();
+        onPress?.();
+      }}
+      style={({ pressed }) => [
+        styles.base,
+        { minHeight: dims.minHeight },
+        {
+          backgroundColor: off && !ghost ? ink[200] : pressed ? look.pressed : look.fill,
+        },
+        look.border !== undefined && {
+          borderWidth: 1.5,
+          borderColor: off ? ink[200] : look.border,
+        },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={ink[600]} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Icon name={icon} size={dims.icon} color={content} /> : null}
+          <Txt
+            w="bold"
+            size={dims.label}
+            color={content}
+            center
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+            style={styles.label}
+          >
+            {label}
+          </Txt>
+          {iconRight ? <Icon name={iconRight} size={20} color={content} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: radius.md,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useT } from '@/i18n/LangProvider';
+import { radius } from '@/theme';
+import { Icon } from './Icon';
+import { Txt } from './Txt';
+import { useKit } from './useKit';
+
+const LIGHT = { fill: '#FFF4D6', border: '#F7C46C', content: '#7A3E00' } as const;
+const DARK = {
+  fill: 'rgba(255,255,255,0.14)',
+  border: 'rgba(255,255,255,0.25)',
+  content: '#FFFFFF',
+} as const;
+
+/** Marks a demo build; draws nothing in a real one. */
+export function DemoBadge({ dark = false }: { dark?: boolean }) {
+  const { isDemo } = useKit();
+  const { t } = useT();
+  if (!isDemo) return null;
+  const look = dark ? DARK : LIGHT;
+  return (
+    <View style={[styles.pill, { backgroundColor: look.fill, borderColor: look.border }]}>
+      <Icon name="flask" size={11} color={look.content} />
+      <Txt w="heavy" size={11} color={look.content} style={styles.text}>
+        {t('demo.badge')}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  text: { letterSpacing: 0.8 },
+});

@@ -1,0 +1,15 @@
+import { ink } from '@/theme';
+import { Txt, type TxtProps } from './Txt';
+
+/** A section label: bold 12, upper case, spaced out. */
+export function Eyebrow({ color = ink[600], style, ...rest }: TxtProps) {
+  return (
+    <Txt
+      w="bold"
+      size={12}
+      color={color}
+      {...rest}
+      style={[{ letterSpacing: 1.1, textTransform: 'uppercase' }, style]}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radius, tone } from '@/theme';
+import { Icon } from './Icon';
+import { Txt } from './Txt';
+
+/** An error under the control it concerns; takes no space without a message. */
+export function InlineError({ message }: { message?: string | null }) {
+  if (!message) return null;
+  return (
+    <View accessible role="alert" aria-live="assertive" style={styles.box}>
+      <Icon name="alert-circle" size={16} color={tone.danger.solid} />
+      <Txt w="medium" size={13} color={tone.danger.fg} style={styles.text}>
+        {message}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: tone.danger.bg,
+    borderColor: '#F5B5B0',
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  text: { flex: 1 },
+});

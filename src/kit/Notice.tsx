@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ink, radius, tone } from '@/theme';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon, type IconName } from './Icon';
+import { Txt } from './Txt';
+
+export type NoticeKind = 'danger' | 'cash' | 'info' | 'dark';
+
+type NoticeLook = { fill: string; text: string; border: string; icon: string };
+
+export const NOTICE_LOOKS: Readonly<Record<NoticeKind, NoticeLook>> = {
+  danger: {
+    fill: tone.danger.bg,
+    text: tone.danger.fg,
+    border: '#F5B5B0',
+    icon: tone.danger.solid,
+  },
+  cash: { fill: tone.cash.bg, text: tone.cash.fg, border: tone.cash.border, icon: tone.cash.fg },
+  info: {
+    fill: tone.prepaid.bg,
+    text: tone.prepaid.fg,
+    border: tone.prepaid.border,
+    icon: tone.prepaid.fg,
+  },
+  dark: { fill: ink[900], text: '#FFFFFF', border: ink[900], icon: '#FFFFFF' },
+};
+
+export type NoticeAction = { label: string; icon?: IconName; onPress: () => void };
+
+export type NoticeProps = {
+  icon: IconName;
+  title: string;
+  sub?: string;
+  kind?: NoticeKind;
+  action?: NoticeAction;
+};
+
+export function Notice({ icon, title, sub, kind = 'info', action }: NoticeProps) {
+  const look = NOTICE_LOOKS[kind];
+  return (
+    <View
+      role="alert"
+      // One element for screen readers, unless it holds a button that must stay reachable.
+      accessible={!action}
+      style={[styles.box, { backgroundColor: look.fill, borderColor: look.border }]}
+    >
+      <View style={styles.head}>
+        <Icon name={icon} size={18} color={look.icon} />
+        <View style={styles.texts}>
+          <Txt w="bold" size={14} color={look.text}>
+            {title}
+          </Txt>
+          {sub ? (
+            <Txt w="medium" size={12} color={look.text} style={styles.sub}>
+              {sub}
+            </Txt>
+          ) : null}
+        </View>
+      </View>
+      {action ? (
+        <Pressable
+          role="button"
+          aria-label={action.label}
+          onPress={() => {
+            haptic.tap();
+            action.onPress();
+          }}
+          style={({ pressed }) => [
+            styles.action,
+            { borderColor: look.text, opacity: pressed ? 0.7 : 1 },
+          ]}
+        >
+          {action.icon ? <Icon name={action.icon} size={16} color={look.text} /> : null}
+          <Txt w="bold" size={13} color={look.text} numberOfLines={1}>
+            {action.label}
+          </Txt>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: radius.md, padding: 14, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  texts: { flex: 1, gap: 2 },
+  sub: { opacity: 0.92 },
+  action: {
+    minHeight: 36,
+    borderWidth: 1.5,
+    borderRadius: radius.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 14,
+  },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import { statusLabel } from '@/domain/status';
+import type { OrderStatus } from '@/domain/records';
+import { useT } from '@/i18n/LangProvider';
+import type { TKey } from '@/i18n/translate';
+import { alpha, ink, radius, tone } from '@/theme';
+import { Icon } from './Icon';
+import { Txt } from './Txt';
+
+type ChipLook = { key?: TKey; fill: string; color: string };
+
+const LOOKS: Partial<Record<OrderStatus, ChipLook>> = {
+  assigned: { key: 'chip.pickUp', fill: '#EEE9FE', color: '#4A2BB0' },
+  out_for_delivery: { key: 'chip.onTheWay', fill: '#E6F4EA', color: '#2F7A45' },
+  delivery_failed: { key: 'chip.bringBack', fill: tone.danger.bg, color: tone.danger.fg },
+  returned: { fill: ink[100], color: ink[700] },
+  delivered: { fill: tone.success.bg, color: tone.success.fg },
+  cancelled: { fill: tone.danger.bg, color: tone.danger.fg },
+};
+
+const NEUTRAL: ChipLook = { fill: ink[100], color: ink[700] };
+
+export type StatusChipProps = {
+  status: OrderStatus;
+  /** The order has an update waiting in the outbox: that is what the chip shows. */
+  queued?: boolean;
+  outline?: boolean;
+};
+
+export function StatusChip({ status, queued = false, outline = false }: StatusChipProps) {
+  const { t, lang } = useT();
+  if (queued) {
+    return (
+      <View style={[styles.pill, { backgroundColor: tone.cash.bg }]}>
+        <Icon name="cloud-up" size={12} color={tone.cash.fg} />
+        <Txt w="semibold" size={13} color={tone.cash.fg} numberOfLines={1}>
+          {t('chip.queued')}
+        </Txt>
+      </View>
+    );
+  }
+  const look = LOOKS[status] ?? NEUTRAL;
+  const text = look.key ? t(look.key) : statusLabel(status, lang);
+  if (outline) {
+    return (
+      <View style={[styles.pill, styles.outline, { borderColor: alpha(look.color, 0.28) }]}>
+        <View style={[styles.dot, { backgroundColor: look.color }]} />
+        <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+          {text}
+        </Txt>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.pill, { backgroundColor: look.fill }]}>
+      <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  outline: { height: 28, paddingVertical: 0, backgroundColor: '#FFFFFF', borderWidth: 1 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+});

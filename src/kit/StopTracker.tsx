@@ -1,0 +1,177 @@
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useT } from '@/i18n/LangProvider';
+import type { TKey } from '@/i18n/translate';
+import { ink, night } from '@/theme';
+import { Icon, type IconName } from './Icon';
+import { Txt } from './Txt';
+
+const STEPS: readonly { icon: IconName; label: TKey }[] = [
+  { icon: 'shopping-bag', label: 'step.pickUp' },
+  { icon: 'bike', label: 'step.onTheWay' },
+  { icon: 'pin', label: 'step.atDoor' },
+  { icon: 'home', label: 'step.delivered' },
+];
+
+const LAST = STEPS.length - 1;
+
+export type GradientStop = { offset: number; color: string; opacity: number };
+
+/**
+ * The fill's share of the track and its gradient. Before the last step the
+ * accent fades to transparent just ahead of the next node.
+ */
+export function trackerFill(at: number, accent: string, deep: string) {
+  const step = Math.min(LAST, Math.max(0, Math.floor(at)));
+  const width = (step + 1) / STEPS.length;
+  if (step >= LAST) {
+    return {
+      step,
+      width,
+      stops: [
+        { offset: 0, color: deep, opacity: 1 },
+        { offset: 100, color: accent, opacity: 1 },
+      ] as GradientStop[],
+    };
+  }
+  const p = Math.round(((step + 0.72) / (step + 1)) * 100);
+  return {
+    step,
+    width,
+    stops: [
+      { offset: 0, color: deep, opacity: 1 },
+      { offset: p, color: accent, opacity: 1 },
+      { offset: 100, color: accent, opacity: 0 },
+    ] as GradientStop[],
+  };
+}
+
+export type StopTrackerProps = {
+  /** Index of the current step, 0 (pick up) to 3 (delivered). */
+  at: number;
+  accent: string;
+  deep: string;
+  dark?: boolean;
+};
+
+export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps) {
+  const { t } = useT();
+  const gradientId = `stop-fill-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const fill = trackerFill(at, accent, deep);
+  const current = fill.step;
+  const muted = dark ? night.muted : ink[500];
+
+  return (
+    <View style={styles.wrap}>
+      <View style={[styles.track, { backgroundColor: dark ? night[800] : ink[100] }]}>
+        <View style={[styles.fill, { width: `${fill.width * 100}%` }]}>
+          <Svg width="100%" height="100%" preserveAspectRatio="none">
+            <Defs>
+              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+                {fill.stops.map((s) => (
+                  <Stop
+                    key={s.offset}
+                    offset={`${s.offset}%`}
+                    stopColor={s.color}
+                    stopOpacity={s.opacity}
+                  />
+                ))}
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+          </Svg>
+        </View>
+        {STEPS.map((step, i) => {
+          const done = i < current;
+          const here = i === current;
+          const nodeFill = done ? deep : here || !dark ? '#FFFFFF' : night[900];
+          const nodeBorder = done || here || !dark ? '#FFFFFF' : night[900];
+          return (
+            <View key={step.label} style={styles.column}>
+              <View style={[styles.node, { backgroundColor: nodeFill, borderColor: nodeBorder }]}>
+                {done ? (
+                  <Icon name="check" size={17} color="#FFFFFF" strokeWidth={3} />
+                ) : (
+                  <Icon name={step.icon} size={16} color={here ? deep : muted} />
+                )}
+              </View>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.labels}>
+        {STEPS.map((step, i) => {
+          const reached = i <= current;
+          const here = i === current;
+          const circleFill = reached ? (dark ? '#FFFFFF' : night[900]) : 'transparent';
+          const numberColor = reached ? (dark ? night[900] : '#FFFFFF') : muted;
+          return (
+            <View
+              key={step.label}
+              style={styles.labelColumn}
+              aria-current={here ? 'step' : undefined}
+            >
+              <View
+                style={[
+                  styles.number,
+                  { backgroundColor: circleFill, borderColor: reached ? circleFill : muted },
+                ]}
+              >
+                <Txt w="bold" size={10} color={numberColor} style={styles.numberText}>
+                  {String(i + 1)}
+                </Txt>
+              </View>
+              <Txt
+                w={here ? 'semibold' : 'medium'}
+                size={12}
+                color={here ? (dark ? '#FFFFFF' : ink[900]) : muted}
+                numberOfLines={1}
+                // A quarter of a small phone's card is narrower than "On the way".
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+                style={styles.labelText}
+              >
+                {t(step.label)}
+              </Txt>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 8 },
+  track: { height: 44, borderRadius: 22, flexDirection: 'row', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  node: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labels: { flexDirection: 'row' },
+  labelColumn: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  number: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { lineHeight: 14 },
+  labelText: { flexShrink: 1 },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ink, radius, shadow } from '@/theme';
+import { Txt } from '@/kit/Txt';
+
+export type BigProps = { value: string; label: string; color?: string };
+
+/** One figure of the earnings page: the value over its label. */
+export function Big({ value, label, color = ink[900] }: BigProps) {
+  return (
+    <View style={styles.tile}>
+      <Txt
+        w="bold"
+        size={24}
+        num
+        color={color}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
+        {value}
+      </Txt>
+      <Txt w="medium" size={12} color={ink[600]} numberOfLines={1}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    backgroundColor: ink[0],
+    borderWidth: 1,
+    borderColor: ink[200],
+    borderRadius: radius.md,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    gap: 2,
+    ...shadow.card,
+  },
+});

@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '@/core/AppProvider';
+import { CHAT_PROTOTYPE } from '@/core/config';
+import type { ChatProps } from './chat/Chat';
+import { useT } from '@/i18n/LangProvider';
+import type { OrderFlowProps } from './order/OrderFlow';
+import { ink } from '@/theme';
+import { Button } from '@/kit/Button';
+import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
+import { loadNativeMap } from './order/map/LazyNativeMap';
+import { loadScan } from './scan/LazyScan';
+import { Loading } from '@/kit/Loading';
+import { Txt } from '@/kit/Txt';
+
+// The screens a rider opens from the orders home, each a chunk of its own on the web, so the
+// start of the app carries none of them (the sign-in screen and the orders home are the start).
+export const loadOrderFlow = loadOnce<ComponentType<OrderFlowProps>>(() =>
+  import('./order/OrderFlow').then((m) => m.OrderFlow),
+);
+export const loadChat = loadOnce<ComponentType<ChatProps>>(() =>
+  import('./chat/Chat').then((m) => m.Chat),
+);
+export const loadEarnings = loadOnce<ComponentType>(() =>
+  import('./earnings/Earnings').then((m) => m.Earnings),
+);
+export const loadProfile = loadOnce<ComponentType>(() =>
+  import('./profile/ProfileSheet').then((m) => m.ProfileSheet),
+);
+
+/**
+ * Fetches the screens the orders home leads to while the rider looks at it, so that opening
+ * an order waits for no download, and works when the phone has gone offline since.
+ */
+export function prefetchScreens(): void {
+  const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
+  quietly(loadOrderFlow);
+  quietly(loadNativeMap);
+  quietly(loadEarnings);
+  quietly(loadProfile);
+  quietly(loadScan);
+  if (CHAT_PROTOTYPE) quietly(loadChat);
+}
+
+/**
+ * A screen drawn from its chunk, with a way to try again when the download failed. `sheet`: the
+ * screen is a sheet over the one beneath, which stays in view while the chunk arrives.
+ */
+export function LazyScreen({ children, sheet = false }: { children: ReactNode; sheet?: boolean }) {
+  const { offline } = useApp();
+  return (
+    <LazyBoundary retryWhen={!offline} fallback={(retry) => <ScreenUnavailable retry={retry} />}>
+      <Suspense fallback={sheet ? null : <Loading />}>{children}</Suspense>
+    </LazyBoundary>
+  );
+}
+
+export const LazyOrderFlow = lazyView(loadOrderFlow);
+export const LazyChat = lazyView(loadChat);
+export const LazyEarnings = lazyView(loadEarnings);
+export const LazyProfile = lazyView(loadProfile);
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function ScreenUnavailable({ retry }: { retry: () => void }) {
+  const { offline } = useApp();
+  const { t } = useT();
+  return (
+    <View style={styles.page}>
+      <Txt w="semibold" size={17} color={ink[900]} center role="alert">
+        {t(offline ? 'errors.network' : 'errors.generic')}
+      </Txt>
+      <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
+      <Button label={t('common.back')} variant="outline" onPress={leave} size="md" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: ink[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 18,
+  },
+});

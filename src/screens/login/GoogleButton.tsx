@@ -1,0 +1,70 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { haptic } from '@/platform/haptics/haptic';
+import { GoogleMark } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+
+export type GoogleButtonProps = {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+};
+
+// Google's sign-in button, light theme: white pill, thin grey outline, dark grey label.
+const OUTLINE = '#747775';
+const LABEL = '#1F1F1F';
+const PRESSED = '#F1F3F4';
+
+/** The "Continue with Google" button, drawn the way Google's branding asks. */
+export function GoogleButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+}: GoogleButtonProps) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={off}
+      aria-busy={busy}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={() => {
+        haptic.tap();
+        onPress();
+      }}
+      style={({ pressed }) => [
+        styles.pill,
+        pressed && !off && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <View style={styles.mark}>
+        {busy ? <ActivityIndicator size="small" color={OUTLINE} /> : <GoogleMark size={20} />}
+      </View>
+      <Txt w="semibold" size={15} color={LABEL} numberOfLines={1}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 52,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: OUTLINE,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  pressed: { backgroundColor: PRESSED },
+  disabled: { opacity: 0.5 },
+  mark: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,265 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiError, errorCode, errorStatus } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { errorMessage, type TKey } from '@/i18n/translate';
+import { ink, radius, shadow } from '@/theme';
+import { Button } from '@/kit/Button';
+import { DemoBadge } from '@/kit/DemoBadge';
+import { callPhone } from '@/kit/display';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon } from '@/kit/Icon';
+import { InlineError } from '@/kit/InlineError';
+import { LangSwitch } from '@/kit/LangSwitch';
+import { Txt } from '@/kit/Txt';
+import { GoogleButton } from './GoogleButton';
+
+const POINTS = ['login.p1', 'login.p2', 'login.p3'] as const satisfies readonly TKey[];
+
+/** The sign-in screen: the only screen a signed-out rider can reach. */
+export function Login() {
+  const { api, store, palette, signIn, googleAvailable, pickGoogleAccount, forgetGoogleAccount } =
+    useApp();
+  const { t, lang } = useT();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [notRider, setNotRider] = useState<string | null>(null);
+  // State updates land a render late; the ref closes the gap in which a second
+  // quick press would start a second account chooser.
+  const running = useRef(false);
+
+  const storeName = store?.name || t('app.name');
+
+  async function signInWithGoogle(before?: () => Promise<void>) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    let email: string | null = null;
+    try {
+      await before?.();
+      const picked = await pickGoogleAccount();
+      if (picked.kind !== 'ok') {
+        if (picked.kind === 'error') setMessage(t(picked.key));
+        running.current = false;
+        setBusy(false);
+        return;
+      }
+      email = picked.email;
+      const session = await api.signInWithGoogle(picked.idToken, 'rider');
+      if (session.role !== 'rider') {
+        throw new ApiError('This account is not a rider of the store', 403, 'not_a_rider');
+      }
+      haptic.success();
+      await signIn(session);
+      // Stays busy: the gate replaces this screen with the orders home.
+    } catch (failure) {
+      haptic.error();
+      if (errorCode(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
+        setNotRider(email);
+      } else {
+        setMessage(errorMessage(failure, lang));
+      }
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  function useAnotherAccount() {
+    void signInWithGoogle(async () => {
+      await forgetGoogleAccount();
+      setNotRider(null);
+    });
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: insets.top + 16,
+          paddingBottom: insets.bottom + 24,
+          paddingLeft: insets.left + 20,
+          paddingRight: insets.right + 20,
+        },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.topRow}>
+        <LogoTile name={storeName} logoUrl={store?.brand?.logoUrl} />
+        <View style={styles.storeText}>
+          <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {storeName}
+          </Txt>
+          {/* Beside the language switch a small phone has room for only part of it on one line. */}
+          <Txt size={13} color={ink[600]} numberOfLines={2}>
+            {t('app.tag')}
+          </Txt>
+        </View>
+        <LangSwitch />
+      </View>
+
+      <View style={styles.badgeRow}>
+        <DemoBadge />
+      </View>
+
+      {notRider === null ? (
+        <>
+          <View style={[styles.panel, { backgroundColor: palette.primaryWash }]}>
+            <View style={[styles.panelIcon, { backgroundColor: palette.primary }]}>
+              <Icon name="bike" size={26} color={palette.onPrimary} />
+            </View>
+            {POINTS.map((key) => (
+              <View key={key} style={styles.point}>
+                <Icon name="check" size={18} color={palette.primaryDeep} strokeWidth={2.75} />
+                <Txt w="semibold" size={15} color={palette.primaryDeep} style={styles.pointText}>
+                  {t(key)}
+                </Txt>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.titles}>
+            <Txt w="heavy" size={28} accessibilityRole="header">
+              {t('login.title', { store: storeName })}
+            </Txt>
+            <Txt size={15} color={ink[700]}>
+              {t('login.sub')}
+            </Txt>
+          </View>
+
+          <GoogleButton
+            label={t('login.google')}
+            onPress={() => void signInWithGoogle()}
+            busy={busy}
+            disabled={!googleAvailable}
+          />
+          {googleAvailable ? (
+            <InlineError message={message} />
+          ) : (
+            <Txt size={13} color={ink[600]} center>
+              {t('login.useApp')}
+            </Txt>
+          )}
+        </>
+      ) : (
+        <View style={styles.card}>
+          <View style={[styles.cardIcon, { backgroundColor: palette.primaryWash }]}>
+            <Icon name="user-plus" size={26} color={palette.primaryDeep} />
+          </View>
+          <Txt w="bold" size={20} center accessibilityRole="header">
+            {t('login.notRiderTitle')}
+          </Txt>
+          <Txt size={15} color={ink[700]} center>
+            {t('login.notRider', { email: notRider })}
+          </Txt>
+          <Button
+            label={t('login.otherAccount')}
+            variant="outline"
+            size="md"
+            loading={busy}
+            onPress={useAnotherAccount}
+            style={styles.cardButton}
+          />
+        </View>
+      )}
+
+      <View style={styles.foot}>
+        <Txt size={13} color={ink[500]} center>
+          {t('login.footer')}
+        </Txt>
+        {store?.phone ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('common.callStore')}
+            onPress={() => {
+              haptic.tap();
+              callPhone(store.phone);
+            }}
+            style={({ pressed }) => [styles.callLink, pressed && { opacity: 0.6 }]}
+          >
+            <Icon name="phone" size={16} color={palette.primaryDeep} />
+            <Txt w="semibold" size={14} color={palette.primaryDeep}>
+              {t('common.callStore')}
+            </Txt>
+          </Pressable>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The store's logo, or the first letter of its name when it has none or the image fails. */
+function LogoTile({ name, logoUrl }: { name: string; logoUrl?: string }) {
+  const { palette } = useApp();
+  const [failed, setFailed] = useState(false);
+  if (logoUrl && !failed) {
+    return (
+      <Image
+        source={{ uri: logoUrl }}
+        style={styles.logo}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[styles.logo, { backgroundColor: palette.primary }]}>
+      <Txt w="heavy" size={22} color={palette.onPrimary}>
+        {Array.from(name.trim())[0]?.toUpperCase() ?? ''}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ink[50] },
+  content: { flexGrow: 1, gap: 20 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  storeText: { flex: 1, minWidth: 0 },
+  logo: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  badgeRow: { flexDirection: 'row', marginTop: -8 },
+  panel: { borderRadius: radius.lg, padding: 20, gap: 12 },
+  panelIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  point: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pointText: { flex: 1 },
+  titles: { gap: 8 },
+  card: {
+    backgroundColor: ink[0],
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: ink[200],
+    padding: 24,
+    gap: 12,
+    alignItems: 'center',
+    ...shadow.card,
+  },
+  cardIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardButton: { alignSelf: 'stretch', marginTop: 8 },
+  foot: { marginTop: 'auto', gap: 12, alignItems: 'center', paddingTop: 12 },
+  callLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+});

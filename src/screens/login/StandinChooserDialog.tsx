@@ -1,0 +1,108 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/i18n/LangProvider';
+import { font, fontHi, ink, radius, shadow } from '@/theme';
+import type { StandinChooser } from '@/platform/googleSignIn/standin';
+
+/**
+ * The browser's stand-in for Google's account chooser: a small dialog with one button per
+ * account, named by its address, and a cancel button. Shown while the chooser has a request.
+ */
+export function StandinChooserDialog({ chooser }: { chooser: StandinChooser }) {
+  const { t, lang } = useT();
+  // Dictionary texts follow the language's faces; addresses are always Latin.
+  const faces = lang === 'hi' ? fontHi : font;
+  const request = useSyncExternalStore(chooser.subscribe, chooser.current, chooser.current);
+  if (!request) return null;
+  const title = t('login.google');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={chooser.cancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+          <Text style={[styles.title, { fontFamily: faces.bold }]} role="heading">
+            {title}
+          </Text>
+          {request.accounts.map((email) => (
+            <Pressable
+              key={email}
+              role="button"
+              accessibilityLabel={email}
+              onPress={() => chooser.pick(email)}
+              style={({ pressed }) => [styles.account, pressed && styles.pressed]}
+            >
+              <View style={styles.avatar}>
+                <Text style={styles.avatarText}>{email.charAt(0).toUpperCase()}</Text>
+              </View>
+              <Text style={styles.email} numberOfLines={2}>
+                {breakable(email)}
+              </Text>
+            </Pressable>
+          ))}
+          <Pressable
+            role="button"
+            accessibilityLabel={t('common.cancel')}
+            onPress={chooser.cancel}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={[styles.cancelText, { fontFamily: faces.semibold }]}>
+              {t('common.cancel')}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The address with a break opportunity before its "@", so that one too long for a narrow phone
+ * goes on to a second line whole instead of being cut. Its button keeps the plain address as name.
+ */
+export function breakable(email: string): string {
+  return email.replace('@', '\u200B@');
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: 'rgba(11,18,32,0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: radius.lg,
+    padding: 16,
+    gap: 8,
+    ...shadow.raised,
+  },
+  title: { fontSize: 17, color: ink[900], marginBottom: 8 },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: ink[300],
+  },
+  pressed: { opacity: 0.7 },
+  avatar: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ink[700],
+  },
+  avatarText: { color: '#FFFFFF', fontFamily: font.bold },
+  email: { flex: 1, fontSize: 15, color: ink[900], fontFamily: font.medium },
+  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  cancelText: { fontSize: 15, color: ink[700] },
+});

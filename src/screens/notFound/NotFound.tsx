@@ -1,0 +1,38 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/i18n/LangProvider';
+import { ink } from '@/theme';
+import { Button } from '@/kit/Button';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+
+/** An address the app has no screen for: said in the rider's language, with the way home. */
+export function NotFound() {
+  const { t } = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+      <Icon name="search" size={44} color={ink[500]} />
+      <Txt w="heavy" size={22} role="heading" center>
+        {t('missing.title')}
+      </Txt>
+      <Txt size={15} color={ink[600]} center>
+        {t('missing.sub')}
+      </Txt>
+      <Button label={t('missing.home')} icon="home" onPress={() => router.replace('/')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: ink[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    paddingHorizontal: 32,
+  },
+});

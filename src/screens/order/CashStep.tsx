@@ -1,0 +1,84 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/api';
+import { radius, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { Card } from '@/kit/Card';
+import { firstName, rupees } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { useT } from '@/i18n/LangProvider';
+import { Check } from './Check';
+import { Footer } from './Footer';
+
+export type CashStepProps = { order: Order; onCollected: () => void };
+
+/**
+ * Cash on delivery: collect exactly the grand total. The rider types no amount;
+ * the handover reports the grand total as collected.
+ */
+export function CashStep({ order, onCollected }: CashStepProps) {
+  const { t } = useT();
+  const amount = rupees(order.totals.grandTotalPaise);
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.panel}>
+          <Icon name="banknote" size={28} color={tone.cash.fg} />
+          <Txt w="bold" size={12} color={tone.cash.fg} style={styles.caps}>
+            {t('cash.collectCaps')}
+          </Txt>
+          <Txt
+            w="black"
+            size={56}
+            color={tone.cash.onSolid}
+            num
+            center
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.4}
+          >
+            {amount}
+          </Txt>
+          <Txt size={14} color={tone.cash.fg} center>
+            {t('cash.exact', {
+              name: firstName(order.customer.name),
+              // Non-breaking hyphens: the number never breaks across two lines.
+              no: order.number.replace(/-/g, '\u2011'),
+            })}
+          </Txt>
+        </View>
+        <Card style={styles.checks}>
+          <Check text={t('cash.count')} />
+          <Check text={t('cash.fake')} />
+          <Check text={t('cash.change', { amount })} />
+        </Card>
+      </ScrollView>
+      <Footer>
+        <Button
+          variant="cash"
+          icon="banknote"
+          label={t('cash.collected', { amount })}
+          onPress={onCollected}
+        />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  panel: {
+    backgroundColor: tone.cash.bg,
+    borderColor: tone.cash.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 6,
+  },
+  caps: { letterSpacing: 1.1 },
+  checks: { gap: 14 },
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/api';
+import { statusLabel } from '@/domain/status';
+import { useT } from '@/i18n/LangProvider';
+import { ink, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { Icon, type IconName } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { goBack } from './outcome/navigation';
+
+export type ClosedProps = { order: Order };
+
+type Look = { icon: IconName; color: string; title: string; line: string };
+
+/** An order with nothing left for the rider to do: delivered, cancelled or returned. */
+export function Closed({ order }: ClosedProps) {
+  const { t, lang } = useT();
+  let look: Look;
+  if (order.status === 'cancelled') {
+    look = {
+      icon: 'circle-x',
+      color: tone.danger.solid,
+      title: t('closed.cancelled'),
+      line: t('closed.cancelledSub'),
+    };
+  } else if (order.status === 'returned') {
+    look = {
+      icon: 'store',
+      color: ink[500],
+      title: statusLabel('returned', lang),
+      line: t('closed.returnedSub'),
+    };
+  } else {
+    look = {
+      icon: 'check-double',
+      color: tone.success.solid,
+      title: t('closed.delivered'),
+      line: t('closed.deliveredSub'),
+    };
+  }
+  return (
+    <View style={styles.page}>
+      <View style={[styles.badge, { borderColor: look.color }]}>
+        <Icon name={look.icon} size={36} color={look.color} />
+      </View>
+      <Txt w="heavy" size={22} center role="heading">
+        {look.title}
+      </Txt>
+      <Txt size={15} color={ink[600]} center>
+        {look.line}
+      </Txt>
+      <Button
+        label={t('common.backToOrders')}
+        variant="outline"
+        size="md"
+        onPress={goBack}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,337 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { EarningsSummary, Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { itemCount } from '@/domain/money';
+import { useT } from '@/i18n/LangProvider';
+import { nativeDriver } from '@/platform/animation';
+import { ink, radius, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { Card } from '@/kit/Card';
+import { areaLine, isCod, navigateToStore, rupees } from '@/kit/display';
+import { Eyebrow } from '@/kit/Eyebrow';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { Footer } from './Footer';
+import { cashMeter } from './outcome/cashMeter';
+import { DepositDialog } from './outcome/DepositDialog';
+import { backToOrdersHome, openOrder } from './outcome/navigation';
+
+export type DeliveredProps = {
+  /** The order as the store returned it after the handover. */
+  order: Order;
+  /** None when their fetch after the handover failed. */
+  earnings?: EarningsSummary;
+};
+
+/** Below this height (a 360 x 640 phone) the summary draws its hero smaller. */
+const SHORT_SCREEN = 700;
+
+/** The cash level's colour, for its figure and line as much as its meter: readable on white. */
+const LEVEL_COLOUR = {
+  over: tone.danger.fg,
+  near: tone.cash.fg,
+  ok: tone.success.fg,
+} as const;
+
+/** The summary right after an accepted handover: earnings, cash against the limit, next order. */
+export function Delivered({ order, earnings }: DeliveredProps) {
+  const { api, store } = useApp();
+  const { t, tn } = useT();
+  const top = useSafeAreaInsets().top;
+  // A short screen keeps the figures and the next order above the buttons: the hero goes
+  // without its tick and the cards sit closer.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
+  const meter = cashMeter(earnings);
+  const { level } = meter;
+  const levelColour = LEVEL_COLOUR[level];
+  const [dialog, setDialog] = useState(
+    () => earnings !== undefined && (level === 'near' || level === 'over'),
+  );
+  const [next, setNext] = useState<Order>();
+  const [appear] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let live = true;
+    api.listRiderOrders().then(
+      (orders) => {
+        if (live) setNext(orders.find((o) => o.id !== order.id && o.status === 'assigned'));
+      },
+      () => {
+        // No next-order card; the way home stays.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [api, order.id]);
+
+  useEffect(() => {
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [appear]);
+
+  const area = areaLine(order.address);
+  const limited = earnings !== undefined && meter.limitPaise > 0;
+  const over = level === 'over';
+  const earned = earnings?.perDeliveryPaise === undefined ? '—' : rupees(earnings.perDeliveryPaise);
+
+  let levelLine: string;
+  if (over) levelLine = t('delivered.overLine');
+  else if (level === 'near') levelLine = t('delivered.nearLine');
+  else levelLine = t('delivered.leftLine', { left: rupees(meter.limitPaise - meter.cashPaise) });
+
+  let nextSub = '';
+  if (next) {
+    const nextArea = areaLine(next.address);
+    nextSub = over
+      ? t('delivered.nextLocked')
+      : nextArea !== ''
+        ? nextArea
+        : tn('items', itemCount(next.items));
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={[styles.hero, short && styles.heroShort, { paddingTop: top + (short ? 12 : 32) }]}
+        >
+          {short ? null : (
+            <Animated.View
+              style={[
+                styles.tick,
+                {
+                  opacity: appear,
+                  transform: [
+                    { scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.86, 1] }) },
+                  ],
+                },
+              ]}
+            >
+              <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
+            </Animated.View>
+          )}
+          <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
+            {t('delivered.title')}
+          </Txt>
+          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={short ? 1 : 2}>
+            {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
+          </Txt>
+        </View>
+
+        <View style={[styles.cards, short && styles.cardsShort]}>
+          <Card style={[styles.card, short && styles.cardShort]}>
+            <Eyebrow>{t('delivered.earned')}</Eyebrow>
+            <View style={styles.earnedRow}>
+              <Txt w="black" size={short ? 28 : 34} num color={tone.success.fg}>
+                {`+${earned}`}
+              </Txt>
+              <Txt size={14} color={ink[600]}>
+                {t('delivered.forThis')}
+              </Txt>
+            </View>
+            {/* Today's totals are on the earnings tab too: a short screen keeps the space for the
+                cash and the next order. */}
+            {earnings && !short ? (
+              <View style={styles.tiles}>
+                <View style={styles.tile}>
+                  <Txt w="heavy" size={18} num>
+                    {tn('mini.drops', earnings.today.deliveries)}
+                  </Txt>
+                  <Txt size={12} color={ink[600]}>
+                    {t('mini.today')}
+                  </Txt>
+                </View>
+                <View style={styles.tile}>
+                  <Txt w="heavy" size={18} num>
+                    {rupees(earnings.today.earningsPaise)}
+                  </Txt>
+                  <Txt size={12} color={ink[600]}>
+                    {t('mini.earnedToday')}
+                  </Txt>
+                </View>
+              </View>
+            ) : null}
+          </Card>
+
+          <Card style={styles.card}>
+            {isCod(order) ? (
+              <View style={styles.row}>
+                <Icon name="banknote" size={20} color={tone.cash.fg} />
+                <Txt w="bold" size={15} style={styles.fill}>
+                  {t('delivered.cashCollected')}
+                </Txt>
+                <Txt w="heavy" size={16} num>
+                  {rupees(order.totals.grandTotalPaise)}
+                </Txt>
+              </View>
+            ) : (
+              <View style={styles.row}>
+                <Icon name="shield" size={20} color={tone.prepaid.fg} />
+                <Txt w="bold" size={15} style={styles.fill}>
+                  {t('delivered.paidOnline')}
+                </Txt>
+              </View>
+            )}
+            {limited ? (
+              <View style={styles.meterBlock}>
+                <View style={[styles.row, styles.figures]}>
+                  <Txt size={14} color={ink[600]} style={styles.fill}>
+                    {t('stat.cash')}
+                  </Txt>
+                  <Txt w="heavy" size={16} num color={levelColour}>
+                    {rupees(meter.cashPaise)}
+                  </Txt>
+                  <Txt w="semibold" size={14} num color={ink[600]}>
+                    {`/ ${rupees(meter.limitPaise)}`}
+                  </Txt>
+                </View>
+                <View
+                  accessible
+                  role="progressbar"
+                  aria-label={t('stat.cash')}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={meter.percent}
+                  style={styles.track}
+                >
+                  <View
+                    style={[
+                      styles.bar,
+                      { width: `${meter.percent}%`, backgroundColor: levelColour },
+                    ]}
+                  />
+                </View>
+                <Txt w="semibold" size={13} color={levelColour}>
+                  {levelLine}
+                </Txt>
+                {over && store ? (
+                  <Button
+                    label={t('deposit.route')}
+                    variant="dark"
+                    size="md"
+                    icon="navigate"
+                    onPress={() => navigateToStore(store)}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+          </Card>
+
+          {next ? (
+            <Card style={[styles.card, styles.row]} onPress={() => openOrder(next.id)}>
+              <View
+                style={[
+                  styles.nextTile,
+                  { backgroundColor: over ? tone.danger.bg : tone.success.bg },
+                ]}
+              >
+                <Icon
+                  name={over ? 'lock' : 'shopping-bag'}
+                  size={22}
+                  color={over ? tone.danger.solid : tone.success.fg}
+                />
+              </View>
+              <View style={styles.fill}>
+                <Eyebrow>{t('home.upNext')}</Eyebrow>
+                <Txt w="bold" size={16}>
+                  {t('order.title', { no: next.number })}
+                </Txt>
+                <Txt size={13} color={over ? tone.danger.fg : ink[600]} numberOfLines={1}>
+                  {nextSub}
+                </Txt>
+              </View>
+              <Icon name="chevron-right" size={20} color={ink[500]} />
+            </Card>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <Footer>
+        {next && !over ? (
+          <>
+            <Button
+              label={t('delivered.startNext')}
+              icon="bike"
+              onPress={() => openOrder(next.id)}
+            />
+            <Button
+              label={t('common.backToOrders')}
+              variant="ghost"
+              size="md"
+              onPress={backToOrdersHome}
+            />
+          </>
+        ) : (
+          <Button
+            label={t('common.backToOrders')}
+            variant="dark"
+            iconRight="arrow-right"
+            onPress={backToOrdersHome}
+          />
+        )}
+      </Footer>
+
+      {earnings ? (
+        <DepositDialog
+          visible={dialog}
+          cashPaise={meter.cashPaise}
+          limitPaise={meter.limitPaise}
+          store={store}
+          onClose={() => setDialog(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ink[50] },
+  content: { paddingBottom: 24 },
+  fill: { flex: 1 },
+  hero: {
+    // White text on it at every size (the bright success green is too light for that).
+    backgroundColor: tone.success.fg,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 56,
+    gap: 8,
+  },
+  heroShort: { paddingBottom: 40, gap: 2 },
+  tick: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  cards: { paddingHorizontal: 16, gap: 14, marginTop: -36 },
+  cardsShort: { gap: 10, marginTop: -30 },
+  card: { gap: 10 },
+  cardShort: { gap: 6 },
+  earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.
+  figures: { alignItems: 'baseline' },
+  meterBlock: { gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: ink[200] },
+  track: { height: 10, borderRadius: 5, backgroundColor: ink[200], overflow: 'hidden' },
+  bar: { height: '100%', borderRadius: 5 },
+  nextTile: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,274 @@
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { itemCount } from '@/domain/money';
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius, tone } from '@/theme';
+import { Card } from '@/kit/Card';
+import { callPhone, firstName, isCod, navigateTo, rupees } from '@/kit/display';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { useKit } from '@/kit/useKit';
+import { BillCard } from './pickup/BillCard';
+import { ItemRow } from './pickup/ItemRow';
+import { PayNote } from './pickup/PayNote';
+
+export type ItemsSheetProps = {
+  order: Order;
+  open: boolean;
+  onClose: () => void;
+};
+
+/** Everything in the bag, the bill and the payment, over the screen. */
+export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
+  const { t, tn } = useT();
+  const { store } = useApp();
+  const { palette } = useKit();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const cod = isCod(order);
+  const address = order.address;
+  const phone = store?.phone;
+  const close = () => {
+    haptic.tap();
+    onClose();
+  };
+
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          role="button"
+          aria-label={t('common.close')}
+          onPress={close}
+          style={styles.scrim}
+        />
+        <View style={[styles.sheet, { height: Math.round(height * 0.92) }]} aria-modal>
+          <View style={styles.head}>
+            <View style={styles.headTexts}>
+              <Txt w="heavy" size={20} role="heading">
+                {t('bag.title')}
+              </Txt>
+              <Txt size={13} color={ink[600]}>
+                {tn('items', itemCount(order.items))}
+              </Txt>
+            </View>
+            <Pressable
+              role="button"
+              aria-label={t('common.close')}
+              hitSlop={8}
+              onPress={close}
+              style={({ pressed }) => [styles.close, pressed && { backgroundColor: ink[200] }]}
+            >
+              <Icon name="close" size={20} />
+            </Pressable>
+          </View>
+
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: 190 + insets.bottom }]}
+          >
+            <Card padded={false}>
+              <View style={styles.cardHead}>
+                <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
+                  <Icon name="shopping-bag" size={22} color={palette.primaryDeep} />
+                </View>
+                <View style={styles.headTexts}>
+                  <Txt w="bold" size={16}>
+                    {t('order.title', { no: order.number })}
+                  </Txt>
+                  <Txt size={13} color={ink[600]}>
+                    {t('bag.packedAt', { store: store?.name ?? t('home.yourStore') })}
+                  </Txt>
+                </View>
+              </View>
+              {order.items.map((item, i) => (
+                <ItemRow key={`${item.productId}-${i}`} item={item} divider />
+              ))}
+              {phone ? (
+                <Pressable
+                  role="button"
+                  aria-label={t('bag.missing')}
+                  onPress={() => {
+                    haptic.tap();
+                    callPhone(phone);
+                  }}
+                  style={({ pressed }) => [styles.missing, pressed && { opacity: 0.7 }]}
+                >
+                  <Icon name="phone" size={16} color={palette.primaryDeep} />
+                  <Txt w="bold" size={14} color={palette.primaryDeep}>
+                    {t('bag.missing')}
+                  </Txt>
+                </Pressable>
+              ) : null}
+            </Card>
+            <BillCard order={order} />
+            <PayNote order={order} />
+          </ScrollView>
+
+          <View style={[styles.bar, { paddingBottom: Math.max(26, insets.bottom + 10) }]}>
+            {address ? (
+              <>
+                <Pressable
+                  role="button"
+                  aria-label={`${t('bag.deliverTo')} ${firstName(order.customer.name)} · ${t('deliver.navigate')}`}
+                  onPress={() => {
+                    haptic.tap();
+                    navigateTo(address);
+                  }}
+                  style={({ pressed }) => [styles.deliverTo, pressed && { opacity: 0.8 }]}
+                >
+                  <View style={[styles.pinTile, { backgroundColor: palette.primaryWash }]}>
+                    <Icon name="pin" size={18} color={palette.primaryDeep} />
+                  </View>
+                  <View style={styles.headTexts}>
+                    <Txt size={13} color={ink[600]} numberOfLines={1}>
+                      {`${t('bag.deliverTo')} `}
+                      <Txt w="bold" size={13}>
+                        {firstName(order.customer.name)}
+                      </Txt>
+                    </Txt>
+                    <Txt w="semibold" size={14} numberOfLines={1}>
+                      {[address.line1, address.line2, address.city].filter(Boolean).join(', ')}
+                    </Txt>
+                  </View>
+                  <Txt w="bold" size={14} color={palette.primaryDeep}>
+                    {t('deliver.navigate')}
+                  </Txt>
+                </Pressable>
+                <View style={styles.separator} />
+              </>
+            ) : null}
+            <View style={styles.payRow}>
+              <View
+                style={[
+                  styles.mark,
+                  { backgroundColor: cod ? tone.cash.solid : tone.prepaid.solid },
+                ]}
+              >
+                <Txt w="heavy" size={11} color={cod ? tone.cash.onSolid : tone.prepaid.onSolid}>
+                  {cod ? 'COD' : 'UPI'}
+                </Txt>
+              </View>
+              <View style={styles.headTexts}>
+                <Txt w="bold" size={11} color={ink[500]} style={styles.caps}>
+                  {t('bag.payment')}
+                </Txt>
+                <Txt w="bold" size={14}>
+                  {cod ? t('bill.toCollect') : t('bill.paid')}
+                </Txt>
+              </View>
+              <Pressable
+                role="button"
+                aria-label={`${rupees(order.totals.grandTotalPaise)} · ${t('bag.done')}`}
+                onPress={close}
+                style={({ pressed }) => [
+                  styles.done,
+                  { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
+                ]}
+              >
+                <View>
+                  <Txt w="heavy" size={17} num color={palette.onPrimary}>
+                    {rupees(order.totals.grandTotalPaise)}
+                  </Txt>
+                  <Txt w="bold" size={10} color={palette.onPrimary} style={styles.caps}>
+                    {t('bill.grandTotal')}
+                  </Txt>
+                </View>
+                <Txt w="heavy" size={16} color={palette.onPrimary}>
+                  {t('bag.done')}
+                </Txt>
+                <Icon name="chevron-right" size={18} color={palette.onPrimary} />
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: {
+    backgroundColor: ink[50],
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 12,
+    backgroundColor: ink[0],
+    borderBottomWidth: 1,
+    borderBottomColor: ink[200],
+  },
+  headTexts: { flex: 1, gap: 2 },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: ink[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { padding: 16, gap: 14 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  missing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: ink[200],
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ink[0],
+    borderTopWidth: 1,
+    borderTopColor: ink[200],
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 12,
+  },
+  deliverTo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pinTile: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  separator: { height: 1, backgroundColor: ink[200] },
+  payRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  mark: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
+  caps: { textTransform: 'uppercase', letterSpacing: 0.8 },
+  done: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minWidth: 180,
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,97 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { radius, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { callPhone, firstName } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { InlineError } from '@/kit/InlineError';
+import { Txt } from '@/kit/Txt';
+import { Footer } from './Footer';
+
+export type LockedProps = {
+  order: Order;
+  busy: boolean;
+  error?: string;
+  /** Reloads the order to see whether the store lifted the lock. */
+  onRecheck: () => void;
+  onCantDeliver: () => void;
+};
+
+/** Too many wrong codes: only the store can unlock the handover. */
+export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedProps) {
+  const { t } = useT();
+  const { store } = useApp();
+  const phone = store?.phone;
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.panel}>
+          <View style={styles.badge}>
+            <Icon name="lock" size={28} color={tone.danger.solid} />
+          </View>
+          <Txt w="heavy" size={22} color={tone.danger.fg} center role="heading">
+            {t('locked.title')}
+          </Txt>
+          <Txt size={15} color={tone.danger.fg} center>
+            {t('locked.sub')}
+          </Txt>
+          <Txt w="semibold" size={14} color={tone.danger.fg} center>
+            {`${order.number} · ${firstName(order.customer.name)}`}
+          </Txt>
+        </View>
+        <InlineError message={error} />
+        <Button
+          label={t('locked.retry')}
+          variant="outline"
+          icon="refresh"
+          loading={busy}
+          onPress={onRecheck}
+        />
+        <Button
+          label={t('deliver.cantDeliver')}
+          variant="ghost"
+          icon="return"
+          size="md"
+          disabled={busy}
+          onPress={onCantDeliver}
+        />
+      </ScrollView>
+      <Footer>
+        <Button
+          label={t('common.callStore')}
+          variant="dark"
+          icon="phone"
+          disabled={!phone}
+          onPress={() => {
+            if (phone) callPhone(phone);
+          }}
+        />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 16 },
+  panel: {
+    backgroundColor: tone.danger.bg,
+    borderColor: '#F5B5B0',
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: 20,
+    alignItems: 'center',
+    gap: 8,
+  },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius } from '@/theme';
+import { Button } from '@/kit/Button';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon } from '@/kit/Icon';
+import { InlineError } from '@/kit/InlineError';
+import { takePhoto } from '@/platform/photo/takePhoto';
+import { Txt } from '@/kit/Txt';
+
+export type PhotoPickerProps = {
+  /** A JPEG data URL, or none. */
+  photo?: string;
+  /** Called with the new photo, or with none when it is removed. */
+  setPhoto: (photo: string | undefined) => void;
+};
+
+/**
+ * The optional photo of a handover or a failure report. A refused camera or a
+ * failed capture is only a message: it never blocks the action it belongs to.
+ */
+export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
+  const { t } = useT();
+  const [message, setMessage] = useState<string>();
+  const [capturing, setCapturing] = useState(false);
+
+  const shoot = async () => {
+    setMessage(undefined);
+    setCapturing(true);
+    const result = await takePhoto();
+    setCapturing(false);
+    if (result.ok) {
+      haptic.success();
+      setPhoto(result.dataUrl);
+    } else if (result.reason === 'permission') {
+      haptic.error();
+      setMessage(t('photo.permission'));
+    } else if (result.reason === 'failed') {
+      haptic.error();
+      setMessage(t('photo.failed'));
+    }
+    // Cancelled: the rider closed the camera; the earlier photo, if any, stays.
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {photo ? (
+        <>
+          <Image source={{ uri: photo }} resizeMode="cover" style={styles.preview} />
+          <View style={styles.actions}>
+            <Button
+              label={t('proof.retake')}
+              variant="outline"
+              size="md"
+              icon="camera"
+              loading={capturing}
+              onPress={() => void shoot()}
+              style={styles.action}
+            />
+            <Button
+              label={t('proof.remove')}
+              variant="outline"
+              size="md"
+              icon="x"
+              disabled={capturing}
+              onPress={() => setPhoto(undefined)}
+              style={styles.action}
+            />
+          </View>
+        </>
+      ) : (
+        <Pressable
+          role="button"
+          aria-label={t('proof.take')}
+          aria-disabled={capturing}
+          accessibilityState={{ disabled: capturing, busy: capturing }}
+          disabled={capturing}
+          onPress={() => {
+            haptic.tap();
+            void shoot();
+          }}
+          style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+        >
+          <Icon name="camera" size={28} color={ink[600]} />
+          <Txt w="bold" size={15} color={ink[700]}>
+            {t('proof.take')}
+          </Txt>
+        </Pressable>
+      )}
+      <InlineError message={message} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 10 },
+  tile: {
+    minHeight: 120,
+    borderRadius: radius.lg,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: ink[300],
+    backgroundColor: ink[0],
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  tilePressed: { backgroundColor: ink[100] },
+  preview: {
+    width: '100%',
+    aspectRatio: 4 / 3,
+    borderRadius: radius.lg,
+    backgroundColor: ink[200],
+  },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,277 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { EarningsSummary, Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { errorMessage } from '@/i18n/translate';
+import { ink, radius, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { cashLevel } from '@/kit/cashLevel';
+import { navigateToStore, rupees } from '@/kit/display';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon } from '@/kit/Icon';
+import { InlineError } from '@/kit/InlineError';
+import { DeliveryMap } from './map/DeliveryMap';
+import { pointOf } from './map/mapLogic';
+import { Notice } from '@/kit/Notice';
+import { Txt } from '@/kit/Txt';
+import { useKit } from '@/kit/useKit';
+import { useCheckItems } from './checkItems';
+import { Footer } from './Footer';
+import { ItemsSheet } from './ItemsSheet';
+import { openOrder } from './outcome/navigation';
+import { BagCard } from './pickup/BagCard';
+import { ItemRow } from './pickup/ItemRow';
+import { PayNote } from './pickup/PayNote';
+import { StoreCard } from './pickup/StoreCard';
+
+export { BagCard } from './pickup/BagCard';
+export { BillCard } from './pickup/BillCard';
+export { ItemRow } from './pickup/ItemRow';
+export { PayNote } from './pickup/PayNote';
+export { StoreCard } from './pickup/StoreCard';
+export { ItemsSheet } from './ItemsSheet';
+export { setCheckItems, useCheckItems } from './checkItems';
+
+export type PickupStepProps = {
+  order: Order;
+  /** Positions in the order's items that the rider ticked. */
+  ticks: ReadonlySet<number>;
+  onToggle: (position: number) => void;
+  /** Runs the order screen's pickup. */
+  onPickedUp: () => void;
+  busy: boolean;
+  error?: string;
+};
+
+function isOver(earnings: EarningsSummary | undefined): boolean {
+  return (
+    earnings !== undefined &&
+    cashLevel(earnings.cashInHandPaise, earnings.cashLimitPaise) === 'over'
+  );
+}
+
+/**
+ * The rider at the store: check the items (or the sealed bag) and start the delivery. The store
+ * allows one delivery at a time and none while the cash in hand is at its limit; both are looked
+ * up here so the rider learns before pressing, and the store's own refusal still shows as the
+ * error.
+ */
+export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: PickupStepProps) {
+  const { api, store } = useApp();
+  const { palette } = useKit();
+  const { t, lang } = useT();
+  const checkItems = useCheckItems();
+  // On a short screen (360 x 640) the items come first, so several show above the button;
+  // the map and the store card, which the rider standing at the counter needs least, follow.
+  const short = useWindowDimensions().height < SHORT_SCREEN;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [other, setOther] = useState<Order>();
+  const [earnings, setEarnings] = useState<EarningsSummary>();
+  const [rechecking, setRechecking] = useState(false);
+  // What the last check found, when it did not clear the pickup: said on screen, not only felt.
+  const [recheckFailure, setRecheckFailure] = useState<unknown>();
+  const [checked, setChecked] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    api.listRiderOrders().then(
+      (orders) => {
+        if (!live) return;
+        setOther(orders.find((o) => o.id !== order.id && o.status === 'out_for_delivery'));
+      },
+      () => {
+        // Unknown: the store's own refusal will tell.
+      },
+    );
+    api.riderEarnings().then(
+      (summary) => {
+        if (live) setEarnings(summary);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [api, order.id]);
+
+  const lines = order.items.length;
+  let ticked = 0;
+  for (let i = 0; i < lines; i += 1) if (ticks.has(i)) ticked += 1;
+  const over = isOver(earnings);
+  const ready = !other && !over && (!checkItems || ticked === lines);
+
+  const recheck = async () => {
+    setRechecking(true);
+    setChecked(false);
+    setRecheckFailure(undefined);
+    let summary: EarningsSummary | undefined;
+    try {
+      summary = await api.riderEarnings();
+    } catch (failure) {
+      summary = undefined;
+      setRecheckFailure(failure ?? new Error());
+    }
+    if (summary) setEarnings(summary);
+    setChecked(true);
+    setRechecking(false);
+    if (summary && !isOver(summary)) haptic.success();
+    else haptic.error();
+  };
+
+  const home = pointOf(order.address);
+  const where = (
+    <>
+      <DeliveryMap
+        leg="pickup"
+        home={home}
+        onPress={store ? () => navigateToStore(store) : undefined}
+      />
+      <StoreCard title={t('pickup.at')} />
+    </>
+  );
+
+  let bottom;
+  if (!other && over && earnings) {
+    bottom = (
+      <>
+        <Notice
+          kind="danger"
+          icon="wallet"
+          title={t('pickup.cashBlock', {
+            cash: rupees(earnings.cashInHandPaise),
+            limit: rupees(earnings.cashLimitPaise ?? 0),
+          })}
+        />
+        <InlineError
+          message={
+            !checked || rechecking
+              ? undefined
+              : recheckFailure !== undefined
+                ? errorMessage(recheckFailure, lang)
+                : t('pickup.stillOver', {
+                    over: rupees(
+                      Math.max(0, earnings.cashInHandPaise - (earnings.cashLimitPaise ?? 0)),
+                    ),
+                  })
+          }
+        />
+        <Button
+          label={t('pickup.recheck')}
+          variant="dark"
+          icon="refresh"
+          loading={rechecking}
+          onPress={() => void recheck()}
+        />
+      </>
+    );
+  } else {
+    bottom = (
+      <>
+        {other ? (
+          <Pressable
+            role="button"
+            aria-label={t('pickup.busy', { no: other.number })}
+            onPress={() => {
+              haptic.tap();
+              openOrder(other.id);
+            }}
+            style={({ pressed }) => [styles.busyNote, pressed && { opacity: 0.8 }]}
+          >
+            <Icon name="bike" size={20} color={tone.cash.fg} />
+            <Txt w="bold" size={14} color={tone.cash.fg} style={styles.fill}>
+              {t('pickup.busy', { no: other.number })}
+            </Txt>
+            <Icon name="chevron-right" size={18} color={tone.cash.fg} />
+          </Pressable>
+        ) : null}
+        <Button
+          label={
+            other || ready ? t('pickup.ready') : t('pickup.tickAll', { done: ticked, all: lines })
+          }
+          icon={ready ? 'bike' : undefined}
+          disabled={!ready}
+          loading={busy}
+          onPress={onPickedUp}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {short ? null : where}
+        {checkItems ? (
+          <View style={styles.collect}>
+            <View style={styles.collectHead}>
+              <View style={styles.fill}>
+                <Txt w="heavy" size={18} role="heading">
+                  {t('pickup.collect')}
+                </Txt>
+                <Txt size={13} color={ink[600]}>
+                  {t('pickup.collectSub', { n: lines })}
+                </Txt>
+              </View>
+              <View
+                style={[styles.count, { backgroundColor: ready ? palette.primaryWash : ink[100] }]}
+              >
+                <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : ink[700]}>
+                  {`${ticked}/${lines}`}
+                </Txt>
+              </View>
+            </View>
+            <View style={styles.items}>
+              {order.items.map((item, i) => (
+                <ItemRow
+                  key={`${item.productId}-${i}`}
+                  item={item}
+                  checked={ticks.has(i)}
+                  onPress={() => onToggle(i)}
+                  divider={i > 0}
+                />
+              ))}
+            </View>
+          </View>
+        ) : (
+          <BagCard order={order} onItems={() => setSheetOpen(true)} />
+        )}
+        <PayNote order={order} />
+        <InlineError message={error} />
+        {short ? where : null}
+      </ScrollView>
+      <Footer>{bottom}</Footer>
+      <ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+/** Below this height (a 360 x 640 phone) the items lead the pickup. */
+const SHORT_SCREEN = 700;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 14 },
+  collect: { gap: 10 },
+  collectHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  count: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 5 },
+  items: {
+    backgroundColor: ink[0],
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: ink[200],
+    overflow: 'hidden',
+  },
+  busyNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: tone.cash.bg,
+    borderColor: tone.cash.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+});

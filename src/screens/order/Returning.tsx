@@ -1,0 +1,80 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { ink, night, radius } from '@/theme';
+import { Button } from '@/kit/Button';
+import { Card } from '@/kit/Card';
+import { isCod, navigateToStore } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { DeliveryMap } from './map/DeliveryMap';
+import { pointOf } from './map/mapLogic';
+import { Notice } from '@/kit/Notice';
+import { Txt } from '@/kit/Txt';
+import { Footer } from './Footer';
+import { reasonLabel } from './outcome/labels';
+import { goBack } from './outcome/navigation';
+import { StoreCard } from './pickup/StoreCard';
+
+export type ReturningProps = { order: Order };
+
+/** A failed delivery: the parcel goes back to the store's counter. */
+export function Returning({ order }: ReturningProps) {
+  const { store } = useApp();
+  const { t, lang } = useT();
+  const failure = order.failure;
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DeliveryMap
+          leg="return"
+          home={pointOf(order.address)}
+          onPress={store ? () => navigateToStore(store) : undefined}
+        />
+        <View style={styles.panel}>
+          <Icon name="return" size={26} color="#FFFFFF" />
+          <View style={styles.fill}>
+            <Txt w="heavy" size={18} color="#FFFFFF" role="heading">
+              {t('returning.title')}
+            </Txt>
+            <Txt size={14} color={night.muted}>
+              {t('returning.sub')}
+            </Txt>
+          </View>
+        </View>
+        <StoreCard title={t('returning.at')} />
+        {failure ? (
+          <Card style={styles.reason}>
+            <Txt w="bold" size={15}>
+              {t('returning.reason', { reason: reasonLabel(failure.reason, lang) })}
+            </Txt>
+            {failure.note ? (
+              <Txt size={14} color={ink[600]}>
+                {`\u201C${failure.note}\u201D`}
+              </Txt>
+            ) : null}
+          </Card>
+        ) : null}
+        {isCod(order) ? <Notice kind="cash" icon="banknote" title={t('returning.noCash')} /> : null}
+      </ScrollView>
+      <Footer>
+        <Button label={t('common.backToOrders')} variant="outline" onPress={goBack} />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 14 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: ink[900],
+    borderRadius: radius.lg,
+    padding: 18,
+  },
+  reason: { gap: 6 },
+});

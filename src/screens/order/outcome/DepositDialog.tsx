@@ -1,0 +1,90 @@
+import { Modal, StyleSheet, View } from 'react-native';
+
+import type { Store } from '@/api';
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius, shadow, tone } from '@/theme';
+import { Button } from '@/kit/Button';
+import { navigateToStore, rupees } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+
+export type DepositDialogProps = {
+  visible: boolean;
+  cashPaise: number;
+  limitPaise: number;
+  /** Without a store record there is nowhere to send the rider. */
+  store?: Store | null;
+  onClose: () => void;
+};
+
+/** Asks the rider to take the cash in hand back to the store. */
+export function DepositDialog({
+  visible,
+  cashPaise,
+  limitPaise,
+  store,
+  onClose,
+}: DepositDialogProps) {
+  const { t } = useT();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={t('deposit.title')}>
+          <View style={styles.tile}>
+            <Icon name="wallet" size={28} color={tone.cash.fg} />
+          </View>
+          <Txt w="heavy" size={20} center role="heading">
+            {t('deposit.title')}
+          </Txt>
+          <Txt size={15} color={ink[600]} center>
+            {t('deposit.body', { cash: rupees(cashPaise), limit: rupees(limitPaise) })}
+          </Txt>
+          <View style={styles.buttons}>
+            {store ? (
+              <Button
+                label={t('deposit.route')}
+                icon="navigate"
+                size="md"
+                onPress={() => {
+                  onClose();
+                  navigateToStore(store);
+                }}
+              />
+            ) : null}
+            <Button label={t('deposit.ok')} variant="outline" size="md" onPress={onClose} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: ink[0],
+    borderRadius: radius.xl,
+    padding: 24,
+    alignItems: 'center',
+    gap: 10,
+    ...shadow.raised,
+  },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: tone.cash.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 10 },
+});

@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/api';
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius, tone } from '@/theme';
+import { Card } from '@/kit/Card';
+import { Divider } from '@/kit/Divider';
+import { rupees } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+
+export type BillCardProps = { order: Pick<Order, 'totals'> };
+
+/** A true minus sign, so a discount never reads as a hyphenated amount. */
+const MINUS = '\u2212';
+
+function Row({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.row}>
+      <Txt size={14} color={ink[600]} style={styles.label}>
+        {label}
+      </Txt>
+      <Txt w="semibold" size={14} num color={color ?? ink[900]}>
+        {value}
+      </Txt>
+    </View>
+  );
+}
+
+/** The customer's bill: item total, discount, delivery fee and the total with its GST. */
+export function BillCard({ order }: BillCardProps) {
+  const { t } = useT();
+  const { mrpTotalPaise, savingsPaise, deliveryFeePaise, gstPaise, grandTotalPaise } = order.totals;
+  const saves = savingsPaise > 0;
+  return (
+    <Card style={styles.card}>
+      <Txt w="heavy" size={16} role="heading">
+        {t('bill.title')}
+      </Txt>
+      <Row label={t('bill.itemTotal')} value={rupees(mrpTotalPaise)} />
+      {saves ? (
+        <Row
+          label={t('bill.discount')}
+          value={`${MINUS} ${rupees(savingsPaise)}`}
+          color={tone.success.fg}
+        />
+      ) : null}
+      <Row
+        label={t('bill.delivery')}
+        value={deliveryFeePaise === 0 ? t('bill.free') : rupees(deliveryFeePaise)}
+        color={deliveryFeePaise === 0 ? tone.success.fg : undefined}
+      />
+      <Divider />
+      <View style={styles.row}>
+        <View style={styles.label}>
+          <Txt w="heavy" size={16}>
+            {t('bill.grandTotal')}
+          </Txt>
+          <Txt size={12} color={ink[600]}>
+            {t('bill.inclGst', { amount: rupees(gstPaise) })}
+          </Txt>
+        </View>
+        <Txt w="heavy" size={18} num>
+          {rupees(grandTotalPaise)}
+        </Txt>
+      </View>
+      {saves ? (
+        <View style={styles.save}>
+          <Icon name="sparkles" size={16} color={tone.success.fg} />
+          <Txt w="semibold" size={13} color={tone.success.fg} style={styles.label}>
+            {t('bill.save', { amount: rupees(savingsPaise) })}
+          </Txt>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { flex: 1 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: tone.success.bg,
+    borderRadius: radius.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+});

@@ -1,0 +1,140 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { OrderItem } from '@/api';
+import { linePaise } from '@/domain/money';
+import { ink, radius } from '@/theme';
+import { qtyLabel, rupees } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { ProductImage } from '@/kit/ProductImage';
+import { Txt } from '@/kit/Txt';
+import { useKit } from '@/kit/useKit';
+
+export type ItemRowProps = {
+  item: Pick<
+    OrderItem,
+    'productId' | 'name' | 'unit' | 'qty' | 'sellBy' | 'mrpPaise' | 'lineTotalPaise' | 'imageUrl'
+  >;
+  checked?: boolean;
+  /** Makes the row a tick box; without it the row only lists the item. */
+  onPress?: () => void;
+  /** A thin line above the row. */
+  divider?: boolean;
+};
+
+/** One line of an order: picture, name and unit, quantity and prices. */
+/** In a browser Space ticks a focused checkbox, as Enter already does. */
+function spaceTicks(onPress: () => void) {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
+
+export function ItemRow({ item, checked = false, onPress, divider = false }: ItemRowProps) {
+  const { palette } = useKit();
+  const tickable = onPress !== undefined;
+  const ticked = tickable && checked;
+  const qty = qtyLabel(item);
+  // Multiples and weights stand out, so a rider does not pack one where three are due.
+  const strong = item.sellBy === 'weight' || item.qty > 1;
+  const mrpTotal = linePaise(item.mrpPaise, item.qty, item.sellBy);
+
+  const content = (
+    <>
+      {tickable ? (
+        <View
+          style={[
+            styles.box,
+            ticked
+              ? { backgroundColor: palette.primary, borderColor: palette.primary }
+              : { borderColor: ink[300] },
+          ]}
+        >
+          {ticked ? (
+            <Icon name="check" size={16} color={palette.onPrimary} strokeWidth={3} />
+          ) : null}
+        </View>
+      ) : null}
+      <View style={{ opacity: ticked ? 0.55 : 1 }}>
+        <ProductImage name={item.name} uri={item.imageUrl} size={66} />
+      </View>
+      <View style={styles.texts}>
+        <Txt w="semibold" size={15} numberOfLines={2} color={ticked ? ink[500] : ink[900]}>
+          {item.name}
+        </Txt>
+        <Txt size={13} color={ink[600]}>
+          {item.unit}
+        </Txt>
+      </View>
+      <View style={styles.right}>
+        <View
+          style={[styles.qty, { backgroundColor: strong ? palette.primary : palette.primaryWash }]}
+        >
+          <Txt
+            w="heavy"
+            size={14}
+            num
+            color={strong ? palette.onPrimary : palette.primaryDeep}
+            numberOfLines={1}
+          >
+            {qty}
+          </Txt>
+        </View>
+        {mrpTotal > item.lineTotalPaise ? (
+          <Txt size={12} color={ink[500]} num style={styles.struck}>
+            {rupees(mrpTotal)}
+          </Txt>
+        ) : null}
+        <Txt w="bold" size={14} num>
+          {rupees(item.lineTotalPaise)}
+        </Txt>
+      </View>
+    </>
+  );
+
+  return (
+    <View>
+      {divider ? <View style={styles.divider} /> : null}
+      {tickable ? (
+        <Pressable
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label={[qty, item.name, item.unit].join(' ')}
+          onPress={onPress}
+          {...spaceTicks(onPress)}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.row}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: 1, backgroundColor: ink[200], marginHorizontal: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  qty: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  struck: { textDecorationLine: 'line-through' },
+});

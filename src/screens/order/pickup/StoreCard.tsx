@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius } from '@/theme';
+import { Card } from '@/kit/Card';
+import { callPhone, navigateToStore } from '@/kit/display';
+import { Eyebrow } from '@/kit/Eyebrow';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon, type IconName } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { useKit } from '@/kit/useKit';
+
+export type StoreCardProps = {
+  /** The eyebrow: where the rider picks up, or brings back. */
+  title: string;
+};
+
+/**
+ * The store the rider picks up at or returns to, with directions when its position is known and
+ * a call button when it has a phone.
+ */
+export function StoreCard({ title }: StoreCardProps) {
+  const { store } = useApp();
+  const { palette } = useKit();
+  const { t } = useT();
+  const phone = store?.phone;
+  const located = store?.location !== undefined;
+  return (
+    <Card style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
+        <Icon name="store" size={22} color={palette.primaryDeep} />
+      </View>
+      <View style={styles.texts}>
+        <Eyebrow>{title}</Eyebrow>
+        <Txt w="bold" size={16}>
+          {store?.name ?? '—'}
+        </Txt>
+        {(store?.addressLines ?? []).map((line, i) => (
+          <Txt key={i} size={13} color={ink[600]}>
+            {line}
+          </Txt>
+        ))}
+      </View>
+      {store && located ? (
+        <RoundAction
+          icon="navigate"
+          label={t('common.storeDirections')}
+          onPress={() => navigateToStore(store)}
+        />
+      ) : null}
+      {phone ? (
+        <RoundAction icon="phone" label={t('common.callStore')} onPress={() => callPhone(phone)} />
+      ) : null}
+    </Card>
+  );
+}
+
+/** A round 44-point button beside the store's name. */
+function RoundAction({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  const { palette } = useKit();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      hitSlop={4}
+      onPress={() => {
+        haptic.tap();
+        onPress();
+      }}
+      style={styles.callTarget}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.call,
+            { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
+          ]}
+        >
+          <Icon name={icon} size={20} color={palette.primaryDeep} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  // A 48-point press area around the 44-point circle, taking no more room than the circle.
+  callTarget: { margin: -2, padding: 2 },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { useT } from '@/i18n/LangProvider';
+import { nativeDriver } from '@/platform/animation';
+import { alpha, ink, night, radius, tone } from '@/theme';
+import { haptic } from '@/platform/haptics/haptic';
+import { Txt } from '@/kit/Txt';
+
+const KNOB_TRAVEL = 16;
+const KNOB_MS = 180;
+
+export type DutySwitchProps = {
+  duty: boolean;
+  busy: boolean;
+  onToggle: () => void;
+};
+
+/** The rider's on/off duty pill in the home header. */
+export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
+  const { t } = useT();
+  const [knob] = useState(() => new Animated.Value(duty ? KNOB_TRAVEL : 0));
+
+  useEffect(() => {
+    const slide = Animated.timing(knob, {
+      toValue: duty ? KNOB_TRAVEL : 0,
+      duration: KNOB_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [duty, knob]);
+
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={duty}
+      aria-busy={busy}
+      aria-disabled={busy}
+      aria-label={t(duty ? 'home.dutyOnA11y' : 'home.dutyOffA11y')}
+      disabled={busy}
+      hitSlop={4}
+      onPress={() => {
+        haptic.tap();
+        onToggle();
+      }}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: duty ? night[900] : ink[100], opacity: pressed || busy ? 0.7 : 1 },
+          ]}
+        >
+          <View
+            style={[
+              styles.dot,
+              duty
+                ? {
+                    backgroundColor: tone.live,
+                    boxShadow: `0 0 0 3px ${alpha(tone.live, 0.28)}`,
+                  }
+                : { backgroundColor: ink[300] },
+            ]}
+          />
+          <Txt w="bold" size={13} color={duty ? '#FFFFFF' : ink[700]} numberOfLines={1}>
+            {t(duty ? 'profile.online' : 'profile.offline')}
+          </Txt>
+          <View style={[styles.track, { backgroundColor: duty ? tone.live : ink[300] }]}>
+            <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} />
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A 48-point press height around the 40-point pill, taking no more room than the pill.
+  target: { marginVertical: -4, paddingVertical: 4 },
+  pill: {
+    height: 40,
+    borderRadius: radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  track: { width: 40, height: 24, borderRadius: 12, padding: 3 },
+  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+});

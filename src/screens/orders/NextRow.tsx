@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '@/core/AppProvider';
+import { itemCount } from '@/domain/money';
+import type { Address } from '@/domain/records';
+import { useT } from '@/i18n/LangProvider';
+import { ink, radius, tone } from '@/theme';
+import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
+import { Icon } from '@/kit/Icon';
+import { StatusChip } from '@/kit/StatusChip';
+import { Txt } from '@/kit/Txt';
+import type { OrderCardProps } from './CurrentCard';
+import { OrderPressable } from './OrderPressable';
+
+/** "line1, line2" (or the city when there is no second line). */
+export function streetLine(address: Address): string {
+  return [address.line1, address.line2 || address.city].filter(Boolean).join(', ');
+}
+
+/** A compact card of an order up next (or found by search). */
+export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) {
+  const { t, tn } = useT();
+  const { palette, store } = useApp();
+  const km = storeToDoorKm(order, store);
+  const failed = order.status === 'delivery_failed';
+  const cod = isCod(order);
+  const facts = [
+    km !== undefined ? `${kmLabel(km)} km` : undefined,
+    tn('items', itemCount(order.items)),
+  ].filter(Boolean);
+  return (
+    <OrderPressable order={order}>
+      <View style={styles.upper}>
+        <View
+          style={[styles.tile, { backgroundColor: failed ? tone.danger.bg : palette.primaryWash }]}
+        >
+          <Icon
+            name={failed ? 'return' : 'shopping-bag'}
+            size={20}
+            color={failed ? tone.danger.fg : palette.primary}
+          />
+        </View>
+        <View style={styles.grow}>
+          <Txt w="bold" size={17} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {order.number}
+          </Txt>
+          <Txt size={13} color={ink[600]} numberOfLines={1}>
+            {facts.join(' · ')}
+          </Txt>
+        </View>
+        {failed ? null : cod ? (
+          <View style={styles.money}>
+            <Txt w="bold" size={20} num color={tone.cash.fg} numberOfLines={1}>
+              {rupees(order.totals.grandTotalPaise)}
+            </Txt>
+            <Txt w="semibold" size={12} color={tone.cash.fg}>
+              {t('deliver.collect')}
+            </Txt>
+          </View>
+        ) : (
+          <Txt w="bold" size={14} color={tone.success.fg}>
+            {t('card.paid')}
+          </Txt>
+        )}
+      </View>
+      <View style={styles.footer}>
+        <Icon name="pin" size={14} color={ink[500]} />
+        <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.grow}>
+          {order.address ? streetLine(order.address) : t('card.noAddress')}
+        </Txt>
+        <StatusChip status={order.status} queued={queued} outline />
+      </View>
+    </OrderPressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  upper: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, minWidth: 0 },
+  money: { alignItems: 'flex-end' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ink[50],
+    borderTopWidth: 1,
+    borderTopColor: ink[200],
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+});

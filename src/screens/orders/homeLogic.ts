@@ -1,0 +1,114 @@
+/**
+ * The orders home's rules over loaded orders: the order of work, the search,
+ * and which orders are newly assigned since the previous load.
+ */
+import type { Order, OrderStatus } from '@/domain/records';
+
+/** Listed statuses in the order they are worked: the ride under way, then pickups, then returns. */
+const LISTED: readonly OrderStatus[] = ['out_for_delivery', 'assigned', 'delivery_failed'];
+
+/** Orders by creation time, oldest first (ISO texts in UTC compare as text). */
+export function byCreation(orders: readonly Order[]): Order[] {
+  return [...orders].sort((a, b) =>
+    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+  );
+}
+
+/** The orders the home lists, in working order; the first is the current delivery. */
+export function listedOrders(orders: readonly Order[]): Order[] {
+  return LISTED.flatMap((status) => orders.filter((order) => order.status === status));
+}
+
+export type StatusMap = ReadonlyMap<string, OrderStatus>;
+
+export function statusMap(orders: readonly Order[]): Map<string, OrderStatus> {
+  return new Map(orders.map((order) => [order.id, order.status]));
+}
+
+/**
+ * The order to announce after a load: the newest of those that are "assigned" now and were not
+ * at the previous load (never seen, or back from another status). None on a first load.
+ */
+export function newlyAssigned(
+  orders: readonly Order[],
+  previous: StatusMap | undefined,
+): Order | undefined {
+  if (!previous) return undefined;
+  const fresh = orders.filter(
+    (order) => order.status === 'assigned' && previous.get(order.id) !== 'assigned',
+  );
+  return fresh[fresh.length - 1];
+}
+
+function normalise(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.startsWith('#') ? lower.slice(1) : lower;
+}
+
+/**
+ * Orders whose number, customer name, address lines or phone ending contain the search text,
+ * in the given order and whatever their status. An empty text (or a lone "#") matches nothing.
+ */
+export function matchOrders(orders: readonly Order[], text: string): Order[] {
+  const query = normalise(text.trim());
+  if (query === '') return [];
+  return orders.filter((order) => {
+    const phone = order.customer?.phone ?? '';
+    const candidates = [
+      order.number,
+      order.customer?.name,
+      order.address?.line1,
+      order.address?.line2,
+      order.address?.landmark,
+      // Riders see masked phones, so this is two mask characters and the last two digits.
+      phone.slice(-4),
+    ];
+    return candidates.some((candidate) => !!candidate && normalise(candidate).includes(query));
+  });
+}
+
+/** Whether a reloaded order shows nothing new: the store moves `updatedAt` on every change. */
+function sameOrder(a: Order, b: Order): boolean {
+  return (
+    a.id === b.id &&
+    a.status === b.status &&
+    a.updatedAt === b.updatedAt &&
+    (a.otpFailures ?? 0) === (b.otpFailures ?? 0)
+  );
+}
+
+/**
+ * The reloaded orders with every unchanged order kept as the object already shown, and the
+ * shown list itself when nothing changed, so a poll that brings nothing new draws nothing again.
+ */
+export function keepUnchanged(shown: readonly Order[] | undefined, loaded: Order[]): Order[] {
+  if (!shown) return loaded;
+  const byId = new Map(shown.map((order) => [order.id, order]));
+  let changed = shown.length !== loaded.length;
+  const kept = loaded.map((order, index) => {
+    const before = byId.get(order.id);
+    if (before && sameOrder(before, order)) {
+      if (shown[index] !== before) changed = true;
+      return before;
+    }
+    changed = true;
+    return order;
+  });
+  return changed ? kept : (shown as Order[]);
+}
+
+/** Whether two answers of the store (plain JSON data) are equal, key by key. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(bRecord, key) && sameData(aRecord[key], bRecord[key]),
+  );
+}

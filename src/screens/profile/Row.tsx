@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ink, radius } from '@/theme';
+import { haptic } from '@/platform/haptics/haptic';
+import { Icon, type IconName } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+
+export type RowProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  sub?: string;
+  /** Draws the hairline rule above the text (every row but a group's first). */
+  rule?: boolean;
+  /** Makes the row a button with a call icon at its end. */
+  onPress?: () => void;
+};
+
+/** One detail of the profile: an icon tile, the label, the value and an optional line under it. */
+export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps) {
+  const body = (
+    <>
+      <View style={styles.tile}>
+        <Icon name={icon} size={17} color={ink[800]} />
+      </View>
+      <View style={[styles.texts, rule && styles.rule]}>
+        <View style={styles.grow}>
+          <Txt w="medium" size={12} color={ink[600]}>
+            {label}
+          </Txt>
+          {/* A vehicle with its model, or a store's name, may not fit one line of a small phone. */}
+          <Txt w="semibold" size={15} numberOfLines={2}>
+            {value}
+          </Txt>
+          {sub ? (
+            <Txt w="medium" size={12} color={ink[600]} numberOfLines={2}>
+              {sub}
+            </Txt>
+          ) : null}
+        </View>
+        {onPress ? <Icon name="phone" size={18} color={ink[800]} /> : null}
+      </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View
+        style={styles.row}
+        accessible
+        aria-label={[label, value, sub].filter(Boolean).join(', ')}
+      >
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${label}, ${value}`}
+      onPress={() => {
+        haptic.tap();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[50] }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 14 },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    backgroundColor: ink[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  texts: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+  },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ink[300] },
+  grow: { flex: 1, minWidth: 0, gap: 1 },
+});

@@ -1,0 +1,58 @@
+import { router } from 'expo-router';
+import { Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { Button } from '@/kit/Button';
+import { Icon } from '@/kit/Icon';
+import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
+import { Txt } from '@/kit/Txt';
+
+/**
+ * The scanner screen drawn from `load`, which fetches it on first use. A download that fails
+ * (the phone offline when the scanner first opens) shows why, with a way to try again,
+ * instead of a broken screen.
+ */
+export function createLazyScan(load: () => Promise<ComponentType>): ComponentType {
+  const Scan = lazyView(load);
+  return function LazyScan() {
+    return (
+      <LazyBoundary fallback={(retry) => <ScanUnavailable retry={retry} />}>
+        <Suspense fallback={<View style={styles.page} />}>
+          <Scan />
+        </Suspense>
+      </LazyBoundary>
+    );
+  };
+}
+
+// The scanner and the camera and decoder behind it are a chunk of their own, fetched ahead
+// from the orders home (or when the screen first opens), so they add nothing to the start.
+export const loadScan = loadOnce(() => import('./Scan').then((m) => m.Scan));
+export const LazyScan = createLazyScan(loadScan);
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function ScanUnavailable({ retry }: { retry: () => void }) {
+  const { offline } = useApp();
+  const { t } = useT();
+  return (
+    <View style={[styles.page, styles.center]}>
+      <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
+      <Txt w="semibold" size={17} color="#FFFFFF" center role="alert">
+        {t(offline ? 'errors.network' : 'errors.generic')}
+      </Txt>
+      <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
+      <Button label={t('common.close')} variant="outline" onPress={leave} size="md" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 18 },
+});
