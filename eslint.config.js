@@ -52,6 +52,8 @@ const pureFiles = [
   'src/i18n/translate.ts',
   'src/i18n/en.ts',
   'src/i18n/hi.ts',
+  // A screen's step machine, tested in plain Node.
+  'src/screens/order/orderFlowState.ts',
 ];
 
 module.exports = defineConfig([
@@ -83,4 +85,15 @@ module.exports = defineConfig([
     rules: walls(noClimb, noScreens, noKit),
   },
   { files: pureFiles, ignores: tests, rules: { 'no-restricted-imports': ['error', pure] } },
+  // A pure file among the screens keeps their walls too, and draws nothing of the kit.
+  {
+    files: pureFiles.filter((f) => f.startsWith('src/screens/')),
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...pure, patterns: [...pure.patterns, noBarrel, noClimb, noKit] },
+      ],
+    },
+  },
 ]);

@@ -1,36 +1,38 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 import { errorCode } from '@/api';
-import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order } from '@/api';
+import type { DeliverInput, FailDeliveryInput } from '@/api';
 import { useApp } from '@/core/AppProvider';
-import { itemCount } from '@/domain/money';
 import { OTP_MAX_ATTEMPTS, otpLocked } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { useOutbox } from '@/outbox/OutboxProvider';
-import { browserBack, type BackSteps } from '@/platform/browserBack';
-import { triesLeftFromMessage } from '@/outbox/store';
-import { ink, radius } from '@/theme';
-import { Button } from '@/kit/Button';
 import { isCod } from '@/kit/display';
 import { StepChangeGuard } from '@/kit/ghostTap';
-import { haptic } from '@/platform/haptics/haptic';
-import { Icon } from '@/kit/Icon';
-import { InlineError } from '@/kit/InlineError';
 import { Loading } from '@/kit/Loading';
-import { Notice } from '@/kit/Notice';
-import { PaymentBadge } from '@/kit/PaymentBadge';
-import { StopTracker } from '@/kit/StopTracker';
-import { Txt } from '@/kit/Txt';
+import { useOutbox } from '@/outbox/OutboxProvider';
+import { triesLeftFromMessage } from '@/outbox/store';
+import { haptic } from '@/platform/haptics/haptic';
 import { useShareLocation } from './map/useShareLocation';
 import { CashStep } from './CashStep';
 import { Closed } from './Closed';
 import { Delivered } from './Delivered';
 import { FailStep } from './FailStep';
+import { LoadError } from './LoadError';
 import { Locked } from './Locked';
+import { OrderFrame } from './OrderFrame';
+import {
+  backOf,
+  initialFlow,
+  problemKey,
+  reduce,
+  stepsBack,
+  systemBack,
+  trackerStage,
+  viewOf,
+  type FlowContext,
+  type FlowStep,
+} from './orderFlowState';
 import { OtpStep } from './OtpStep';
 import { PickupStep } from './PickupStep';
 import { ProofStep } from './ProofStep';
@@ -38,18 +40,8 @@ import { Queued } from './Queued';
 import { Returning } from './Returning';
 import { RouteStep } from './RouteStep';
 import { forgetTicks, rememberTicks, ticksFor, toggleTick } from './tickMemory';
-
-/**
- * Where the rider is in the delivery, locally: `deliver` is the ride (and the
- * neutral value while the order is not out for delivery), then the code, the
- * cash for a cash order and the proof; `fail` is the failure report.
- */
-export type FlowStep = 'deliver' | 'otp' | 'cash' | 'proof' | 'fail';
-
-/** Set once the store accepted the handover; the earnings are missing when their fetch failed. */
-export type Completion = { order: Order; earnings?: EarningsSummary };
-
-const CLOSED_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled', 'returned']);
+import { useOrderLoad } from './useOrderLoad';
+import { useStepBack } from './useStepBack';
 
 export type OrderFlowProps = { id: string };
 
@@ -67,18 +59,11 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
-  const { items, problems, version, clearProblem } = outbox;
+  const { items, problems, clearProblem } = outbox;
   const router = useRouter();
+  const { order, setOrder, loadMessage, load, loadEarnings } = useOrderLoad(id);
 
-  const [order, setOrder] = useState<Order>();
-  const [loadMessage, setLoadMessage] = useState<string>();
-  const [step, setStep] = useState<FlowStep>('deliver');
-  const [otp, setOtp] = useState('');
-  const [proofPhoto, setProofPhoto] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  const [lockSeen, setLockSeen] = useState(false);
-  const [completion, setCompletion] = useState<Completion>();
+  const [flow, dispatch] = useReducer(reduce, initialFlow);
   const [ticks, setTicks] = useState(() => ticksFor(id));
   // Busy shows on the next render; this stops a second press landing before it.
   const running = useRef(false);
@@ -87,50 +72,19 @@ function OrderScreen({ id }: OrderFlowProps) {
     rememberTicks(id, ticks);
   }, [id, ticks]);
 
-  // ---- loading ----
-
-  const load = useCallback(
-    (): Promise<Order | undefined> =>
-      api.getRiderOrder(id).then(
-        (loaded) => {
-          setOrder(loaded);
-          setLoadMessage(undefined);
-          return loaded;
-        },
-        (failure: unknown) => {
-          // The order shown so far stays on screen.
-          setLoadMessage(errorMessage(failure, lang));
-          return undefined;
-        },
-      ),
-    [api, id, lang],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The outbox raises its version after a replay that sent or refused an entry.
-  const seenVersion = useRef(version);
-  useEffect(() => {
-    if (version === seenVersion.current) return;
-    seenVersion.current = version;
-    void load();
-  }, [version, load]);
-
-  // ---- derived ----
-
   const orderId = order?.id ?? id;
   const pending = items.find((entry) => entry.orderId === orderId);
   const problem = Object.hasOwn(problems, orderId) ? problems[orderId] : undefined;
-  const status = order?.status;
-  const cod = order !== undefined && isCod(order);
+  // Each newly recorded refusal of a queued handover moves the flow once.
+  if (problemKey(problem) !== flow.seenProblem) dispatch({ type: 'problem', problem });
+  const context: FlowContext = {
+    order: order && { status: order.status, cod: isCod(order), locked: otpLocked(order) },
+    loadFailed: loadMessage !== undefined,
+    pending: pending !== undefined,
+  };
+  const view = viewOf(flow, context);
+
   const triesLeft = Math.max(0, OTP_MAX_ATTEMPTS - (order?.otpFailures ?? 0));
-  const lockedView =
-    order !== undefined && status === 'out_for_delivery' && (otpLocked(order) || lockSeen);
-  const closed = status !== undefined && CLOSED_STATUSES.has(status);
-  const statusView = closed || status === 'delivery_failed' || status === 'assigned';
-  const trackerStage = status === 'assigned' ? 0 : step === 'deliver' || step === 'fail' ? 1 : 2;
   let problemText: string | undefined;
   if (problem?.code === 'wrong_otp') {
     problemText = tn('otp.wrong', triesLeftFromMessage(problem.message) ?? triesLeft);
@@ -138,26 +92,12 @@ function OrderScreen({ id }: OrderFlowProps) {
     problemText = problem.message;
   }
 
-  // A refused queued handover leads the rider back: a wrong code to the code step, a lock to the
-  // locked view. It reacts to each newly recorded problem, and to one already there at opening.
-  const problemKey = problem ? `${problem.kind}|${problem.code ?? ''}|${problem.at}` : '';
-  const [seenProblem, setSeenProblem] = useState<string>();
-  if (problemKey !== seenProblem) {
-    setSeenProblem(problemKey);
-    if (problem?.kind === 'deliver' && problem.code === 'wrong_otp') {
-      setOtp('');
-      setStep('otp');
-    } else if (problem?.kind === 'deliver' && problem.code === 'otp_locked') {
-      setLockSeen(true);
-    }
-  }
-
   useShareLocation(
     api,
     rider !== null &&
       rider.online &&
       !offline &&
-      (status === 'assigned' || status === 'out_for_delivery'),
+      (order?.status === 'assigned' || order?.status === 'out_for_delivery'),
   );
 
   // ---- back ----
@@ -169,93 +109,31 @@ function OrderScreen({ id }: OrderFlowProps) {
   }, [router]);
 
   const back = () => {
-    if (completion || pending) {
-      leave();
-      return;
-    }
-    setError(undefined);
-    // The views chosen by the order's status close on back, whatever step was left behind.
-    if (statusView) {
-      leave();
-      return;
-    }
-    switch (step) {
-      case 'proof':
-        setStep(cod ? 'cash' : 'otp');
-        return;
-      case 'cash':
-        setStep('otp');
-        return;
-      case 'otp':
-      case 'fail':
-        setStep('deliver');
-        return;
-      default:
-        leave();
-    }
+    const to = backOf(flow, context);
+    if (to === 'leave') leave();
+    else dispatch({ type: 'go', to });
   };
+  const goTo = (to: FlowStep) => dispatch({ type: 'go', to });
 
-  // How many presses of back stay on this screen: as many as the steps back to the ride. The
-  // views chosen by the order's status, the queued view and the summary leave at once.
-  const stepsBack =
-    completion || pending || statusView
-      ? 0
-      : step === 'proof'
-        ? cod
-          ? 3
-          : 2
-        : step === 'cash'
-          ? 2
-          : step === 'otp' || step === 'fail'
-            ? 1
-            : 0;
-
-  // The key's handler is registered once per focus and reads the latest state from here.
-  const latest = useRef({ back, system: true, stepsBack });
-  useEffect(() => {
-    latest.current = {
-      back,
-      system: Boolean(completion || pending) || step === 'deliver',
-      stepsBack,
-    };
-  });
-  // The browser's back button and back gesture take the same steps as the phone's key, while
-  // the screen is in front (a screen pushed over it handles its own back).
-  const browserSteps = useRef<BackSteps | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (latest.current.system) return false;
-        latest.current.back();
-        return true;
-      });
-      const held = browserBack.hold(() => latest.current.back());
-      held.setDepth(latest.current.stepsBack);
-      browserSteps.current = held;
-      return () => {
-        subscription.remove();
-        held.release();
-        browserSteps.current = null;
-      };
-    }, []),
-  );
-  useEffect(() => {
-    browserSteps.current?.setDepth(stepsBack);
-  }, [stepsBack]);
+  useStepBack({ back, system: systemBack(flow, context), depth: stepsBack(flow, context) });
 
   // ---- actions ----
 
   const act = async (run: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
-    setError(undefined);
+    dispatch({ type: 'start' });
     try {
       await run();
     } finally {
       running.current = false;
-      setBusy(false);
+      dispatch({ type: 'settle' });
     }
+  };
+
+  const failed = (failure: unknown) => {
+    haptic.error();
+    dispatch({ type: 'failed', message: errorMessage(failure, lang) });
   };
 
   const pickUp = () => {
@@ -267,10 +145,9 @@ function OrderScreen({ id }: OrderFlowProps) {
         haptic.success();
         forgetTicks(order.id);
         setOrder(updated);
-        setStep('deliver');
+        goTo('deliver');
       } catch (failure) {
-        haptic.error();
-        setError(errorMessage(failure, lang));
+        failed(failure);
       }
     });
   };
@@ -284,11 +161,10 @@ function OrderScreen({ id }: OrderFlowProps) {
         // Queued: the new pending entry shows the queued view.
         if (!result.queued) {
           setOrder(result.order);
-          setStep('deliver');
+          goTo('deliver');
         }
       } catch (failure) {
-        haptic.error();
-        setError(errorMessage(failure, lang));
+        failed(failure);
       }
     });
   };
@@ -298,14 +174,11 @@ function OrderScreen({ id }: OrderFlowProps) {
       const loaded = await load();
       if (!loaded || otpLocked(loaded)) {
         haptic.error();
-        setError(t('locked.still'));
+        dispatch({ type: 'failed', message: t('locked.still') });
         return;
       }
-      setLockSeen(false);
       clearProblem(loaded.id);
-      setError(undefined);
-      setOtp('');
-      setStep('otp');
+      dispatch({ type: 'unlocked' });
       haptic.success();
     });
   };
@@ -314,9 +187,9 @@ function OrderScreen({ id }: OrderFlowProps) {
     if (!order) return;
     void act(async () => {
       clearProblem(order.id);
-      const input: DeliverInput = { otp };
+      const input: DeliverInput = { otp: flow.otp };
       if (isCod(order)) input.collectedPaise = order.totals.grandTotalPaise;
-      if (proofPhoto) input.photoDataUrl = proofPhoto;
+      if (flow.photo) input.photoDataUrl = flow.photo;
       try {
         const result = await outbox.deliver(order, input);
         if (result.queued) {
@@ -324,46 +197,30 @@ function OrderScreen({ id }: OrderFlowProps) {
           return;
         }
         haptic.success();
-        let earnings: EarningsSummary | undefined;
-        try {
-          earnings = await api.riderEarnings();
-        } catch {
-          // The delivery stands; the summary goes without earnings.
-        }
-        setCompletion({ order: result.order, earnings });
+        const earnings = await loadEarnings();
+        dispatch({ type: 'delivered', completion: { order: result.order, earnings } });
       } catch (failure) {
-        haptic.error();
         const code = errorCode(failure);
         if (code !== 'wrong_otp' && code !== 'otp_locked') {
-          setError(errorMessage(failure, lang));
+          failed(failure);
           return;
         }
+        haptic.error();
         const reloaded = await load();
-        if (code === 'otp_locked') {
-          setLockSeen(true);
-        } else {
-          const left = reloaded
-            ? Math.max(0, OTP_MAX_ATTEMPTS - (reloaded.otpFailures ?? 0))
-            : (triesLeftFromMessage(messageOf(failure)) ?? 0);
-          setError(tn('otp.wrong', left));
-        }
-        setOtp('');
-        setStep('otp');
+        const left = reloaded
+          ? Math.max(0, OTP_MAX_ATTEMPTS - (reloaded.otpFailures ?? 0))
+          : (triesLeftFromMessage(messageOf(failure)) ?? 0);
+        dispatch({ type: 'refused', refusal: code, message: tn('otp.wrong', left) });
       }
     });
   };
 
-  const goTo = (next: FlowStep) => {
-    setError(undefined);
-    setStep(next);
-  };
-
   // ---- what to show ----
 
-  if (completion) {
+  if (flow.completion) {
     return (
-      <StepChangeGuard step="delivered">
-        <Delivered order={completion.order} earnings={completion.earnings} />
+      <StepChangeGuard step={view}>
+        <Delivered order={flow.completion.order} earnings={flow.completion.earnings} />
       </StepChangeGuard>
     );
   }
@@ -374,66 +231,10 @@ function OrderScreen({ id }: OrderFlowProps) {
       <LoadError message={loadMessage} onBack={leave} />
     );
   }
-
-  // Every change of what the screen shows is a step change for the ghost-tap guard.
-  const viewKey = pending
-    ? 'queued'
-    : closed
-      ? 'closed'
-      : status === 'delivery_failed'
-        ? 'returning'
-        : status === 'assigned'
-          ? 'pickup'
-          : step === 'fail'
-            ? 'fail'
-            : lockedView
-              ? 'locked'
-              : step;
-
-  let view: ReactNode;
-  if (pending) {
-    view = (
-      <Queued
-        order={order}
-        kind={pending.kind}
-        input={pending.input}
-        unsaved={outbox.unsaved.includes(pending.id)}
-      />
-    );
-  } else if (closed) {
-    view = <Closed order={order} />;
-  } else if (status === 'delivery_failed') {
-    view = <Returning order={order} />;
-  } else if (status === 'assigned') {
-    view = (
-      <PickupStep
-        order={order}
-        ticks={ticks}
-        error={error}
-        busy={busy}
-        onToggle={(position: number) => {
-          haptic.tap();
-          setTicks((current) => toggleTick(current, position));
-        }}
-        onPickedUp={pickUp}
-      />
-    );
-  } else if (step === 'fail') {
-    view = <FailStep order={order} busy={busy} error={error} onSubmit={fail} />;
-  } else if (lockedView) {
-    view = (
-      <Locked
-        order={order}
-        busy={busy}
-        error={error}
-        onRecheck={recheckLock}
-        onCantDeliver={() => goTo('fail')}
-      />
-    );
-  } else if (step === 'deliver') {
+  if (view === 'deliver') {
     // The ride draws its own top controls and offline mark.
     return (
-      <StepChangeGuard step={viewKey}>
+      <StepChangeGuard step={view}>
         <RouteStep
           order={order}
           onBack={back}
@@ -442,151 +243,98 @@ function OrderScreen({ id }: OrderFlowProps) {
         />
       </StepChangeGuard>
     );
-  } else if (step === 'otp') {
-    view = (
-      <OtpStep
-        order={order}
-        otp={otp}
-        setOtp={(value: string) => {
-          setOtp(value);
-          setError(undefined);
-          clearProblem(order.id);
-        }}
-        error={error ?? problemText}
-        triesLeft={(order.otpFailures ?? 0) > 0 ? triesLeft : undefined}
-        demoCode={isDemo ? demoCode(order.id) : undefined}
-        onNext={() => goTo(cod ? 'cash' : 'proof')}
-      />
-    );
-  } else if (step === 'cash') {
-    view = <CashStep order={order} onCollected={() => goTo('proof')} />;
-  } else {
-    view = (
-      <ProofStep
-        order={order}
-        photo={proofPhoto}
-        setPhoto={setProofPhoto}
-        error={error}
-        busy={busy}
-        onComplete={deliver}
-      />
-    );
+  }
+
+  const { busy, error } = flow;
+  let body: ReactNode;
+  switch (view) {
+    case 'queued':
+      body = pending && (
+        <Queued
+          order={order}
+          kind={pending.kind}
+          input={pending.input}
+          unsaved={outbox.unsaved.includes(pending.id)}
+        />
+      );
+      break;
+    case 'closed':
+      body = <Closed order={order} />;
+      break;
+    case 'returning':
+      body = <Returning order={order} />;
+      break;
+    case 'pickup':
+      body = (
+        <PickupStep
+          order={order}
+          ticks={ticks}
+          error={error}
+          busy={busy}
+          onToggle={(position: number) => {
+            haptic.tap();
+            setTicks((current) => toggleTick(current, position));
+          }}
+          onPickedUp={pickUp}
+        />
+      );
+      break;
+    case 'fail':
+      body = <FailStep order={order} busy={busy} error={error} onSubmit={fail} />;
+      break;
+    case 'locked':
+      body = (
+        <Locked
+          order={order}
+          busy={busy}
+          error={error}
+          onRecheck={recheckLock}
+          onCantDeliver={() => goTo('fail')}
+        />
+      );
+      break;
+    case 'otp':
+      body = (
+        <OtpStep
+          order={order}
+          otp={flow.otp}
+          setOtp={(value: string) => {
+            dispatch({ type: 'typed', otp: value });
+            clearProblem(order.id);
+          }}
+          error={error ?? problemText}
+          triesLeft={(order.otpFailures ?? 0) > 0 ? triesLeft : undefined}
+          demoCode={isDemo ? demoCode(order.id) : undefined}
+          onNext={() => goTo(isCod(order) ? 'cash' : 'proof')}
+        />
+      );
+      break;
+    case 'cash':
+      body = <CashStep order={order} onCollected={() => goTo('proof')} />;
+      break;
+    default:
+      body = (
+        <ProofStep
+          order={order}
+          photo={flow.photo}
+          setPhoto={(photo) => dispatch({ type: 'photo', photo })}
+          error={error}
+          busy={busy}
+          onComplete={deliver}
+        />
+      );
   }
 
   return (
-    <StepChangeGuard step={viewKey}>
-      <Frame
+    <StepChangeGuard step={view}>
+      <OrderFrame
         order={order}
-        trackerStage={pending || closed || status === 'delivery_failed' ? undefined : trackerStage}
+        trackerStage={trackerStage(flow, context)}
         offlineNotice={offline && !pending}
         onBack={back}
       >
-        {view}
-      </Frame>
+        {body}
+      </OrderFrame>
     </StepChangeGuard>
   );
 }
-
-type FrameProps = {
-  order: Order;
-  /** The stop tracker's stage; none hides it. */
-  trackerStage?: number;
-  offlineNotice: boolean;
-  onBack: () => void;
-  children: ReactNode;
-};
-
-function Frame({ order, trackerStage, offlineNotice, onBack, children }: FrameProps) {
-  const { palette } = useApp();
-  const { t, tn } = useT();
-  const top = useSafeAreaInsets().top;
-  return (
-    <View style={styles.page}>
-      <View style={[styles.head, { paddingTop: top + 8 }]}>
-        <View style={styles.bar}>
-          <Pressable
-            role="button"
-            aria-label={t('common.back')}
-            hitSlop={4}
-            onPress={() => {
-              haptic.tap();
-              onBack();
-            }}
-            style={styles.backTarget}
-          >
-            {({ pressed }) => (
-              <View style={[styles.back, pressed && styles.backPressed]}>
-                <Icon name="arrow-left" size={22} />
-              </View>
-            )}
-          </Pressable>
-          <View style={styles.title}>
-            {/* Order numbers are long: the title shrinks a little rather than break the number. */}
-            <Txt
-              w="heavy"
-              size={17}
-              role="heading"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.7}
-            >
-              {t('order.title', { no: order.number })}
-            </Txt>
-            <Txt size={13} color={ink[600]}>
-              {tn('items', itemCount(order.items))}
-            </Txt>
-          </View>
-          <PaymentBadge order={order} />
-        </View>
-        {trackerStage === undefined ? null : (
-          <StopTracker at={trackerStage} accent={palette.primary} deep={palette.primaryDeep} />
-        )}
-      </View>
-      {offlineNotice ? (
-        <View style={styles.offline}>
-          <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
-        </View>
-      ) : null}
-      <View style={styles.body}>{children}</View>
-    </View>
-  );
-}
-
-function LoadError({ message, onBack }: { message: string; onBack: () => void }) {
-  const { t } = useT();
-  const top = useSafeAreaInsets().top;
-  return (
-    <View style={[styles.page, styles.loadError, { paddingTop: top + 24 }]}>
-      <InlineError message={message} />
-      <Button label={t('common.backToOrders')} variant="outline" size="md" onPress={onBack} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
-  head: {
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    gap: 12,
-    backgroundColor: ink[0],
-    borderBottomWidth: 1,
-    borderBottomColor: ink[200],
-  },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  // A 48-point press area around the 40-point circle, taking no more room than the circle.
-  backTarget: { margin: -4, padding: 4 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: ink[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backPressed: { backgroundColor: ink[200] },
-  title: { flex: 1, gap: 2 },
-  offline: { paddingHorizontal: 16, paddingTop: 12 },
-  body: { flex: 1 },
-  loadError: { paddingHorizontal: 20, gap: 16 },
-});

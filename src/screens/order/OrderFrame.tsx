@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Order } from '@/api';
+import { useApp } from '@/core/AppProvider';
+import { itemCount } from '@/domain/money';
+import { useT } from '@/i18n/LangProvider';
+import { Icon } from '@/kit/Icon';
+import { Notice } from '@/kit/Notice';
+import { PaymentBadge } from '@/kit/PaymentBadge';
+import { StopTracker } from '@/kit/StopTracker';
+import { Txt } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
+import { ink, radius } from '@/theme';
+
+export type OrderFrameProps = {
+  order: Order;
+  /** The stop tracker's stage; none hides it. */
+  trackerStage?: number;
+  offlineNotice: boolean;
+  onBack: () => void;
+  children: ReactNode;
+};
+
+/** The order screen's head over every view but the ride: back, the order's number and payment. */
+export function OrderFrame({
+  order,
+  trackerStage,
+  offlineNotice,
+  onBack,
+  children,
+}: OrderFrameProps) {
+  const { palette } = useApp();
+  const { t, tn } = useT();
+  const top = useSafeAreaInsets().top;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.head, { paddingTop: top + 8 }]}>
+        <View style={styles.bar}>
+          <Pressable
+            role="button"
+            aria-label={t('common.back')}
+            hitSlop={4}
+            onPress={() => {
+              haptic.tap();
+              onBack();
+            }}
+            style={styles.backTarget}
+          >
+            {({ pressed }) => (
+              <View style={[styles.back, pressed && styles.backPressed]}>
+                <Icon name="arrow-left" size={22} />
+              </View>
+            )}
+          </Pressable>
+          <View style={styles.title}>
+            {/* Order numbers are long: the title shrinks a little rather than break the number. */}
+            <Txt
+              w="heavy"
+              size={17}
+              role="heading"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
+              {t('order.title', { no: order.number })}
+            </Txt>
+            <Txt size={13} color={ink[600]}>
+              {tn('items', itemCount(order.items))}
+            </Txt>
+          </View>
+          <PaymentBadge order={order} />
+        </View>
+        {trackerStage === undefined ? null : (
+          <StopTracker at={trackerStage} accent={palette.primary} deep={palette.primaryDeep} />
+        )}
+      </View>
+      {offlineNotice ? (
+        <View style={styles.offline}>
+          <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
+        </View>
+      ) : null}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ink[50] },
+  head: {
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    gap: 12,
+    backgroundColor: ink[0],
+    borderBottomWidth: 1,
+    borderBottomColor: ink[200],
+  },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A 48-point press area around the 40-point circle, taking no more room than the circle.
+  backTarget: { margin: -4, padding: 4 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    backgroundColor: ink[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPressed: { backgroundColor: ink[200] },
+  title: { flex: 1, gap: 2 },
+  offline: { paddingHorizontal: 16, paddingTop: 12 },
+  body: { flex: 1 },
+});
