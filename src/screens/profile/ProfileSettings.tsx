@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { useApp } from '@/core/AppProvider';
+import { useT } from '@/i18n/LangProvider';
+import { Icon, type IconName } from '@/kit/Icon';
+import { LangSwitch } from '@/kit/LangSwitch';
+import { Txt } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
+import { ink, radius, TOUCH } from '@/theme';
+import { setCheckItems, useCheckItems } from '../order/checkItems';
+import { sheetStyles } from './sheetStyles';
+
+/** The browser's switch takes the thumb colour of its "on" state separately (teal unless told). */
+const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: '#FFFFFF' };
+
+/** The rider's own settings: checking the items at pickup, and the app's language. */
+export function ProfileSettings() {
+  const { palette } = useApp();
+  const { t } = useT();
+  const checkItems = useCheckItems();
+  return (
+    <>
+      <View style={[sheetStyles.group, styles.setting]}>
+        <SettingIcon name="list-checks" />
+        <View style={sheetStyles.grow}>
+          <Txt w="semibold" size={15}>
+            {t('profile.checkItems')}
+          </Txt>
+          <Txt w="medium" size={12} color={ink[600]}>
+            {checkItems ? t('profile.checkItemsOn') : t('profile.checkItemsOff')}
+          </Txt>
+        </View>
+        {/* The switch is drawn small; a press anywhere in this square around it flips it, and
+            the switch itself lets its touches through to it so that one press flips it once. */}
+        <Pressable
+          accessible={false}
+          // Not a second tab stop: the switch inside is the control.
+          focusable={false}
+          tabIndex={-1}
+          testID="check-items-target"
+          onPress={() => {
+            haptic.tap();
+            setCheckItems(!checkItems);
+          }}
+          style={styles.switchTarget}
+        >
+          <View pointerEvents="none">
+            <Switch
+              aria-label={t('profile.checkItems')}
+              value={checkItems}
+              onValueChange={(on) => {
+                haptic.tap();
+                setCheckItems(on);
+              }}
+              trackColor={{ false: ink[300], true: palette.primary }}
+              thumbColor="#FFFFFF"
+              {...WHITE_THUMB_WHEN_ON}
+              ios_backgroundColor={ink[300]}
+            />
+          </View>
+        </Pressable>
+      </View>
+
+      <View style={[sheetStyles.group, styles.setting]}>
+        <SettingIcon name="language" />
+        <Txt w="semibold" size={15} style={sheetStyles.grow}>
+          {t('lang.title')}
+        </Txt>
+        <LangSwitch />
+      </View>
+    </>
+  );
+}
+
+function SettingIcon({ name }: { name: IconName }) {
+  return (
+    <View style={styles.settingIcon}>
+      <Icon name={name} size={17} color={ink[800]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  setting: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  settingIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    backgroundColor: ink[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchTarget: {
+    minWidth: TOUCH,
+    minHeight: TOUCH,
+    // Drawn where the bare switch stood: the larger square takes no room of its own.
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
