@@ -100,8 +100,6 @@ function OrderScreen({ id }: OrderFlowProps) {
       (order?.status === 'assigned' || order?.status === 'out_for_delivery'),
   );
 
-  // ---- back ----
-
   const leave = useCallback(() => {
     // Opened from a link or a reload, the screen may be the first of the stack.
     if (router.canGoBack()) router.back();
@@ -117,8 +115,7 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   useStepBack({ back, system: systemBack(flow, context), depth: stepsBack(flow, context) });
 
-  // ---- actions ----
-
+  // The actions: one request at a time, each moving the flow by what the store answered.
   const act = async (run: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
@@ -215,8 +212,6 @@ function OrderScreen({ id }: OrderFlowProps) {
     });
   };
 
-  // ---- what to show ----
-
   if (flow.completion) {
     return (
       <StepChangeGuard step={view}>
@@ -312,7 +307,7 @@ function OrderScreen({ id }: OrderFlowProps) {
     case 'cash':
       body = <CashStep order={order} onCollected={() => goTo('proof')} />;
       break;
-    default:
+    default: // the proof
       body = (
         <ProofStep
           order={order}
