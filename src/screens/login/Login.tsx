@@ -8,7 +8,7 @@ import { errorMessage, type TKey } from '@/i18n/translate';
 import { ink, radius, shadow } from '@/theme';
 import { Button } from '@/kit/Button';
 import { DemoBadge } from '@/kit/DemoBadge';
-import { callPhone } from '@/kit/display';
+import { callPhone } from '@/core/links';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';

@@ -19,15 +19,8 @@ import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
 import { keepAwake } from '@/platform/keepAwake';
 import { ink, night, radius, shadow, tone } from '@/theme';
-import {
-  callPhone,
-  initials,
-  isCod,
-  kmLabel,
-  navigateTo,
-  prettyPhone,
-  rupees,
-} from '@/kit/display';
+import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
+import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';

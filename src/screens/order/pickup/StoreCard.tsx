@@ -4,7 +4,7 @@ import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { ink, radius } from '@/theme';
 import { Card } from '@/kit/Card';
-import { callPhone, navigateToStore } from '@/kit/display';
+import { callPhone, navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
