@@ -9,7 +9,7 @@ import { inFrame } from '../../../test/screen';
 import type { EarningsSummary, Order, OrderItem, Store, StoreApi } from '@/api';
 import { haptics } from '@/platform/haptics';
 import { links } from '@/platform/links';
-import { setCheckItems } from './checkItems';
+import { setCheckItems } from '@/core/riderSettings';
 import { BillCard, ItemRow, ItemsSheet, PickupStep } from './PickupStep';
 
 jest.mock('@/platform/haptics', () => ({

@@ -18,7 +18,7 @@ import { pointOf } from './map/mapLogic';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { useCheckItems } from './checkItems';
+import { useCheckItems } from '@/core/riderSettings';
 import { Footer } from './Footer';
 import { ItemsSheet } from './ItemsSheet';
 import { openOrder } from './outcome/navigation';
@@ -33,7 +33,7 @@ export { ItemRow } from './pickup/ItemRow';
 export { PayNote } from './pickup/PayNote';
 export { StoreCard } from './pickup/StoreCard';
 export { ItemsSheet } from './ItemsSheet';
-export { setCheckItems, useCheckItems } from './checkItems';
+export { setCheckItems, useCheckItems } from '@/core/riderSettings';
 
 export type PickupStepProps = {
   order: Order;

@@ -31,7 +31,7 @@ import { OutboxProvider } from '@/outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry } from '@/outbox/store';
 import { links } from '@/platform/links';
 import { tone } from '@/theme';
-import { setCheckItems, useCheckItems } from '../order/checkItems';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { ProfileSheet } from './ProfileSheet';
 
 jest.mock('@/platform/haptics', () => ({

@@ -32,7 +32,7 @@ import { Icon, type IconName } from '@/kit/Icon';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Notice } from '@/kit/Notice';
 import { RiderAvatar } from '@/kit/RiderAvatar';
-import { setCheckItems, useCheckItems } from '../order/checkItems';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { Txt } from '@/kit/Txt';
 import { appVersion } from './appVersion';
 import { Row } from './Row';
