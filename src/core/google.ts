@@ -1,3 +1,4 @@
+import { errorCodeText } from '@/api/errors';
 import type { TKey } from '@/i18n/translate';
 import { createGoogleSignIn } from '@/platform/googleSignIn';
 import type {
@@ -29,18 +30,10 @@ export type GoogleAccount = {
   forgetGoogleAccount(): Promise<void>;
 };
 
-function statusCode(failure: unknown): string | null {
-  if (failure === null || typeof failure !== 'object') return null;
-  const code = (failure as { code?: unknown }).code;
-  if (typeof code === 'string') return code === '' ? null : code;
-  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
-  return null;
-}
-
 /** Sorts a failure of the service by its status code. */
 export function pickFailure(failure: unknown, codes: GoogleStatusCodes): GooglePick {
-  const code = statusCode(failure);
-  if (code === null) return { kind: 'error', key: 'login.googleFailed' };
+  const code = errorCodeText(failure);
+  if (code === undefined) return { kind: 'error', key: 'login.googleFailed' };
   if (code === codes.cancelled || code === codes.inProgress) return { kind: 'cancelled' };
   if (code === codes.playServicesMissing) return { kind: 'error', key: 'login.googleNoPlay' };
   // "7" is the service's network error, "-1009" the phone's "no internet connection".

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorCode } from '@/api';
+import { errorCode, errorText } from '@/api';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
@@ -60,7 +60,7 @@ export function OrderFlow({ id }: OrderFlowProps) {
 }
 
 function messageOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.message : undefined;
+  return errorText(failure);
 }
 
 function OrderScreen({ id }: OrderFlowProps) {
