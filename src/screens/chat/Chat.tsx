@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -24,6 +23,7 @@ import { Txt, typeFor } from '@/kit/Txt';
 import { Bubble } from './Bubble';
 import { chatColors } from './chatColors';
 import { seededMessages, startsRun, withMine, type ChatMessage } from './messages';
+import { goBack } from '@/screens/navigation';
 
 export type ChatProps = {
   /** The order whose customer the rider writes to. */
@@ -42,11 +42,6 @@ const QUICK_REPLIES: readonly TKey[] = [
   'chat.quick.onWay',
 ];
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /**
  * A trial conversation with the customer of an order, drawn like a phone messenger.
  * Nothing is sent to the store: it opens on a seeded conversation, keeps what the
@@ -55,7 +50,7 @@ function leave() {
  */
 export function Chat({ id, now = Date.now }: ChatProps) {
   useEffect(() => {
-    if (!CHAT_PROTOTYPE) leave();
+    if (!CHAT_PROTOTYPE) goBack();
   }, []);
   if (!CHAT_PROTOTYPE) return null;
   return <Conversation id={id} now={now} />;
@@ -108,7 +103,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
           hitSlop={8}
           onPress={() => {
             haptic.tap();
-            leave();
+            goBack();
           }}
           style={styles.headerButton}
         >

@@ -18,7 +18,7 @@ import { Txt } from '@/kit/Txt';
 import { Footer } from './Footer';
 import { cashMeter } from './outcome/cashMeter';
 import { DepositDialog } from './outcome/DepositDialog';
-import { backToOrdersHome, openOrder } from './outcome/navigation';
+import { backToOrdersHome, openOrder } from '@/screens/navigation';
 
 export type DeliveredProps = {
   /** The order as the store returned it after the handover. */

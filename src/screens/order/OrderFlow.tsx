@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,6 +38,7 @@ import { Queued } from './Queued';
 import { Returning } from './Returning';
 import { RouteStep } from './RouteStep';
 import { forgetTicks, rememberTicks, ticksFor, toggleTick } from './tickMemory';
+import { goBack } from '@/screens/navigation';
 
 /**
  * Where the rider is in the delivery, locally: `deliver` is the ride (and the
@@ -68,7 +69,6 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
   const { items, problems, version, clearProblem } = outbox;
-  const router = useRouter();
 
   const [order, setOrder] = useState<Order>();
   const [loadMessage, setLoadMessage] = useState<string>();
@@ -164,9 +164,8 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   const leave = useCallback(() => {
     // Opened from a link or a reload, the screen may be the first of the stack.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+    goBack();
+  }, []);
 
   const back = () => {
     if (completion || pending) {

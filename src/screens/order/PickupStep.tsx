@@ -21,7 +21,7 @@ import { useKit } from '@/kit/useKit';
 import { useCheckItems } from '@/core/riderSettings';
 import { Footer } from './Footer';
 import { ItemsSheet } from './ItemsSheet';
-import { openOrder } from './outcome/navigation';
+import { openOrder } from '@/screens/navigation';
 import { BagCard } from './pickup/BagCard';
 import { ItemRow } from './pickup/ItemRow';
 import { PayNote } from './pickup/PayNote';

@@ -13,7 +13,7 @@ import { Txt } from '@/kit/Txt';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { Footer } from './Footer';
 import { reasonLabel } from './outcome/labels';
-import { goBack } from './outcome/navigation';
+import { goBack } from '@/screens/navigation';
 
 export type QueuedProps = {
   order: Order;

@@ -15,7 +15,7 @@ import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { Footer } from './Footer';
 import { reasonLabel } from './outcome/labels';
-import { goBack } from './outcome/navigation';
+import { goBack } from '@/screens/navigation';
 import { StoreCard } from './pickup/StoreCard';
 
 export type ReturningProps = { order: Order };

@@ -405,6 +405,18 @@ describe('lists', () => {
     expect(screen.getByText('Address in order')).toBeTruthy();
   });
 
+  it.each([
+    ['a card', 0],
+    ['an up-next row', 1],
+  ])('%s opens its own order whatever characters its id holds', async (_, index) => {
+    const orders = [makeOrder({ id: 'DM/7?x=1#a' }), makeOrder({ id: 'DM 8%/b' })];
+    const { view } = await setup({ orders });
+    const order = orders[index];
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${order.number}`) }));
+    expect(await screen.findByText('order screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: order.id });
+  });
+
   it('a card opens its order', async () => {
     const a = makeOrder();
     const { view } = await setup({ orders: [a] });

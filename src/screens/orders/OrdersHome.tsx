@@ -27,6 +27,7 @@ import { listedOrders, matchOrders } from './homeLogic';
 import { NewOrderBanner } from './NewOrderBanner';
 import { NextRow } from './NextRow';
 import { useOrdersHome } from './useOrdersHome';
+import { orderHref } from '@/screens/navigation';
 
 /** The first tab: the rider's work in the order it should be done, duty, search and notices. */
 export function OrdersHome() {
@@ -47,7 +48,7 @@ export function OrdersHome() {
   const query = search.trim();
   const announced = home.announced;
 
-  const open = (order: Pick<Order, 'id'>) => router.push(`/order/${order.id}`);
+  const open = (order: Pick<Order, 'id'>) => router.push(orderHref(order.id));
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -37,6 +37,7 @@ import { Txt } from '@/kit/Txt';
 import { appVersion } from './appVersion';
 import { Row } from './Row';
 import { Stat } from './Stat';
+import { goBack } from '@/screens/navigation';
 
 export type DemoOrderState = 'idle' | 'busy' | 'sent';
 
@@ -50,8 +51,7 @@ const NO_FIGURE = '–';
 const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: '#FFFFFF' };
 
 function close() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  goBack();
 }
 
 /**

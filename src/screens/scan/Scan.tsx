@@ -12,6 +12,7 @@ import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { Txt, typeFor } from '@/kit/Txt';
+import { goBack, orderHref } from '@/screens/navigation';
 
 /** How long a refused code shows the red frame and its message, and is not taken again. */
 export const NO_MATCH_MS = 2500;
@@ -42,11 +43,6 @@ export function orderForTyped(orders: readonly Order[], typed: string): Order | 
   if (!/^\d{3,}$/.test(text)) return undefined;
   const ending = orders.filter((order) => order.number.replace(/\D/g, '').endsWith(text));
   return ending.length === 1 ? ending[0] : undefined;
-}
-
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 /**
@@ -104,7 +100,7 @@ export function Scan() {
     if (order) {
       matched.current = true;
       haptic.success();
-      router.replace(`/order/${order.id}`);
+      router.replace(orderHref(order.id));
       return;
     }
     haptic.error();
@@ -127,7 +123,7 @@ export function Scan() {
     }
     matched.current = true;
     haptic.success();
-    router.replace(`/order/${order.id}`);
+    router.replace(orderHref(order.id));
     return true;
   };
 
@@ -202,7 +198,7 @@ export function Scan() {
           aria-label={t('common.close')}
           onPress={() => {
             haptic.tap();
-            leave();
+            goBack();
           }}
           style={({ pressed }) => [styles.close, pressed && { backgroundColor: ink[200] }]}
         >
