@@ -17,10 +17,6 @@ import { StatusChip } from './StatusChip';
 import { trackerFill } from './StopTracker';
 import { Txt, typeFor } from './Txt';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 function memoryStore(
   initial: Record<string, string> = {},
 ): KeyValueStore & { data: Record<string, string> } {

@@ -12,9 +12,6 @@ import { links } from '@/platform/links';
 import { setCheckItems } from '@/core/riderSettings';
 import { BillCard, ItemRow, ItemsSheet, PickupStep } from './PickupStep';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 jest.mock('@/platform/secureStore', () => {
   const { createMemoryStore } = jest.requireActual<typeof import('../../../test/memoryStore')>(

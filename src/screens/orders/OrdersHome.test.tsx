@@ -35,10 +35,6 @@ import { haptics } from '@/platform/haptics';
 import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
 import { DUTY_LIMIT_MS, POLL_MS } from './useOrdersHome';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 // ---- fixtures ----
 
 let serial = 0;

@@ -34,9 +34,6 @@ import { tone } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { ProfileSheet } from './ProfileSheet';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 // The test order runs a whole customer's session against the store; here only its outcome counts.
 jest.mock('@/demo', () => ({
