@@ -11,6 +11,7 @@ import { ink, radius, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { Txt, typeFor } from '@/kit/Txt';
 import { goBack, orderHref } from '@/screens/navigation';
 
@@ -193,17 +194,18 @@ export function Scan() {
       ) : null}
 
       <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          aria-label={t('common.close')}
+        <IconButton
+          icon="close"
+          label={t('common.close')}
+          size={TOUCH - 12}
+          iconSize={22}
+          background="#FFFFFF"
+          pressedBackground={ink[200]}
           onPress={() => {
             haptic.tap();
             goBack();
           }}
-          style={({ pressed }) => [styles.close, pressed && { backgroundColor: ink[200] }]}
-        >
-          <Icon name="close" size={22} color={ink[900]} />
-        </Pressable>
+        />
         <Txt w="bold" size={18} color="#FFFFFF" role="heading" style={styles.title}>
           {t('scan.title')}
         </Txt>
@@ -303,14 +305,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 16,
-  },
-  close: {
-    width: TOUCH - 12,
-    height: TOUCH - 12,
-    borderRadius: (TOUCH - 12) / 2,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { flex: 1 },
 });
