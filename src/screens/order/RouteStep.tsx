@@ -25,6 +25,7 @@ import { useGhostTapGuard } from '@/kit/ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
+import { Pill } from '@/kit/Pill';
 import { DeliveryMap, MAP_DRAWN, type Trip } from './map/DeliveryMap';
 import { pointOf } from './map/mapLogic';
 import { SlideToConfirm } from '@/kit/SlideToConfirm';
@@ -234,12 +235,12 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
       </View>
 
       {offline ? (
-        <View style={[styles.offline, { top: insets.top + 62 }]}>
+        <Pill fill={night[900]} style={[styles.offline, { top: insets.top + 62 }]}>
           <Icon name="cloud-off" size={14} color="#FFFFFF" />
           <Txt w="semibold" size={12} color="#FFFFFF">
             {t('offline.title')}
           </Txt>
-        </View>
+        </Pill>
       ) : null}
 
       <Animated.View
@@ -447,13 +448,8 @@ const styles = StyleSheet.create({
   offline: {
     position: 'absolute',
     alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: night[900],
   },
   sheet: {
     position: 'absolute',
