@@ -9,3 +9,10 @@ registerDict('hi', hi);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The phone's haptic engine at its edge, in every test: each call is recorded and nothing moves.
+// A test that checks the feedback reads the calls on `haptics` from '@/platform/haptics', which is
+// this stand-in; every test file starts with fresh ones.
+jest.mock('@/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
+}));

@@ -1,4 +1,12 @@
-import { ApiError, classifyError, errorCode, errorStatus, isNetworkError } from './errors';
+import {
+  ApiError,
+  classifyError,
+  errorCode,
+  errorCodeText,
+  errorStatus,
+  errorText,
+  isNetworkError,
+} from './errors';
 
 describe('failure classes', () => {
   it.each([
@@ -38,5 +46,27 @@ describe('failure classes', () => {
       undefined,
     ]);
     expect(new ApiError('Request failed (500)', 500).code).toBeUndefined();
+  });
+});
+
+describe('reading an unknown failure', () => {
+  it.each([
+    [
+      'a store failure',
+      new ApiError('Order not found', 404, 'not_found'),
+      'not_found',
+      'Order not found',
+    ],
+    ['a numeric code', Object.assign(new Error('Network'), { code: 7 }), '7', 'Network'],
+    ['a negative numeric code', { code: -1009, message: 'Offline' }, '-1009', 'Offline'],
+    ['an empty code and message', { code: '', message: '' }, undefined, undefined],
+    ['a message of spaces', { message: '  ' }, undefined, undefined],
+    ['a code that is no number', { code: Number.NaN, message: 42 }, undefined, undefined],
+    ['a thrown text', 'boom', undefined, undefined],
+    ['nothing', undefined, undefined, undefined],
+    ['a function with members', Object.assign(() => {}, { code: 'x', message: 'y' }), 'x', 'y'],
+  ])('%s: code %p, message %p', (_, failure, code, message) => {
+    expect(errorCodeText(failure)).toBe(code);
+    expect(errorText(failure)).toBe(message);
   });
 });

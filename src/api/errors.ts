@@ -25,7 +25,8 @@ export function networkError(): ApiError {
   return new ApiError(NETWORK_MESSAGE, 0, 'network');
 }
 
-function member(failure: unknown, key: 'status' | 'code'): unknown {
+// Every reading of an unknown failure's members goes through here.
+function member(failure: unknown, key: 'status' | 'code' | 'message'): unknown {
   // Anything thrown that is not a record counts as a record without members.
   if (failure === null || (typeof failure !== 'object' && typeof failure !== 'function')) {
     return undefined;
@@ -43,6 +44,22 @@ export function errorStatus(failure: unknown): number | undefined {
 export function errorCode(failure: unknown): string | undefined {
   const code = member(failure, 'code');
   return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The failure's `code` as a text: a text one, or a number written out (the phone's own services
+ * mark their failures with numbers); undefined when it has neither or an empty one.
+ */
+export function errorCodeText(failure: unknown): string | undefined {
+  const code = member(failure, 'code');
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+/** The failure's `message` when it has one with something in it besides spaces. */
+export function errorText(failure: unknown): string | undefined {
+  const message = member(failure, 'message');
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 /** First matching rule wins: unreachable store, then unknown failures, then passing server trouble, then refusals. */

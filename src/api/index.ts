@@ -3,7 +3,9 @@ export {
   NETWORK_MESSAGE,
   classifyError,
   errorCode,
+  errorCodeText,
   errorStatus,
+  errorText,
   isNetworkError,
   networkError,
 } from './errors';
@@ -18,4 +20,4 @@ export type {
 } from './http';
 export type * from './types';
 export type * from '../domain/records';
-export { RIDER_ERRORS, riderView, wrongOtpMessage } from './rider';
+export { RIDER_ERRORS, riderView, triesLeftFromMessage, wrongOtpMessage } from './rider';

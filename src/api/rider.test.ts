@@ -1,5 +1,5 @@
 import type { Order } from '../domain/records';
-import { riderView, wrongOtpMessage } from './rider';
+import { riderView, triesLeftFromMessage, wrongOtpMessage } from './rider';
 
 const order = {
   id: 'o-abc12345',
@@ -60,4 +60,22 @@ it.each([
   [1, 'Wrong code. 1 try left.'],
 ])('wrongOtpMessage(%i)', (left, message) => {
   expect(wrongOtpMessage(left)).toBe(message);
+});
+
+describe('triesLeftFromMessage', () => {
+  it.each([
+    ['Wrong code. 2 tries left.', 2],
+    ['Wrong code. 1 try left.', 1],
+    ['Too many wrong codes. Call the store to unlock this delivery.', undefined],
+    ['12 of 15', 12],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('%p gives %p', (message, tries) => {
+    expect(triesLeftFromMessage(message)).toBe(tries);
+  });
+});
+
+it.each([0, 1, 2, 3, 9, 10, 25])('reads back the %i tries left that the refusal writes', (left) => {
+  expect(triesLeftFromMessage(wrongOtpMessage(left))).toBe(left);
 });

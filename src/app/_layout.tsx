@@ -5,15 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
+import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
 import '@/platform/browserBack';
 import { DialogHost } from '@/platform/dialog';
-import { GoogleChooserHost } from '@/platform/googleSignIn';
 import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
+import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
@@ -28,7 +29,7 @@ export default function RootLayout() {
           <OutboxProvider>
             <Fonts>
               <Root />
-              <GoogleChooserHost />
+              {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
               <DialogHost />
             </Fonts>
           </OutboxProvider>

@@ -1,5 +1,5 @@
 import type { GoogleChoice, GoogleSignInService } from '@/platform/googleSignIn/types';
-import { createGoogleAccount } from './google';
+import { createGoogleAccount, googleSignInSettings } from './google';
 
 const CODES = { cancelled: '12501', inProgress: '12502', playServicesMissing: '2' };
 
@@ -146,5 +146,15 @@ describe('forgetGoogleAccount', () => {
       ids,
     );
     await expect(account.forgetGoogleAccount()).resolves.toBeUndefined();
+  });
+});
+
+describe('the sign-in a build uses', () => {
+  it.each([
+    { DEMO: true, STANDIN_GOOGLE: false, standin: true },
+    { DEMO: false, STANDIN_GOOGLE: true, standin: true },
+    { DEMO: false, STANDIN_GOOGLE: false, standin: false },
+  ])('demo $DEMO, stand-in setting $STANDIN_GOOGLE: stand-in chooser $standin', (settings) => {
+    expect(googleSignInSettings(settings)).toEqual({ standin: settings.standin });
   });
 });

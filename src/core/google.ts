@@ -1,11 +1,14 @@
+import { errorCodeText } from '@/api/errors';
 import type { TKey } from '@/i18n/translate';
-import { googleSignIn } from '@/platform/googleSignIn';
+import { createGoogleSignIn } from '@/platform/googleSignIn';
 import type {
   GoogleClientIds,
   GoogleSignInService,
   GoogleStatusCodes,
+  GoogleSignInSettings,
+  StandinChooser,
 } from '@/platform/googleSignIn/types';
-import { GOOGLE_IOS_CLIENT_ID, GOOGLE_WEB_CLIENT_ID } from './config';
+import { config, type Config } from './config';
 
 /** The texts a failed pick can show. */
 export type GoogleErrorKey = Extract<
@@ -27,18 +30,10 @@ export type GoogleAccount = {
   forgetGoogleAccount(): Promise<void>;
 };
 
-function statusCode(failure: unknown): string | null {
-  if (failure === null || typeof failure !== 'object') return null;
-  const code = (failure as { code?: unknown }).code;
-  if (typeof code === 'string') return code === '' ? null : code;
-  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
-  return null;
-}
-
 /** Sorts a failure of the service by its status code. */
 export function pickFailure(failure: unknown, codes: GoogleStatusCodes): GooglePick {
-  const code = statusCode(failure);
-  if (code === null) return { kind: 'error', key: 'login.googleFailed' };
+  const code = errorCodeText(failure);
+  if (code === undefined) return { kind: 'error', key: 'login.googleFailed' };
   if (code === codes.cancelled || code === codes.inProgress) return { kind: 'cancelled' };
   if (code === codes.playServicesMissing) return { kind: 'error', key: 'login.googleNoPlay' };
   // "7" is the service's network error, "-1009" the phone's "no internet connection".
@@ -85,10 +80,25 @@ export function createGoogleAccount(
   };
 }
 
-/** The account of this run, on the platform's own Google sign-in service. */
-export const googleAccount: GoogleAccount = createGoogleAccount(googleSignIn, {
-  webClientId: GOOGLE_WEB_CLIENT_ID,
-  iosClientId: GOOGLE_IOS_CLIENT_ID,
+/**
+ * A demo build, and a build for the local store server with the stand-in setting, sign in through
+ * the stand-in account chooser; any other build through the platform's own Google service.
+ */
+export function googleSignInSettings(
+  settings: Pick<Config, 'DEMO' | 'STANDIN_GOOGLE'>,
+): GoogleSignInSettings {
+  return { standin: settings.DEMO || settings.STANDIN_GOOGLE };
+}
+
+const signIn = createGoogleSignIn(googleSignInSettings(config));
+
+/** The stand-in chooser of this run, whose dialog the app draws; null where Google's own is used. */
+export const standinChooser: StandinChooser | null = signIn.chooser;
+
+/** The account of this run, on the platform's Google sign-in service. */
+export const googleAccount: GoogleAccount = createGoogleAccount(signIn.service, {
+  webClientId: config.GOOGLE_WEB_CLIENT_ID,
+  iosClientId: config.GOOGLE_IOS_CLIENT_ID,
 });
 
 export const GOOGLE_AVAILABLE = googleAccount.available;

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { KeyValueStore } from '@/platform/kvStore/types';
-import { LANG_STORAGE_KEY, LangProvider, useT } from './LangProvider';
+import { LangProvider, useT } from './LangProvider';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import { LANG_NAMES } from './translate';
 
 // The phone's own store has no native half under Jest: its in-memory stand-in takes its place.

@@ -5,6 +5,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { langSpec } from '@/core/riderSettings';
+import { createStoredSetting } from '@/core/storedSetting';
 import { kvStore } from '@/platform/kvStore';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { loadDict, missingDicts } from './loadDict';
@@ -13,9 +15,6 @@ import type { Lang, PluralBase, TKey, TValues } from './translate';
 
 /** After start, the other languages' dictionaries are fetched this much later, for a switch offline. */
 export const DICT_PREFETCH_MS = 5000;
-
-/** Where the choice is kept; it survives sign-out and restarts. */
-export const LANG_STORAGE_KEY = 'rider.lang';
 
 export type LangState = {
   lang: Lang;
@@ -36,25 +35,6 @@ function langState(lang: Lang, setLang: (code: Lang) => void): LangState {
 // Outside a LangProvider (a component rendered on its own) texts are English and
 // the choice cannot change.
 const LangContext = createContext<LangState>(langState('en', () => {}));
-
-async function readStoredLang(store: KeyValueStore): Promise<Lang> {
-  try {
-    const stored = await store.getItem(LANG_STORAGE_KEY);
-    return isLang(stored) ? stored : 'en';
-  } catch {
-    // A store that cannot be read counts as nothing stored.
-    return 'en';
-  }
-}
-
-/** Runs writes one after another, so the last choice is the one left stored. */
-function serialWrites() {
-  let last: Promise<void> = Promise.resolve();
-  return (write: () => Promise<void>) => {
-    // A failed write is ignored: the switch still holds for this run.
-    last = last.then(write).catch(() => {});
-  };
-}
 
 /** Remembers the latest choice of language. */
 function latestChoice() {
@@ -81,7 +61,8 @@ const langInUse = new WeakMap<KeyValueStore, Lang>();
 
 export function LangProvider({ children, store = kvStore }: LangProviderProps) {
   const [lang, setLangState] = useState<Lang | null>(() => langInUse.get(store) ?? null);
-  const [enqueueWrite] = useState(serialWrites);
+  // The stored choice, read afresh by each holder; it survives sign-out and restarts.
+  const setting = useMemo(() => createStoredSetting(store, langSpec), [store]);
 
   useEffect(() => {
     if (lang !== null) langInUse.set(store, lang);
@@ -89,7 +70,7 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
 
   useEffect(() => {
     let live = true;
-    void readStoredLang(store).then(async (stored) => {
+    void setting.loaded().then(async (stored) => {
       // Only a rider whose stored language is not English waits for its dictionary; a failed
       // download leaves the English texts.
       await loadDict(stored).catch(() => {});
@@ -98,7 +79,7 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [setting]);
 
   // Once the first screen is up, the other dictionaries follow quietly.
   const started = lang !== null;
@@ -116,7 +97,7 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
     (code: Lang) => {
       if (!isLang(code)) return;
       chosen.set(code);
-      enqueueWrite(() => store.setItem(LANG_STORAGE_KEY, code));
+      setting.set(code);
       if (hasDict(code)) {
         setLangState(code);
         return;
@@ -127,7 +108,7 @@ export function LangProvider({ children, store = kvStore }: LangProviderProps) {
           if (chosen.is(code)) setLangState(code);
         });
     },
-    [store, enqueueWrite, chosen],
+    [setting, chosen],
   );
 
   const value = useMemo(() => (lang === null ? null : langState(lang, setLang)), [lang, setLang]);

@@ -2,7 +2,7 @@
  * Lookup of the app's texts by key, with placeholders and plurals, and the text
  * a rider sees for a failed store call. Pure: runs in plain Node as well.
  */
-import { errorCode, errorStatus, isNetworkError } from '../api';
+import { errorCode, errorStatus, errorText, isNetworkError } from '../api';
 import { en } from './en';
 
 export type Lang = 'en' | 'hi';
@@ -82,13 +82,6 @@ export function plural(lang: Lang, base: PluralBase, n: number, values?: TValues
   return fill(lookup(lang, key), { n, ...values });
 }
 
-function textMessage(failure: unknown): string | undefined {
-  if (failure === null || typeof failure !== 'object') return undefined;
-  const message = (failure as { message?: unknown }).message;
-  // An empty message would show the rider a blank error; the generic text tells them more.
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
 /** The rider's text for any failure: fixed texts for what the app knows, else the store's own words. */
 export function errorMessage(failure: unknown, lang: Lang = 'en'): string {
   if (errorStatus(failure) !== undefined && isNetworkError(failure)) {
@@ -97,5 +90,6 @@ export function errorMessage(failure: unknown, lang: Lang = 'en'): string {
   const code = errorCode(failure);
   if (code === 'delivery_in_progress') return translate(lang, 'errors.deliveryInProgress');
   if (code === 'cash_over_limit') return translate(lang, 'errors.cashOverLimit');
-  return textMessage(failure) ?? translate(lang, 'errors.generic');
+  // An empty message would show the rider a blank error; the generic text tells them more.
+  return errorText(failure) ?? translate(lang, 'errors.generic');
 }

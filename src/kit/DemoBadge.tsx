@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { radius } from '@/theme';
 import { Icon } from './Icon';
+import { Pill } from './Pill';
 import { Txt } from './Txt';
 import { useKit } from './useKit';
 
@@ -20,25 +20,16 @@ export function DemoBadge({ dark = false }: { dark?: boolean }) {
   if (!isDemo) return null;
   const look = dark ? DARK : LIGHT;
   return (
-    <View style={[styles.pill, { backgroundColor: look.fill, borderColor: look.border }]}>
+    <Pill fill={look.fill} border={look.border} gap={4} style={styles.pill}>
       <Icon name="flask" size={11} color={look.content} />
       <Txt w="heavy" size={11} color={look.content} style={styles.text}>
         {t('demo.badge')}
       </Txt>
-    </View>
+    </Pill>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
+  pill: { paddingHorizontal: 8, paddingVertical: 2 },
   text: { letterSpacing: 0.8 },
 });

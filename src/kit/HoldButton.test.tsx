@@ -3,10 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { haptics } from '@/platform/haptics';
 import { HoldButton } from './HoldButton';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 /** Named by what it shows: the label (or, held, the holding label) first. */
 const NAME = /^(Hold to complete delivery|Completing…)/;
 

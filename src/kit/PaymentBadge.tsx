@@ -1,10 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { radius, tone } from '@/theme';
+import { tone } from '@/theme';
 import { isCod, rupees } from './display';
 import { Icon } from './Icon';
+import { Pill } from './Pill';
 import { Txt } from './Txt';
 
 export type PaymentBadgeProps = {
@@ -23,26 +22,11 @@ export function PaymentBadge({ order, size = 'md' }: PaymentBadgeProps) {
     ? t('pay.codBadge', { amount: rupees(order.totals.grandTotalPaise) })
     : t('pay.prepaidCaps');
   return (
-    <View
-      style={[
-        styles.pill,
-        { backgroundColor: fill, paddingHorizontal: big ? 12 : 9, paddingVertical: big ? 6 : 4 },
-      ]}
-    >
+    <Pill fill={fill} style={{ paddingHorizontal: big ? 12 : 9, paddingVertical: big ? 6 : 4 }}>
       <Icon name={cod ? 'banknote' : 'check-circle'} size={big ? 18 : 15} color={content} />
       <Txt w="heavy" size={big ? 15 : 13} color={content} num numberOfLines={1}>
         {text}
       </Txt>
-    </View>
+    </Pill>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    borderRadius: radius.pill,
-  },
-});

@@ -3,10 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { haptics } from '@/platform/haptics';
 import { SlideToConfirm, slideTravel } from './SlideToConfirm';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 /** The responder system's record of one finger, as a pan gesture reads it. */
 function finger(x: number, previousX: number, t: number, active = true) {
   return {

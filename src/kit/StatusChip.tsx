@@ -4,8 +4,9 @@ import { statusLabel } from '@/domain/status';
 import type { OrderStatus } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { alpha, ink, radius, tone } from '@/theme';
+import { alpha, ink, tone } from '@/theme';
 import { Icon } from './Icon';
+import { Pill } from './Pill';
 import { Txt } from './Txt';
 
 type ChipLook = { key?: TKey; fill: string; color: string };
@@ -32,45 +33,37 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   const { t, lang } = useT();
   if (queued) {
     return (
-      <View style={[styles.pill, { backgroundColor: tone.cash.bg }]}>
+      <Pill fill={tone.cash.bg} style={styles.pill}>
         <Icon name="cloud-up" size={12} color={tone.cash.fg} />
         <Txt w="semibold" size={13} color={tone.cash.fg} numberOfLines={1}>
           {t('chip.queued')}
         </Txt>
-      </View>
+      </Pill>
     );
   }
   const look = LOOKS[status] ?? NEUTRAL;
   const text = look.key ? t(look.key) : statusLabel(status, lang);
   if (outline) {
     return (
-      <View style={[styles.pill, styles.outline, { borderColor: alpha(look.color, 0.28) }]}>
+      <Pill fill="#FFFFFF" border={alpha(look.color, 0.28)} style={[styles.pill, styles.outline]}>
         <View style={[styles.dot, { backgroundColor: look.color }]} />
         <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
           {text}
         </Txt>
-      </View>
+      </Pill>
     );
   }
   return (
-    <View style={[styles.pill, { backgroundColor: look.fill }]}>
+    <Pill fill={look.fill} style={styles.pill}>
       <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
         {text}
       </Txt>
-    </View>
+    </Pill>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  outline: { height: 28, paddingVertical: 0, backgroundColor: '#FFFFFF', borderWidth: 1 },
+  pill: { paddingHorizontal: 10, paddingVertical: 4 },
+  outline: { height: 28, paddingVertical: 0 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

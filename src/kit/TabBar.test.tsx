@@ -10,10 +10,6 @@ import { createMemoryStore } from '../../test/memoryStore';
 import { AppProvider } from '@/core/AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from '@/core/session';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 const taps = () => (haptics.selection as jest.Mock).mock.calls.length;
 
 function setup(initialUrl = '/') {

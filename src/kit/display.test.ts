@@ -1,20 +1,15 @@
-import type { Address, Order, Store } from '@/domain';
-import { links } from '@/platform/links';
+import type { Address, Order } from '@/domain';
 import { cashLevel } from './cashLevel';
 import {
   areaLine,
   assignedAt,
-  callPhone,
   dayLabel,
   dayTime,
   firstName,
   fullAddress,
   initials,
   isCod,
-  kmBetween,
   kmLabel,
-  navigateTo,
-  navigateToStore,
   pickedAt,
   prettyPhone,
   qtyLabel,
@@ -22,11 +17,6 @@ import {
   since,
   storeToDoorKm,
 } from './display';
-
-jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
-const opened = () => (links.open as jest.Mock).mock.calls.map((c) => c[0] as string);
-
-beforeEach(() => (links.open as jest.Mock).mockClear());
 
 const address = (over: Partial<Address> = {}): Address => ({
   id: 'a1',
@@ -79,11 +69,6 @@ describe('money and quantities', () => {
 });
 
 describe('distances', () => {
-  it('measures a degree of longitude on the equator as 111.19 km', () => {
-    expect(kmBetween({ lat: 0, lng: 0 }, { lat: 0, lng: 1 })).toBeCloseTo(111.19, 2);
-    expect(kmBetween({ lat: 18.52, lng: 73.85 }, { lat: 18.52, lng: 73.85 })).toBe(0);
-  });
-
   it.each([
     [2.44, '2.4'],
     [9.96, '10.0'],
@@ -205,46 +190,6 @@ describe('names, addresses, phones', () => {
     ['12345', '12345'],
   ])('prettyPhone(%p) is %p', (phone, text) => {
     expect(prettyPhone(phone)).toBe(text);
-  });
-});
-
-describe('links that leave the app', () => {
-  it('dials the digits and a leading plus only', () => {
-    callPhone('+91 98765-43210');
-    expect(opened()).toEqual(['tel:+919876543210']);
-  });
-
-  it.each([
-    ['both coordinates', address({ lat: 18.5204, lng: 73.8567 }), '18.5204%2C73.8567'],
-    [
-      'one coordinate',
-      address({ lat: 18.5 }),
-      'Flat%204B%2C%20Lake%20View%20Apartments%2C%20Pune%2C%20411001',
-    ],
-    [
-      'text needing encoding',
-      address({ line1: "A&B (2nd) St.!~*'", city: 'पुणे', pincode: '' }),
-      "A%26B%20(2nd)%20St.!~*'%2C%20%E0%A4%AA%E0%A5%81%E0%A4%A3%E0%A5%87",
-    ],
-  ])('navigateTo with %s', (_, a, destination) => {
-    navigateTo(a);
-    expect(opened()).toEqual([
-      `https://www.google.com/maps/dir/?api=1&destination=${destination}&travelmode=two-wheeler`,
-    ]);
-  });
-
-  const store: Pick<Store, 'name' | 'addressLines' | 'location'> = {
-    name: 'Demo Mart',
-    addressLines: ['12 MG Road', 'Pune 411001'],
-  };
-  it.each([
-    ['a location', { ...store, location: { lat: 18.5, lng: 73.85 } }, '18.5%2C73.85'],
-    ['no location', store, 'Demo%20Mart%2C%2012%20MG%20Road%2C%20Pune%20411001'],
-  ])('navigateToStore with %s', (_, s, destination) => {
-    navigateToStore(s);
-    expect(opened()).toEqual([
-      `https://www.google.com/maps/dir/?api=1&destination=${destination}&travelmode=two-wheeler`,
-    ]);
   });
 });
 

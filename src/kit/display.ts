@@ -1,13 +1,12 @@
 /**
  * The texts screens show for records (money, distances, times, names,
- * addresses, phones) and the three actions that leave the app.
+ * addresses, phones). The actions that leave the app are in core/links.
  */
-import { DIRECTIONS_HOST } from '@/core/config';
 import { DAY_MS, formatDate, formatTime, istDayStart, toMs, type Instant } from '@/domain/clock';
 import { formatPaise, formatQty, isMaskedPhone, type Paise } from '@/domain/money';
-import type { Address, LatLng, Order, OrderItem, Store } from '@/domain/records';
+import { addressText, doorPoint, kmBetween, knownPoint } from '@/domain/places';
+import type { Address, Order, OrderItem, Store } from '@/domain/records';
 import { translate, type Lang } from '@/i18n/translate';
-import { links } from '@/platform/links';
 
 export { cashLevel, CASH_NEAR_RATIO, type CashLevel } from './cashLevel';
 
@@ -29,38 +28,13 @@ export function isCod(order: Pick<Order, 'payment'>): boolean {
 
 // ── Distances ─────────────────────────────────────────────────────────────
 
-const EARTH_DIAMETER_KM = 12742;
-const RAD = Math.PI / 180;
-
-/** Great-circle distance in km (haversine). */
-export function kmBetween(a: LatLng, b: LatLng): number {
-  const dLat = (b.lat - a.lat) * RAD;
-  const dLng = (b.lng - a.lng) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2;
-  // h can drift a hair above 1 for antipodal points; asin of that is NaN.
-  return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(Math.min(1, h)));
-}
-
-function isCoordinate(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** The door's point, when the address carries both coordinates (either may be absent or null). */
-function doorPoint(address: Address | undefined | null): LatLng | undefined {
-  const lat: unknown = address?.lat;
-  const lng: unknown = address?.lng;
-  return isCoordinate(lat) && isCoordinate(lng) ? { lat, lng } : undefined;
-}
-
 export function storeToDoorKm(
   order: Pick<Order, 'address'>,
   store?: Pick<Store, 'location'> | null,
 ) {
-  const from = store?.location;
+  const from = knownPoint(store?.location);
   const to = doorPoint(order.address);
-  if (!from || !isCoordinate(from.lat) || !isCoordinate(from.lng) || !to) return undefined;
+  if (!from || !to) return undefined;
   return kmBetween(from, to);
 }
 
@@ -145,12 +119,6 @@ export function areaLine(address: Address | undefined | null): string {
   return [address.landmark?.trim(), area].filter(filled).join(' · ');
 }
 
-function addressText(address: Address): string {
-  return [address.line1, address.line2, address.landmark, address.city, address.pincode]
-    .filter(filled)
-    .join(', ');
-}
-
 export function fullAddress(address: Address): string {
   return addressText(address);
 }
@@ -161,37 +129,4 @@ export function prettyPhone(phone: string): string {
   const digits = phone.replace(/\D/g, '').slice(-10);
   if (digits.length < 10) return phone;
   return `+91 ${digits.slice(0, 5)} ${digits.slice(5)}`;
-}
-
-// ── Leaving the app ───────────────────────────────────────────────────────
-
-/** Google Maps' universal directions link, for riding (two-wheeler) to `destination`. */
-export function directionsUrl(destination: string): string {
-  return (
-    `${DIRECTIONS_HOST}/maps/dir/?api=1` +
-    `&destination=${encodeURIComponent(destination)}&travelmode=two-wheeler`
-  );
-}
-
-function pointText(point: LatLng): string {
-  // String() gives the shortest decimal that reads back to the same number.
-  return `${String(point.lat)},${String(point.lng)}`;
-}
-
-export function callPhone(phone: string): void {
-  links.open(`tel:${phone.replace(/[^\d+]/g, '')}`);
-}
-
-export function navigateTo(address: Address): void {
-  const point = doorPoint(address);
-  links.open(directionsUrl(point ? pointText(point) : addressText(address)));
-}
-
-export function navigateToStore(store: Pick<Store, 'name' | 'addressLines' | 'location'>): void {
-  const at = store.location;
-  const destination =
-    at && isCoordinate(at.lat) && isCoordinate(at.lng)
-      ? pointText(at)
-      : [store.name, ...(store.addressLines ?? [])].join(', ');
-  links.open(directionsUrl(destination));
 }

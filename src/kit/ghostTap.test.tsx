@@ -4,10 +4,6 @@ import { useState } from 'react';
 import { Button } from './Button';
 import { GHOST_TAP_MS, StepChangeGuard } from './ghostTap';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 /** Two steps whose main buttons stand in one spot; the clock is the test's. */
 function TwoSteps({ now, onSecond }: { now: () => number; onSecond: () => void }) {
   const [step, setStep] = useState<'first' | 'second'>('first');

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ReactElement } from 'react';
 
 import type { Order } from '@/domain';
@@ -9,17 +10,16 @@ import { ink, tone } from '@/theme';
 import { Button } from './Button';
 import { CashWarning } from './CashWarning';
 import { Eyebrow } from './Eyebrow';
+import { IconButton } from './IconButton';
 import { InlineError } from './InlineError';
 import { LangSwitch } from './LangSwitch';
+import { Panel } from './Panel';
 import { PaymentBadge } from './PaymentBadge';
+import { Pill } from './Pill';
 import { RiderAvatar, ringWidth } from './RiderAvatar';
 import { StatusChip } from './StatusChip';
 import { trackerFill } from './StopTracker';
 import { Txt, typeFor } from './Txt';
-
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 
 function memoryStore(
   initial: Record<string, string> = {},
@@ -256,5 +256,69 @@ describe('LangSwitch', () => {
     expect(haptics.selection).toHaveBeenCalledTimes(1);
     await screen.findByTestId('probe');
     expect(store.data['rider.lang']).toBe('hi');
+  });
+});
+
+describe('IconButton', () => {
+  it.each([
+    [48, 0],
+    [44, 2],
+    [40, 4],
+  ])(
+    'a %i-point circle is one named button pressed over 48 points, taking no more room',
+    (size, pad) => {
+      const onPress = jest.fn();
+      render(
+        <IconButton
+          icon="close"
+          label="Close"
+          size={size}
+          background={ink[100]}
+          onPress={onPress}
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'Close' });
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+      const area = StyleSheet.flatten(button.props.style);
+      expect(size + 2 * (area.padding ?? 0)).toBe(48);
+      expect((area.margin ?? 0) + pad).toBe(0);
+    },
+  );
+});
+
+describe('Pill and Panel', () => {
+  it.each([
+    ['Pill', Pill],
+    ['Panel', Panel],
+  ] as const)('a %s gives screen readers the name and role it is given', (_, Box) => {
+    render(
+      <Box fill={ink[100]} border={ink[300]} role="alert" label="Saved, waiting to send">
+        <Text>Saved</Text>
+      </Box>,
+    );
+    // Found by its role prop: a box that is not itself focusable is skipped by role queries,
+    // although screen readers (and the browser) still announce it.
+    const [box] = screen.root.findAll(
+      (node: { type: unknown; props: { role?: unknown; 'aria-label'?: unknown } }) =>
+        typeof node.type === 'string' &&
+        node.props.role === 'alert' &&
+        node.props['aria-label'] === 'Saved, waiting to send',
+    );
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      backgroundColor: ink[100],
+      borderColor: ink[300],
+      borderWidth: 1,
+    });
+  });
+
+  it('draws no outline unless one is asked for', () => {
+    render(
+      <Pill fill={ink[100]}>
+        <Text>Pick up</Text>
+      </Pill>,
+    );
+    const pill = screen.getByText('Pick up').parent?.parent;
+    expect(StyleSheet.flatten(pill?.props.style).borderWidth).toBeUndefined();
   });
 });

@@ -11,7 +11,6 @@ import {
   pendingFor,
   replay,
   serializeEntry,
-  triesLeftFromMessage,
   type OutboxEntry,
 } from './store';
 
@@ -241,8 +240,11 @@ describe('replay', () => {
     });
   });
 
-  it('gives a refusal without message or code the message "Rejected" and no code', async () => {
-    const { send } = scriptedSend({ a: new ApiError('', 409) });
+  it.each([
+    ['no message', ''],
+    ['a message of spaces only', '   '],
+  ])('gives a refusal with %s and no code the message "Rejected" and no code', async (_, text) => {
+    const { send } = scriptedSend({ a: new ApiError(text, 409) });
     const { outcomes } = await replay([failEntry('a', T0)], send, () => T0);
     expect(outcomes[0].result).toBe('rejected');
     const problem = outcomes[0].result === 'rejected' ? outcomes[0].problem : undefined;
@@ -260,20 +262,6 @@ describe('replay', () => {
     const { send } = scriptedSend({});
     const { outcomes } = await replay([deliverEntry('a', T0)], send);
     expect(outcomes[0]).toMatchObject({ result: 'done', value: { id: 'a', status: 'delivered' } });
-  });
-});
-
-describe('triesLeftFromMessage', () => {
-  it.each([
-    ['Wrong code. 2 tries left.', 2],
-    ['Wrong code. 1 try left.', 1],
-    ['Too many wrong codes. Call the store to unlock this delivery.', undefined],
-    ['12 of 15', 12],
-    ['', undefined],
-    [undefined, undefined],
-    [null, undefined],
-  ])('%p gives %p', (message, tries) => {
-    expect(triesLeftFromMessage(message)).toBe(tries);
   });
 });
 

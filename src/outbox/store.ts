@@ -3,7 +3,7 @@
  * its storage format, and the replay of a queue. Pure: no state of its own, no
  * React, no platform; runs in plain Node.
  */
-import { classifyError } from '../api';
+import { classifyError, errorCode, errorText } from '../api';
 import type { DeliverInput, FailDeliveryInput, Order } from '../api';
 
 export type OutboxKind = 'deliver' | 'fail';
@@ -145,22 +145,6 @@ export function mergeQueues(
   return out;
 }
 
-function messageOf(failure: unknown): string {
-  if (failure !== null && typeof failure === 'object') {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return REJECTED_MESSAGE;
-}
-
-function codeOf(failure: unknown): string | undefined {
-  if (failure !== null && typeof failure === 'object') {
-    const code = (failure as { code?: unknown }).code;
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
 /**
  * Sends the entries oldest first, one at a time. A retry-class failure keeps
  * the entry with one more attempt, a refusal turns it into a problem, and a
@@ -202,10 +186,10 @@ export async function replay(
         orderId: item.orderId,
         orderNo: item.orderNo,
         kind: item.kind,
-        message: messageOf(failure),
+        message: errorText(failure) ?? REJECTED_MESSAGE,
         at: clock(),
       };
-      const code = codeOf(failure);
+      const code = errorCode(failure);
       if (code !== undefined) problem.code = code;
       outcomes.push({ result: 'rejected', item, problem });
     }
@@ -213,11 +197,8 @@ export async function replay(
   return { remaining, outcomes };
 }
 
-/** The first whole number in a text (the tries left of a wrong-code refusal), or undefined. */
-export function triesLeftFromMessage(message: string | null | undefined): number | undefined {
-  const digits = message?.match(/\d+/);
-  return digits ? Number(digits[0]) : undefined;
-}
+/** Read from a queued entry's wrong-code refusal; written and read in api/rider. */
+export { triesLeftFromMessage } from '../api/rider';
 
 // Stored values, read by hand (no schema library in the app's first bundle). Every reader is
 // strict: anything but the documented shape counts as nothing stored. Entries keep every member of

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { loadNativeMap } from './order/map/LazyNativeMap';
 import { loadScan } from './scan/LazyScan';
 import { Loading } from '@/kit/Loading';
 import { Txt } from '@/kit/Txt';
+import { goBack } from '@/screens/navigation';
 
 // The screens a rider opens from the orders home, each a chunk of its own on the web, so the
 // start of the app carries none of them (the sign-in screen and the orders home are the start).
@@ -62,11 +62,6 @@ export const LazyChat = lazyView(loadChat);
 export const LazyEarnings = lazyView(loadEarnings);
 export const LazyProfile = lazyView(loadProfile);
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 function ScreenUnavailable({ retry }: { retry: () => void }) {
   const { offline } = useApp();
   const { t } = useT();
@@ -76,7 +71,7 @@ function ScreenUnavailable({ retry }: { retry: () => void }) {
         {t(offline ? 'errors.network' : 'errors.generic')}
       </Txt>
       <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
-      <Button label={t('common.back')} variant="outline" onPress={leave} size="md" />
+      <Button label={t('common.back')} variant="outline" onPress={goBack} size="md" />
     </View>
   );
 }

@@ -1,20 +1,15 @@
-import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { DEMO, STANDIN_GOOGLE } from '@/core/config';
-// eslint-disable-next-line no-restricted-imports -- moving out: the platform layer draws no screen
-import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 import { createStandinChooser, createStandinService } from './standin';
-import type { GoogleChoice, GoogleClientIds, GoogleSignInService } from './types';
+import type {
+  GoogleChoice,
+  GoogleClientIds,
+  GoogleSignIn,
+  GoogleSignInService,
+  GoogleSignInSettings,
+} from './types';
 
 type GoogleSignInLibrary = typeof import('@react-native-google-signin/google-signin');
-
-/**
- * A demo build, and a build for the local store server with the stand-in setting, sign in through
- * the stand-in account chooser, as in the browser: the demo then needs no Google set-up, and runs
- * where the Google library is missing (Expo Go). Any other build signs in with Google only.
- */
-const STANDIN = DEMO || STANDIN_GOOGLE;
 
 let library: GoogleSignInLibrary | null | undefined;
 
@@ -87,11 +82,14 @@ const google = {
   },
 } satisfies GoogleSignInService;
 
-const chooser = createStandinChooser();
-
-export const googleSignIn: GoogleSignInService = STANDIN ? createStandinService(chooser) : google;
-
-/** Draws the stand-in chooser while it is open; Google's own chooser needs no host. */
-export function GoogleChooserHost() {
-  return STANDIN ? createElement(StandinChooserDialog, { chooser }) : null;
+/**
+ * With the stand-in setting (a demo build, or a build for the local store server with the
+ * stand-in setting) sign-in goes through the stand-in account chooser, as in the browser: the
+ * demo then needs no Google set-up, and runs where the Google library is missing (Expo Go).
+ * Otherwise the phone signs in with Google only, whose own chooser needs no host.
+ */
+export function createGoogleSignIn({ standin }: GoogleSignInSettings): GoogleSignIn {
+  if (!standin) return { service: google, chooser: null };
+  const chooser = createStandinChooser();
+  return { service: createStandinService(chooser), chooser };
 }

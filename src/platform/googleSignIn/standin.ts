@@ -1,4 +1,6 @@
-import type { GoogleChoice, GoogleSignInService } from './types';
+import type { GoogleChoice, GoogleSignInService, StandinChooser, StandinRequest } from './types';
+
+export type { StandinChooser, StandinRequest };
 
 /**
  * The accounts the browser's stand-in chooser offers, the demo rider's first. The local store
@@ -23,18 +25,6 @@ export const STANDIN_CODES = {
   playServicesMissing: 'PLAY_SERVICES_NOT_AVAILABLE',
   unavailable: 'UNAVAILABLE',
 } as const;
-
-export type StandinRequest = { accounts: readonly string[] };
-
-export type StandinChooser = {
-  /** Opens the chooser and waits for the rider's answer. A second open while one is showing fails. */
-  choose(): Promise<GoogleChoice>;
-  /** The request on screen, or null; the host draws the dialog from it. */
-  current(): StandinRequest | null;
-  subscribe(listener: () => void): () => void;
-  pick(email: string): void;
-  cancel(): void;
-};
 
 export class StandinError extends Error {
   readonly code: string;

@@ -28,3 +28,26 @@ export type GoogleSignInService = {
   signIn(): Promise<GoogleChoice>;
   signOut(): Promise<void>;
 };
+
+/** What the stand-in account chooser asks its dialog to show. */
+export type StandinRequest = { accounts: readonly string[] };
+
+/** The bridge between the stand-in sign-in service, which asks, and its dialog, which shows. */
+export type StandinChooser = {
+  /** Opens the chooser and waits for the rider's answer. A second open while one is showing fails. */
+  choose(): Promise<GoogleChoice>;
+  /** The request on screen, or null; the dialog is drawn from it. */
+  current(): StandinRequest | null;
+  subscribe(listener: () => void): () => void;
+  pick(email: string): void;
+  cancel(): void;
+};
+
+/** How the build signs in: with the stand-in chooser, or with the platform's own service. */
+export type GoogleSignInSettings = { standin: boolean };
+
+/**
+ * The platform's sign-in for the given settings: the service, and the stand-in chooser whose
+ * dialog the app must draw (null where Google's own chooser is used, which needs no host).
+ */
+export type GoogleSignIn = { service: GoogleSignInService; chooser: StandinChooser | null };

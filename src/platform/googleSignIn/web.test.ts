@@ -1,34 +1,31 @@
-import type { GoogleSignInService } from './types';
-
-function webServiceWith(settings: { DEMO: boolean; STANDIN_GOOGLE: boolean }) {
-  let service: GoogleSignInService | undefined;
-  let host: (() => unknown) | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('@/core/config', () => settings);
-    // A fresh copy of the module under the mocked settings.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const web = require('./index.web') as typeof import('./index.web');
-    service = web.googleSignIn;
-    host = web.GoogleChooserHost;
-  });
-  return { service: service!, host: host! };
-}
+import { createGoogleSignIn } from './index.web';
+import { STANDIN_ACCOUNTS } from './standin';
 
 describe('Google sign-in in the browser', () => {
-  afterEach(() => jest.dontMock('@/core/config'));
-
-  it.each([
-    { DEMO: true, STANDIN_GOOGLE: false, available: true },
-    { DEMO: false, STANDIN_GOOGLE: true, available: true },
-    { DEMO: false, STANDIN_GOOGLE: false, available: false },
-  ])('demo $DEMO, stand-in setting $STANDIN_GOOGLE: available $available', (settings) => {
-    const { service, host } = webServiceWith(settings);
-    expect(service.available).toBe(settings.available);
-    if (!settings.available) expect(host()).toBeNull();
+  it('with the stand-in setting, signs in through a chooser of its own', async () => {
+    const { service, chooser } = createGoogleSignIn({ standin: true });
+    expect(service.available).toBe(true);
+    const picked = service.signIn();
+    expect(chooser?.current()).toEqual({ accounts: STANDIN_ACCOUNTS });
+    chooser!.pick(STANDIN_ACCOUNTS[1]);
+    await expect(picked).resolves.toEqual({
+      kind: 'picked',
+      idToken: `standin:${STANDIN_ACCOUNTS[1]}`,
+      email: STANDIN_ACCOUNTS[1],
+    });
   });
 
-  it('refuses to sign in where it is not available, without opening any chooser', async () => {
-    const { service } = webServiceWith({ DEMO: false, STANDIN_GOOGLE: false });
+  it('gives every sign-in of its own a chooser of its own', () => {
+    const first = createGoogleSignIn({ standin: true });
+    const second = createGoogleSignIn({ standin: true });
+    void first.service.signIn();
+    expect(second.chooser?.current()).toBeNull();
+  });
+
+  it('without it, is unavailable and refuses to sign in, with no chooser to draw', async () => {
+    const { service, chooser } = createGoogleSignIn({ standin: false });
+    expect(service.available).toBe(false);
+    expect(chooser).toBeNull();
     await expect(service.signIn()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
 });

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { metresBetween } from './distance';
+import { kmBetween } from '@/domain/places';
 import type { LocationService, Position } from './types';
 
 /**
@@ -29,7 +29,7 @@ export const location = {
     const take = (update: GeolocationPosition) => {
       if (removed) return;
       const next = { lat: update.coords.latitude, lng: update.coords.longitude };
-      if (last && metresBetween(last, next) < options.distanceM) return;
+      if (last && kmBetween(last, next) * 1000 < options.distanceM) return;
       last = next;
       onPosition(next);
     };

@@ -1,6 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
-import { encodeJpeg } from './encode';
+import { createPhotoCamera } from './camera';
 import type { PhotoCamera } from './types';
 
 /**
@@ -9,22 +7,4 @@ import type { PhotoCamera } from './types';
  * (the input needs no permission) and ignores the capture quality, which is
  * why every picture still goes through the JPEG encoder on a canvas.
  */
-export const photo = {
-  async requestPermission() {
-    const answer = await ImagePicker.requestCameraPermissionsAsync();
-    return answer.granted;
-  },
-  async capture(quality: number) {
-    const result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      quality,
-      allowsEditing: false,
-      exif: false,
-      cameraType: ImagePicker.CameraType.back,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset?.uri) return null;
-    return { uri: asset.uri, width: asset.width ?? 0, height: asset.height ?? 0 };
-  },
-  encodeJpeg,
-} satisfies PhotoCamera;
+export const photo: PhotoCamera = createPhotoCamera({ rearCamera: true });

@@ -11,9 +11,6 @@ import { links } from '@/platform/links';
 import { Chat } from './Chat';
 import { seededMessages, startsRun, withMine } from './messages';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 
 let mockChatOn = true;

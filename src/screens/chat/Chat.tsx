@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -16,13 +15,15 @@ import { useApp } from '@/core/AppProvider';
 import { CHAT_PROTOTYPE } from '@/core/config';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { callPhone, initials } from '@/kit/display';
+import { initials } from '@/kit/display';
+import { callPhone } from '@/core/links';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { Txt, typeFor } from '@/kit/Txt';
 import { Bubble } from './Bubble';
 import { chatColors } from './chatColors';
 import { seededMessages, startsRun, withMine, type ChatMessage } from './messages';
+import { goBack } from '@/screens/navigation';
 
 export type ChatProps = {
   /** The order whose customer the rider writes to. */
@@ -41,11 +42,6 @@ const QUICK_REPLIES: readonly TKey[] = [
   'chat.quick.onWay',
 ];
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /**
  * A trial conversation with the customer of an order, drawn like a phone messenger.
  * Nothing is sent to the store: it opens on a seeded conversation, keeps what the
@@ -54,7 +50,7 @@ function leave() {
  */
 export function Chat({ id, now = Date.now }: ChatProps) {
   useEffect(() => {
-    if (!CHAT_PROTOTYPE) leave();
+    if (!CHAT_PROTOTYPE) goBack();
   }, []);
   if (!CHAT_PROTOTYPE) return null;
   return <Conversation id={id} now={now} />;
@@ -107,7 +103,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
           hitSlop={8}
           onPress={() => {
             haptic.tap();
-            leave();
+            goBack();
           }}
           style={styles.headerButton}
         >

@@ -16,7 +16,7 @@ import { appWrapper } from '../../../test/screen';
 import { ApiError } from '@/api';
 import type { EarningsSummary, Order, StoreApi } from '@/api';
 import EarningsRoute from '@/app/(tabs)/earnings';
-import { LANG_STORAGE_KEY } from '@/i18n/LangProvider';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { Lang } from '@/i18n/translate';
 import { groupByDay } from './groupByDay';
 

@@ -8,9 +8,10 @@ import { errorMessage, type TKey } from '@/i18n/translate';
 import { ink, radius, shadow } from '@/theme';
 import { Button } from '@/kit/Button';
 import { DemoBadge } from '@/kit/DemoBadge';
-import { callPhone } from '@/kit/display';
+import { callPhone } from '@/core/links';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { InlineError } from '@/kit/InlineError';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
@@ -109,7 +110,7 @@ export function Login() {
 
       {notRider === null ? (
         <>
-          <View style={[styles.panel, { backgroundColor: palette.primaryWash }]}>
+          <Panel fill={palette.primaryWash} gap={12} style={styles.panel}>
             <View style={[styles.panelIcon, { backgroundColor: palette.primary }]}>
               <Icon name="bike" size={26} color={palette.onPrimary} />
             </View>
@@ -121,7 +122,7 @@ export function Login() {
                 </Txt>
               </View>
             ))}
-          </View>
+          </Panel>
 
           <View style={styles.titles}>
             <Txt w="heavy" size={28} accessibilityRole="header">
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badgeRow: { flexDirection: 'row', marginTop: -8 },
-  panel: { borderRadius: radius.lg, padding: 20, gap: 12 },
+  panel: { alignItems: 'stretch' },
   panelIcon: {
     width: 48,
     height: 48,

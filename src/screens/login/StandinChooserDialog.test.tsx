@@ -5,7 +5,7 @@ import { DEMO_RIDERS } from '@/demo';
 import { LangProvider } from '@/i18n/LangProvider';
 import { translate } from '@/i18n/translate';
 import { createGoogleAccount } from '@/core/google';
-import { GoogleChooserHost, googleSignIn } from '@/platform/googleSignIn/index.web';
+import { createGoogleSignIn } from '@/platform/googleSignIn/index.web';
 import { STANDIN_ACCOUNTS, createStandinChooser } from '@/platform/googleSignIn/standin';
 import { StandinChooserDialog } from './StandinChooserDialog';
 
@@ -92,9 +92,10 @@ describe('the stand-in account chooser', () => {
   });
 
   it('gives pickGoogleAccount the stand-in ID token of the picked address in a demo build', async () => {
-    const account = createGoogleAccount(googleSignIn, { webClientId: null, iosClientId: null });
+    const { service, chooser } = createGoogleSignIn({ standin: true });
+    const account = createGoogleAccount(service, { webClientId: null, iosClientId: null });
     expect(account.available).toBe(true);
-    render(<GoogleChooserHost />);
+    render(<StandinChooserDialog chooser={chooser!} />);
     let pick: unknown;
     await act(async () => {
       void account.pickGoogleAccount().then((p) => (pick = p));

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { font, fontHi, ink, radius, shadow } from '@/theme';
-import type { StandinChooser } from '@/platform/googleSignIn/standin';
+import type { StandinChooser } from '@/platform/googleSignIn/types';
 
 /**
  * The browser's stand-in for Google's account chooser: a small dialog with one button per

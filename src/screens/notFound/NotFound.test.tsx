@@ -5,12 +5,9 @@ import { Text } from 'react-native';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
 import NotFoundRoute from '@/app/+not-found';
-import { LANG_STORAGE_KEY, LangProvider } from '@/i18n/LangProvider';
+import { LangProvider } from '@/i18n/LangProvider';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { Lang } from '@/i18n/translate';
-
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 
 async function openAt(path: string, lang: Lang) {
   const store = createMemoryStore({ [LANG_STORAGE_KEY]: lang });

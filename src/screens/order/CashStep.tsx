@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
-import { radius, tone } from '@/theme';
+import { tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { firstName, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
 import { useT } from '@/i18n/LangProvider';
 import { Check } from './Check';
@@ -23,7 +24,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel}>
+        <Panel fill={tone.cash.bg} border={tone.cash.border} gap={6} style={styles.panel}>
           <Icon name="banknote" size={28} color={tone.cash.fg} />
           <Txt w="bold" size={12} color={tone.cash.fg} style={styles.caps}>
             {t('cash.collectCaps')}
@@ -47,7 +48,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
               no: order.number.replace(/-/g, '\u2011'),
             })}
           </Txt>
-        </View>
+        </Panel>
         <Card style={styles.checks}>
           <Check text={t('cash.count')} />
           <Check text={t('cash.fake')} />
@@ -69,16 +70,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  panel: {
-    backgroundColor: tone.cash.bg,
-    borderColor: tone.cash.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingVertical: 24,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    gap: 6,
-  },
+  panel: { paddingVertical: 24 },
   caps: { letterSpacing: 1.1 },
   checks: { gap: 14 },
 });

@@ -7,7 +7,7 @@ import { ink, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
-import { goBack } from './outcome/navigation';
+import { goBack } from '@/screens/navigation';
 
 export type ClosedProps = { order: Order };
 

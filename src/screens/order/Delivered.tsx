@@ -10,14 +10,15 @@ import { nativeDriver } from '@/platform/animation';
 import { ink, radius, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
-import { areaLine, isCod, navigateToStore, rupees } from '@/kit/display';
+import { areaLine, isCod, rupees } from '@/kit/display';
+import { navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { Footer } from './Footer';
 import { cashMeter } from './outcome/cashMeter';
 import { DepositDialog } from './outcome/DepositDialog';
-import { backToOrdersHome, openOrder } from './outcome/navigation';
+import { backToOrdersHome, openOrder } from '@/screens/navigation';
 
 export type DeliveredProps = {
   /** The order as the store returned it after the handover. */

@@ -7,9 +7,11 @@ import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
 import { ink, radius, tone } from '@/theme';
 import { Card } from '@/kit/Card';
-import { callPhone, firstName, isCod, navigateTo, rupees } from '@/kit/display';
+import { firstName, isCod, rupees } from '@/kit/display';
+import { callPhone, navigateTo } from '@/core/links';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { BillCard } from './pickup/BillCard';
@@ -56,15 +58,14 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                 {tn('items', itemCount(order.items))}
               </Txt>
             </View>
-            <Pressable
-              role="button"
-              aria-label={t('common.close')}
-              hitSlop={8}
+            <IconButton
+              icon="close"
+              label={t('common.close')}
+              size={40}
+              background={ink[100]}
+              pressedBackground={ink[200]}
               onPress={close}
-              style={({ pressed }) => [styles.close, pressed && { backgroundColor: ink[200] }]}
-            >
-              <Icon name="close" size={20} />
-            </Pressable>
+            />
           </View>
 
           <ScrollView
@@ -211,14 +212,6 @@ const styles = StyleSheet.create({
     borderBottomColor: ink[200],
   },
   headTexts: { flex: 1, gap: 2 },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: ink[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: 16, gap: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   tile: {

@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { radius, tone } from '@/theme';
+import { tone } from '@/theme';
 import { Button } from '@/kit/Button';
-import { callPhone, firstName } from '@/kit/display';
+import { firstName } from '@/kit/display';
+import { callPhone } from '@/core/links';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { Footer } from './Footer';
@@ -28,7 +30,7 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel}>
+        <Panel fill={tone.danger.bg} border="#F5B5B0">
           <View style={styles.badge}>
             <Icon name="lock" size={28} color={tone.danger.solid} />
           </View>
@@ -41,7 +43,7 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
           <Txt w="semibold" size={14} color={tone.danger.fg} center>
             {`${order.number} · ${firstName(order.customer.name)}`}
           </Txt>
-        </View>
+        </Panel>
         <InlineError message={error} />
         <Button
           label={t('locked.retry')}
@@ -77,15 +79,6 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, gap: 16 },
-  panel: {
-    backgroundColor: tone.danger.bg,
-    borderColor: '#F5B5B0',
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: 20,
-    alignItems: 'center',
-    gap: 8,
-  },
   badge: {
     width: 56,
     height: 56,

@@ -28,10 +28,6 @@ import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
 import { useShareLocation } from './map/useShareLocation';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 jest.mock('./map/useShareLocation', () => ({ useShareLocation: jest.fn() }));
 
 // The camera at its edge: one granted capture and the JPEG encoder.

@@ -1,7 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
-import { errorCode } from '@/api';
+import { errorCode, errorText } from '@/api';
 import type { DeliverInput, FailDeliveryInput } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { OTP_MAX_ATTEMPTS, otpLocked } from '@/domain/status';
@@ -42,6 +41,7 @@ import { RouteStep } from './RouteStep';
 import { forgetTicks, rememberTicks, ticksFor, toggleTick } from './tickMemory';
 import { useOrderLoad } from './useOrderLoad';
 import { useStepBack } from './useStepBack';
+import { goBack } from '@/screens/navigation';
 
 export type OrderFlowProps = { id: string };
 
@@ -52,7 +52,7 @@ export function OrderFlow({ id }: OrderFlowProps) {
 }
 
 function messageOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.message : undefined;
+  return errorText(failure);
 }
 
 function OrderScreen({ id }: OrderFlowProps) {
@@ -60,7 +60,6 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
   const { items, problems, clearProblem } = outbox;
-  const router = useRouter();
   const { order, setOrder, loadMessage, load, loadEarnings } = useOrderLoad(id);
 
   const [flow, dispatch] = useReducer(reduce, initialFlow);
@@ -102,9 +101,8 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   const leave = useCallback(() => {
     // Opened from a link or a reload, the screen may be the first of the stack.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+    goBack();
+  }, []);
 
   const back = () => {
     const to = backOf(flow, context);

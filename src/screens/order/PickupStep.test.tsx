@@ -9,12 +9,9 @@ import { inFrame } from '../../../test/screen';
 import type { EarningsSummary, Order, OrderItem, Store, StoreApi } from '@/api';
 import { haptics } from '@/platform/haptics';
 import { links } from '@/platform/links';
-import { setCheckItems } from './checkItems';
+import { setCheckItems } from '@/core/riderSettings';
 import { BillCard, ItemRow, ItemsSheet, PickupStep } from './PickupStep';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 jest.mock('@/platform/secureStore', () => {
   const { createMemoryStore } = jest.requireActual<typeof import('../../../test/memoryStore')>(

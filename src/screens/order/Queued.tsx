@@ -8,12 +8,13 @@ import { ink, radius, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { Footer } from './Footer';
 import { reasonLabel } from './outcome/labels';
-import { goBack } from './outcome/navigation';
+import { goBack } from '@/screens/navigation';
 
 export type QueuedProps = {
   order: Order;
@@ -45,7 +46,10 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.panel, unsaved && styles.unsaved]}>
+        <Panel
+          fill={unsaved ? tone.danger.bg : tone.cash.bg}
+          border={unsaved ? tone.danger.solid : tone.cash.border}
+        >
           <Icon
             name={unsaved ? 'cloud-off' : 'cloud-up'}
             size={30}
@@ -69,7 +73,7 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
               {detail}
             </Txt>
           </View>
-        </View>
+        </Panel>
         {offline ? (
           <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
         ) : null}
@@ -108,16 +112,6 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, gap: 16 },
-  panel: {
-    backgroundColor: tone.cash.bg,
-    borderColor: tone.cash.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: 20,
-    alignItems: 'center',
-    gap: 8,
-  },
-  unsaved: { backgroundColor: tone.danger.bg, borderColor: tone.danger.solid },
   detail: {
     marginTop: 8,
     alignSelf: 'stretch',

@@ -3,18 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, night, radius } from '@/theme';
+import { ink, night } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
-import { isCod, navigateToStore } from '@/kit/display';
+import { isCod } from '@/kit/display';
+import { navigateToStore } from '@/core/links';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { DeliveryMap } from './map/DeliveryMap';
 import { pointOf } from './map/mapLogic';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { Footer } from './Footer';
 import { reasonLabel } from './outcome/labels';
-import { goBack } from './outcome/navigation';
+import { goBack } from '@/screens/navigation';
 import { StoreCard } from './pickup/StoreCard';
 
 export type ReturningProps = { order: Order };
@@ -32,7 +34,7 @@ export function Returning({ order }: ReturningProps) {
           home={pointOf(order.address)}
           onPress={store ? () => navigateToStore(store) : undefined}
         />
-        <View style={styles.panel}>
+        <Panel fill={ink[900]} gap={14} style={styles.panel}>
           <Icon name="return" size={26} color="#FFFFFF" />
           <View style={styles.fill}>
             <Txt w="heavy" size={18} color="#FFFFFF" role="heading">
@@ -42,7 +44,7 @@ export function Returning({ order }: ReturningProps) {
               {t('returning.sub')}
             </Txt>
           </View>
-        </View>
+        </Panel>
         <StoreCard title={t('returning.at')} />
         {failure ? (
           <Card style={styles.reason}>
@@ -68,13 +70,6 @@ export function Returning({ order }: ReturningProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 14 },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: ink[900],
-    borderRadius: radius.lg,
-    padding: 18,
-  },
+  panel: { flexDirection: 'row', padding: 18 },
   reason: { gap: 6 },
 });

@@ -12,9 +12,6 @@ import { links } from '@/platform/links';
 import type { Trip } from './map/DeliveryMap';
 import { RouteStep } from './RouteStep';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),

@@ -19,18 +19,13 @@ import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
 import { keepAwake } from '@/platform/keepAwake';
 import { ink, night, radius, shadow, tone } from '@/theme';
-import {
-  callPhone,
-  initials,
-  isCod,
-  kmLabel,
-  navigateTo,
-  prettyPhone,
-  rupees,
-} from '@/kit/display';
+import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
+import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
+import { Pill } from '@/kit/Pill';
 import { DeliveryMap, MAP_DRAWN, type Trip } from './map/DeliveryMap';
 import { pointOf } from './map/mapLogic';
 import { SlideToConfirm } from '@/kit/SlideToConfirm';
@@ -240,12 +235,12 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
       </View>
 
       {offline ? (
-        <View style={[styles.offline, { top: insets.top + 62 }]}>
+        <Pill fill={night[900]} style={[styles.offline, { top: insets.top + 62 }]}>
           <Icon name="cloud-off" size={14} color="#FFFFFF" />
           <Txt w="semibold" size={12} color="#FFFFFF">
             {t('offline.title')}
           </Txt>
-        </View>
+        </Pill>
       ) : null}
 
       <Animated.View
@@ -401,25 +396,15 @@ function RoundButton({
   dark?: boolean;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      hitSlop={4}
+    <IconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
-      style={styles.roundTarget}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.round,
-            dark ? styles.roundDark : styles.roundLight,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name={icon} size={20} color={dark ? '#FFFFFF' : ink[900]} />
-        </View>
-      )}
-    </Pressable>
+      size={44}
+      background={dark ? night[800] : ink[0]}
+      color={dark ? '#FFFFFF' : ink[900]}
+      lift={dark ? undefined : shadow.card}
+    />
   );
 }
 
@@ -458,28 +443,13 @@ const styles = StyleSheet.create({
     backgroundColor: ink[0],
     ...shadow.card,
   },
-  // A 48-point press area around the 44-point circle, taking no more room than the circle.
-  roundTarget: { margin: -2, padding: 2 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roundLight: { backgroundColor: ink[0], ...shadow.card },
-  roundDark: { backgroundColor: night[800] },
-  pressed: { opacity: 0.7 },
+  // Holds the place of a round button that is not there.
+  round: { width: 44, height: 44 },
   offline: {
     position: 'absolute',
     alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: night[900],
   },
   sheet: {
     position: 'absolute',

@@ -21,9 +21,6 @@ import { OtpStep } from './OtpStep';
 import { PhotoPicker } from './PhotoPicker';
 import { ProofStep } from './ProofStep';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 // The camera at its edge: permission, one capture and the JPEG encoder.
 jest.mock('@/platform/photo', () => ({

@@ -17,9 +17,6 @@ import { FailStep } from './FailStep';
 import { Queued } from './Queued';
 import { Returning } from './Returning';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 jest.mock('@/platform/photo', () => ({
   photo: { requestPermission: jest.fn(), capture: jest.fn(), encodeJpeg: jest.fn() },

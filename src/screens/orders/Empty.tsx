@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { ink } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
+import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
 
 export type EmptyProps = { duty: boolean; busy: boolean; onToggleDuty: () => void };
@@ -14,7 +15,7 @@ export function Empty({ duty, busy, onToggleDuty }: EmptyProps) {
   const { t } = useT();
   const { palette } = useApp();
   return (
-    <View style={styles.panel}>
+    <Panel fill={ink[0]} border={ink[200]} gap={10} style={styles.panel}>
       <View style={[styles.badge, { backgroundColor: duty ? palette.primaryWash : ink[100] }]}>
         <Icon name={duty ? 'bike' : 'moon'} size={30} color={duty ? palette.primary : ink[600]} />
       </View>
@@ -33,21 +34,12 @@ export function Empty({ duty, busy, onToggleDuty }: EmptyProps) {
           style={styles.button}
         />
       )}
-    </View>
+    </Panel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: ink[200],
-    borderRadius: radius.lg,
-    backgroundColor: ink[0],
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-  },
+  panel: { paddingVertical: 28 },
   badge: {
     width: 64,
     height: 64,

@@ -8,6 +8,7 @@ import { cardFrame } from '@/kit/Card';
 import { firstName } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from '@/kit/Txt';
+import { orderHref } from '@/screens/navigation';
 
 /**
  * A card that opens its order. Its name is what it shows (the order number first), so a voice
@@ -29,7 +30,7 @@ export function OrderPressable({
       role="button"
       onPress={() => {
         haptic.tap();
-        router.push(`/order/${order.id}`);
+        router.push(orderHref(order.id));
       }}
       style={({ pressed }) => [
         cardFrame,

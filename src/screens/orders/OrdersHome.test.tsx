@@ -27,16 +27,13 @@ import { appWrapper, signedInStore } from '../../../test/screen';
 import { ApiError } from '@/api';
 import type { EarningsSummary, Order, Rider, StoreApi } from '@/api';
 import HomeRoute from '@/app/(tabs)/index';
-import { LANG_STORAGE_KEY, useT } from '@/i18n/LangProvider';
+import { useT } from '@/i18n/LangProvider';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { Lang } from '@/i18n/translate';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
 import { haptics } from '@/platform/haptics';
 import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
 import { DUTY_LIMIT_MS, POLL_MS } from './useOrdersHome';
-
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 
 // ---- fixtures ----
 
@@ -402,6 +399,18 @@ describe('lists', () => {
     await setup({ orders: [first, row] });
     expect(await screen.findByText('5 items')).toBeTruthy();
     expect(screen.getByText('Address in order')).toBeTruthy();
+  });
+
+  it.each([
+    ['a card', 0],
+    ['an up-next row', 1],
+  ])('%s opens its own order whatever characters its id holds', async (_, index) => {
+    const orders = [makeOrder({ id: 'DM/7?x=1#a' }), makeOrder({ id: 'DM 8%/b' })];
+    const { view } = await setup({ orders });
+    const order = orders[index];
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${order.number}`) }));
+    expect(await screen.findByText('order screen')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: order.id });
   });
 
   it('a card opens its order', async () => {

@@ -16,6 +16,7 @@ import { DemoBadge } from '@/kit/DemoBadge';
 import { initials } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
 import { RiderAvatar } from '@/kit/RiderAvatar';
@@ -27,6 +28,7 @@ import { listedOrders, matchOrders } from './homeLogic';
 import { NewOrderBanner } from './NewOrderBanner';
 import { NextRow } from './NextRow';
 import { useOrdersHome } from './useOrdersHome';
+import { orderHref } from '@/screens/navigation';
 
 /** The first tab: the rider's work in the order it should be done, duty, search and notices. */
 export function OrdersHome() {
@@ -47,7 +49,7 @@ export function OrdersHome() {
   const query = search.trim();
   const announced = home.announced;
 
-  const open = (order: Pick<Order, 'id'>) => router.push(`/order/${order.id}`);
+  const open = (order: Pick<Order, 'id'>) => router.push(orderHref(order.id));
 
   return (
     <View style={styles.page}>
@@ -122,17 +124,18 @@ export function OrdersHome() {
               </Pressable>
             ) : null}
           </View>
-          <Pressable
-            role="button"
-            aria-label={t('scan.open')}
+          <IconButton
+            icon="scan"
+            label={t('scan.open')}
+            iconSize={22}
+            background={ink[900]}
+            pressedBackground={ink[700]}
+            color="#FFFFFF"
             onPress={() => {
               haptic.tap();
               router.push('/scan');
             }}
-            style={({ pressed }) => [styles.scan, pressed && { backgroundColor: ink[700] }]}
-          >
-            <Icon name="scan" size={22} color="#FFFFFF" />
-          </Pressable>
+          />
         </View>
 
         <View style={styles.notices}>
@@ -319,14 +322,6 @@ const styles = StyleSheet.create({
   },
   // A 48-point press area around the 44-point avatar, taking no more room than the avatar.
   avatarTarget: { margin: -2, padding: 2 },
-  scan: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: ink[900],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   notices: { gap: 10 },
   list: { gap: 12 },
   placeholder: { backgroundColor: ink[100], borderRadius: radius.lg },

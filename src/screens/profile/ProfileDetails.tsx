@@ -4,7 +4,8 @@ import type { Rider } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { formatDate } from '@/domain/clock';
 import { useT } from '@/i18n/LangProvider';
-import { callPhone, prettyPhone } from '@/kit/display';
+import { callPhone } from '@/core/links';
+import { prettyPhone } from '@/kit/display';
 import { Row } from './Row';
 import { NO_FIGURE, sheetStyles } from './sheetStyles';
 

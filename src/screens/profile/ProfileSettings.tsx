@@ -7,7 +7,7 @@ import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
 import { ink, radius, TOUCH } from '@/theme';
-import { setCheckItems, useCheckItems } from '../order/checkItems';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { sheetStyles } from './sheetStyles';
 
 /** The browser's switch takes the thumb colour of its "on" state separately (teal unless told). */

@@ -31,12 +31,9 @@ import { OutboxProvider } from '@/outbox/OutboxProvider';
 import { outboxKeys, type OutboxEntry } from '@/outbox/store';
 import { links } from '@/platform/links';
 import { tone } from '@/theme';
-import { setCheckItems, useCheckItems } from '../order/checkItems';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { ProfileSheet } from './ProfileSheet';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 // The test order runs a whole customer's session against the store; here only its outcome counts.
 jest.mock('@/demo', () => ({

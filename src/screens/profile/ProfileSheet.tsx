@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,6 +20,7 @@ import { haptic } from '@/platform/haptics/haptic';
 import { keys } from '@/platform/keys';
 import { ink, radius } from '@/theme';
 import { appVersion } from './appVersion';
+import { goBack } from '@/screens/navigation';
 import { DemoOrderCard } from './DemoOrderCard';
 import { LogOut } from './LogOut';
 import { ProfileDetails } from './ProfileDetails';
@@ -33,8 +34,7 @@ export const SHEET_RISE = 48;
 export const SHEET_OPEN_MS = 220;
 
 function close() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
+  goBack();
 }
 
 /**

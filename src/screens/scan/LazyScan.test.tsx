@@ -5,10 +5,6 @@ import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { translate } from '@/i18n/translate';
 import { createLazyScan } from './LazyScan';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 /** A scanner whose chunk download fails while `down` is set, as it does offline. */
 function freshScan() {
   const chunk = { down: true, loads: 0 };

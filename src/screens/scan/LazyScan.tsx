@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { Txt } from '@/kit/Txt';
+import { goBack } from '@/screens/navigation';
 
 /**
  * The scanner screen drawn from `load`, which fetches it on first use. A download that fails
@@ -32,11 +32,6 @@ export function createLazyScan(load: () => Promise<ComponentType>): ComponentTyp
 export const loadScan = loadOnce(() => import('./Scan').then((m) => m.Scan));
 export const LazyScan = createLazyScan(loadScan);
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 function ScanUnavailable({ retry }: { retry: () => void }) {
   const { offline } = useApp();
   const { t } = useT();
@@ -47,7 +42,7 @@ function ScanUnavailable({ retry }: { retry: () => void }) {
         {t(offline ? 'errors.network' : 'errors.generic')}
       </Txt>
       <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
-      <Button label={t('common.close')} variant="outline" onPress={leave} size="md" />
+      <Button label={t('common.close')} variant="outline" onPress={goBack} size="md" />
     </View>
   );
 }

@@ -20,10 +20,6 @@ import type { CameraPermission, QrCameraProps } from '@/platform/camera/types';
 import { haptics } from '@/platform/haptics';
 import { NO_MATCH_MS, orderForCode, orderForTyped, Scan } from './Scan';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 // The camera at its edge: the permission the phone reports, what a request answers, and a view
 // that hands the test the screen's code callback.
 const mockCamera: {

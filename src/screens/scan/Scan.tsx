@@ -11,7 +11,9 @@ import { ink, radius, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { Txt, typeFor } from '@/kit/Txt';
+import { goBack, orderHref } from '@/screens/navigation';
 
 /** How long a refused code shows the red frame and its message, and is not taken again. */
 export const NO_MATCH_MS = 2500;
@@ -42,11 +44,6 @@ export function orderForTyped(orders: readonly Order[], typed: string): Order | 
   if (!/^\d{3,}$/.test(text)) return undefined;
   const ending = orders.filter((order) => order.number.replace(/\D/g, '').endsWith(text));
   return ending.length === 1 ? ending[0] : undefined;
-}
-
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 /**
@@ -104,7 +101,7 @@ export function Scan() {
     if (order) {
       matched.current = true;
       haptic.success();
-      router.replace(`/order/${order.id}`);
+      router.replace(orderHref(order.id));
       return;
     }
     haptic.error();
@@ -127,7 +124,7 @@ export function Scan() {
     }
     matched.current = true;
     haptic.success();
-    router.replace(`/order/${order.id}`);
+    router.replace(orderHref(order.id));
     return true;
   };
 
@@ -197,17 +194,18 @@ export function Scan() {
       ) : null}
 
       <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          aria-label={t('common.close')}
+        <IconButton
+          icon="close"
+          label={t('common.close')}
+          size={TOUCH - 12}
+          iconSize={22}
+          background="#FFFFFF"
+          pressedBackground={ink[200]}
           onPress={() => {
             haptic.tap();
-            leave();
+            goBack();
           }}
-          style={({ pressed }) => [styles.close, pressed && { backgroundColor: ink[200] }]}
-        >
-          <Icon name="close" size={22} color={ink[900]} />
-        </Pressable>
+        />
         <Txt w="bold" size={18} color="#FFFFFF" role="heading" style={styles.title}>
           {t('scan.title')}
         </Txt>
@@ -307,14 +305,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 16,
-  },
-  close: {
-    width: TOUCH - 12,
-    height: TOUCH - 12,
-    borderRadius: (TOUCH - 12) / 2,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { flex: 1 },
 });

@@ -9,10 +9,6 @@ import { DeliveryMap, type DeliveryMapProps } from './DeliveryMap';
 import type { Route } from './fetchRoute';
 import type { NativeMapHandle, NativeMapProps } from './mapTypes';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
-}));
-
 let mockAvailable = true;
 jest.mock('./mapAvailable', () =>
   Object.defineProperty({}, 'MAP_AVAILABLE', { get: () => mockAvailable }),

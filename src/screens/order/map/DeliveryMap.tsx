@@ -9,6 +9,7 @@ import { ink, night, radius, shadow } from '@/theme';
 import { kmLabel } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { LazyBoundary } from '@/kit/lazyView';
 import { Txt } from '@/kit/Txt';
 import { fetchRoute } from './fetchRoute';
@@ -140,19 +141,19 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
     return (
       <View style={StyleSheet.absoluteFill}>
         {mapView}
-        <Pressable
-          role="button"
-          aria-label={t('map.recenter')}
-          hitSlop={4}
+        <IconButton
+          icon="locate"
+          label={t('map.recenter')}
+          iconSize={22}
+          background={ink[0]}
+          lift={shadow.raised}
           onPress={() => {
             haptic.tap();
             following.current = true;
             fit(true);
           }}
           style={[styles.recenter, { bottom: full.bottom + 14 }]}
-        >
-          <Icon name="locate" size={22} color={ink[900]} />
-        </Pressable>
+        />
       </View>
     );
   }
@@ -223,15 +224,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: night[900],
   },
-  recenter: {
-    position: 'absolute',
-    right: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: ink[0],
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadow.raised,
-  },
+  recenter: { position: 'absolute', right: 16 },
 });

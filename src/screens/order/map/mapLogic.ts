@@ -3,7 +3,7 @@
  * fetched again, the trip reported, the fit set and its margins.
  */
 import type { LatLng } from '@/domain/records';
-import { kmBetween } from '@/kit/display';
+import { kmBetween } from '@/domain/places';
 import type { Route } from './fetchRoute';
 import type { FitPadding, Leg, MapInsets, Trip } from './mapTypes';
 

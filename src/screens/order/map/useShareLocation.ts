@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { StoreApi } from '@/api';
 import { location as phoneLocation } from '@/platform/location';
 import type { LocationService, LocationWatch } from '@/platform/location/types';
-import { kmBetween } from '@/kit/display';
+import { kmBetween } from '@/domain/places';
 
 /** At most one report per this long … */
 export const SHARE_INTERVAL_MS = 15000;

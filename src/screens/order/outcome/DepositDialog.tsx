@@ -4,7 +4,8 @@ import type { Store } from '@/api';
 import { useT } from '@/i18n/LangProvider';
 import { ink, radius, shadow, tone } from '@/theme';
 import { Button } from '@/kit/Button';
-import { navigateToStore, rupees } from '@/kit/display';
+import { rupees } from '@/kit/display';
+import { navigateToStore } from '@/core/links';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 

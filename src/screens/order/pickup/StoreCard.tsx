@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { ink, radius } from '@/theme';
 import { Card } from '@/kit/Card';
-import { callPhone, navigateToStore } from '@/kit/display';
+import { callPhone, navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 
@@ -60,27 +61,18 @@ export function StoreCard({ title }: StoreCardProps) {
 function RoundAction({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   const { palette } = useKit();
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      hitSlop={4}
+    <IconButton
+      icon={icon}
+      label={label}
+      size={44}
+      background={palette.primaryWash}
+      pressedBackground={palette.primarySoft}
+      color={palette.primaryDeep}
       onPress={() => {
         haptic.tap();
         onPress();
       }}
-      style={styles.callTarget}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.call,
-            { backgroundColor: pressed ? palette.primarySoft : palette.primaryWash },
-          ]}
-        >
-          <Icon name={icon} size={20} color={palette.primaryDeep} />
-        </View>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -94,13 +86,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  // A 48-point press area around the 44-point circle, taking no more room than the circle.
-  callTarget: { margin: -2, padding: 2 },
-  call: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

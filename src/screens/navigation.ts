@@ -1,4 +1,9 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
+
+/** The route of an order's screen; the id is encoded, so any id names its own screen. */
+export function orderHref(id: string): Href {
+  return `/order/${encodeURIComponent(id)}`;
+}
 
 /** Back in the stack; a screen opened first (from a link or a reload) gives way to the orders home. */
 export function goBack(): void {
@@ -13,5 +18,5 @@ export function backToOrdersHome(): void {
 
 /** Another order's screen in place of this one. */
 export function openOrder(id: string): void {
-  router.replace(`/order/${encodeURIComponent(id)}`);
+  router.replace(orderHref(id));
 }

@@ -2,10 +2,12 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { createTakePhoto } from './takePhoto';
 import { photo } from './index.native';
+import { photo as browserPhoto } from './index.web';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  CameraType: { back: 'back', front: 'front' },
 }));
 
 // The encoder at its edge: whatever it is given comes back as a short Base64 text.
@@ -87,5 +89,28 @@ describe('the proof photo on the phone', () => {
     ask.mockResolvedValue({ granted: false } as never);
     await takePhoto();
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the proof photo in the browser', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    ask.mockResolvedValue({ granted: true } as Awaited<ReturnType<typeof ask>>);
+  });
+
+  it('asks the file input for the rear camera, and takes and shrinks the picture as the phone does', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [picture] } as never);
+    await expect(createTakePhoto(browserPhoto)()).resolves.toEqual({
+      ok: true,
+      dataUrl: 'data:image/jpeg;base64,QUJD',
+    });
+    expect(launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      quality: 0.7,
+      allowsEditing: false,
+      exif: false,
+      cameraType: 'back',
+    });
+    expect(mockResize).toHaveBeenCalledWith({ width: 1024 });
   });
 });

@@ -1,24 +1,30 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { flushAsync } from '../../../test/renderWithApp';
-import { createMemoryStore } from '../../../test/memoryStore';
+import type { KeyValueStore } from '@/platform/kvStore/types';
+import { flushAsync } from '../../test/renderWithApp';
+import { createMemoryStore } from '../../test/memoryStore';
 import {
   CHECK_ITEMS_KEY,
-  createCheckItemsSetting,
+  LANG_STORAGE_KEY,
+  checkItemsSpec,
+  langSpec,
   setCheckItems,
   useCheckItems,
-} from './checkItems';
+} from './riderSettings';
+import { createStoredSetting } from './storedSetting';
 
 jest.mock('@/platform/secureStore', () => {
-  const { createMemoryStore: make } = jest.requireActual<
-    typeof import('../../../test/memoryStore')
-  >('../../../test/memoryStore');
+  const { createMemoryStore: make } =
+    jest.requireActual<typeof import('../../test/memoryStore')>('../../test/memoryStore');
   return { secureStore: make() };
 });
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
+
+const createCheckItemsSetting = (store: KeyValueStore) =>
+  createStoredSetting(store, checkItemsSpec);
 
 describe('the item-checking setting', () => {
   it.each([
@@ -98,5 +104,39 @@ describe('the item-checking setting', () => {
     expect(second.result.current).toBe(false);
     act(() => setCheckItems(true));
     expect(first.result.current).toBe(true);
+  });
+});
+
+describe('a stored setting', () => {
+  it('leaves the last choice stored after quick changes whose writes finish newest first', async () => {
+    const store = createMemoryStore();
+    store.holdWrites();
+    const setting = createCheckItemsSetting(store);
+    setting.set(false);
+    setting.set(true);
+    for (let round = 0; round < 5; round += 1) {
+      await store.release('reverse');
+      await settle();
+    }
+    expect(store.data.get(CHECK_ITEMS_KEY)).toBe('1');
+    expect(store.writes.map((w) => w.value)).toEqual(['0', '1']);
+  });
+
+  it('keeps the fallback when the store throws before giving a promise', async () => {
+    const store = createMemoryStore({ [CHECK_ITEMS_KEY]: '0' });
+    store.getItem = () => {
+      throw new Error('storage broke');
+    };
+    const setting = createCheckItemsSetting(store);
+    await expect(setting.loaded()).resolves.toBe(true);
+  });
+
+  it.each([
+    { stored: 'hi', lang: 'hi' },
+    { stored: 'en', lang: 'en' },
+    { stored: 'fr', lang: 'en' },
+  ])('reads the language "$stored" as $lang', async ({ stored, lang }) => {
+    const store = createMemoryStore({ [LANG_STORAGE_KEY]: stored });
+    await expect(createStoredSetting(store, langSpec).loaded()).resolves.toBe(lang);
   });
 });

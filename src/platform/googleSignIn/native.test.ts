@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as React from 'react';
 import * as ReactNative from 'react-native';
 import { Platform } from 'react-native';
 
 import { createGoogleAccount } from '@/core/google';
 import { STANDIN_ACCOUNTS } from './standin';
 
-type Settings = { DEMO: boolean; STANDIN_GOOGLE: boolean };
 type Answer = () => Promise<unknown>;
 
-const DEMO_BUILD = { DEMO: true, STANDIN_GOOGLE: false };
-const STORE_BUILD = { DEMO: false, STANDIN_GOOGLE: false };
+const STANDIN_BUILD = { standin: true };
+const STORE_BUILD = { standin: false };
 const IDS = { webClientId: 'web-client', iosClientId: 'ios-client' };
 
 /** The Google library at its edge: the calls the app makes, answering as told. */
@@ -39,7 +36,7 @@ function failure(code: string) {
  * given, or missing as in Expo Go, where importing it throws.
  */
 function nativeService(
-  settings: Settings,
+  settings: { standin: boolean },
   library: ReturnType<typeof fakeLibrary> | 'missing',
   os: 'ios' | 'android' = 'ios',
 ) {
@@ -47,10 +44,8 @@ function nativeService(
   let native: typeof import('./index.native') | undefined;
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   jest.isolateModules(() => {
-    // One React for the renderer and the fresh copy.
-    jest.doMock('react', () => React);
+    // One React Native for the test and the fresh copy, whose platform the test sets.
     jest.doMock('react-native', () => ReactNative);
-    jest.doMock('@/core/config', () => settings);
     jest.doMock('@react-native-google-signin/google-signin', () => {
       loads();
       if (library === 'missing') throw new Error("TurboModuleRegistry: 'RNGoogleSignin' not found");
@@ -59,61 +54,47 @@ function nativeService(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     native = require('./index.native') as typeof import('./index.native');
   });
-  return { ...native!, loads };
+  return { ...native!.createGoogleSignIn(settings), loads };
 }
 
 const realOS = Platform.OS;
 afterEach(() => {
   Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
-  jest.dontMock('react');
   jest.dontMock('react-native');
-  jest.dontMock('@/core/config');
   jest.dontMock('@react-native-google-signin/google-signin');
   // The library is loaded on first use, after the fresh copy was made: from the shared registry.
   jest.resetModules();
 });
 
 describe('signing in on the phone', () => {
-  it.each([
-    ['a demo build', DEMO_BUILD],
-    ['a build with the stand-in setting', { DEMO: false, STANDIN_GOOGLE: true }],
-  ])(
-    'in %s without the Google library, signs in through the stand-in chooser',
-    async (_, settings) => {
-      const { googleSignIn, GoogleChooserHost, loads } = nativeService(settings, 'missing');
-      const account = createGoogleAccount(googleSignIn, IDS);
-      expect(account.available).toBe(true);
-      render(<GoogleChooserHost />);
+  it('with the stand-in setting and no Google library, signs in through the stand-in chooser', async () => {
+    const { service, chooser, loads } = nativeService(STANDIN_BUILD, 'missing');
+    const account = createGoogleAccount(service, IDS);
+    expect(account.available).toBe(true);
 
-      let pick: unknown;
-      await act(async () => {
-        void account.pickGoogleAccount().then((p) => (pick = p));
-      });
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: STANDIN_ACCOUNTS[0] }));
-      });
-      expect(pick).toEqual({
-        kind: 'ok',
-        idToken: `standin:${STANDIN_ACCOUNTS[0]}`,
-        email: STANDIN_ACCOUNTS[0],
-      });
+    const picked = account.pickGoogleAccount();
+    await Promise.resolve();
+    expect(chooser?.current()).toEqual({ accounts: STANDIN_ACCOUNTS });
+    chooser!.pick(STANDIN_ACCOUNTS[0]);
+    await expect(picked).resolves.toEqual({
+      kind: 'ok',
+      idToken: `standin:${STANDIN_ACCOUNTS[0]}`,
+      email: STANDIN_ACCOUNTS[0],
+    });
+    expect(chooser!.current()).toBeNull();
 
-      await act(async () => {
-        void account.pickGoogleAccount().then((p) => (pick = p));
-      });
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-      });
-      expect(pick).toEqual({ kind: 'cancelled' });
-      await expect(account.forgetGoogleAccount()).resolves.toBeUndefined();
-      expect(loads).not.toHaveBeenCalled();
-    },
-  );
+    const cancelled = account.pickGoogleAccount();
+    await Promise.resolve();
+    chooser!.cancel();
+    await expect(cancelled).resolves.toEqual({ kind: 'cancelled' });
+    await expect(account.forgetGoogleAccount()).resolves.toBeUndefined();
+    expect(loads).not.toHaveBeenCalled();
+  });
 
   it('in a store build without the Google library, fails the sign-in without failing the app', async () => {
-    const { googleSignIn, GoogleChooserHost } = nativeService(STORE_BUILD, 'missing');
-    const account = createGoogleAccount(googleSignIn, IDS);
-    expect(GoogleChooserHost()).toBeNull();
+    const { service, chooser } = nativeService(STORE_BUILD, 'missing');
+    const account = createGoogleAccount(service, IDS);
+    expect(chooser).toBeNull();
     await expect(account.pickGoogleAccount()).resolves.toEqual({
       kind: 'error',
       key: 'login.googleFailed',
@@ -126,9 +107,9 @@ describe('signing in on the phone', () => {
       type: 'success',
       data: { idToken: 'google-id-token', user: { email: 'ravi@example.com' } },
     }));
-    const { googleSignIn, GoogleChooserHost } = nativeService(STORE_BUILD, library);
-    expect(GoogleChooserHost()).toBeNull();
-    const account = createGoogleAccount(googleSignIn, IDS);
+    const { service, chooser } = nativeService(STORE_BUILD, library);
+    expect(chooser).toBeNull();
+    const account = createGoogleAccount(service, IDS);
     await expect(account.pickGoogleAccount()).resolves.toEqual({
       kind: 'ok',
       idToken: 'google-id-token',
@@ -176,10 +157,8 @@ describe('signing in on the phone', () => {
       outcome: { kind: 'error', key: 'login.googleFailed' },
     },
   ])('in a store build, when $when: $outcome.kind $outcome.key', async ({ signIn, outcome }) => {
-    const { googleSignIn } = nativeService(STORE_BUILD, fakeLibrary(signIn));
-    await expect(createGoogleAccount(googleSignIn, IDS).pickGoogleAccount()).resolves.toEqual(
-      outcome,
-    );
+    const { service } = nativeService(STORE_BUILD, fakeLibrary(signIn));
+    await expect(createGoogleAccount(service, IDS).pickGoogleAccount()).resolves.toEqual(outcome);
   });
 
   it('stops before the chooser when Play services are out of date', async () => {
@@ -187,8 +166,8 @@ describe('signing in on the phone', () => {
       async () => ({ type: 'cancelled', data: null }),
       async () => false,
     );
-    const { googleSignIn } = nativeService(STORE_BUILD, library);
-    const pick = await createGoogleAccount(googleSignIn, IDS).pickGoogleAccount();
+    const { service } = nativeService(STORE_BUILD, library);
+    const pick = await createGoogleAccount(service, IDS).pickGoogleAccount();
     expect(pick).toEqual({ kind: 'error', key: 'login.googleNoPlay' });
     expect(library.GoogleSignin.signIn).not.toHaveBeenCalled();
   });
@@ -200,8 +179,8 @@ describe('signing in on the phone', () => {
     'on %s without an iOS client ID: %j, the Google SDK asked %i times',
     async (os, outcome, calls) => {
       const library = fakeLibrary(async () => ({ type: 'cancelled', data: null }));
-      const { googleSignIn } = nativeService(STORE_BUILD, library, os);
-      const account = createGoogleAccount(googleSignIn, { webClientId: 'web', iosClientId: null });
+      const { service } = nativeService(STORE_BUILD, library, os);
+      const account = createGoogleAccount(service, { webClientId: 'web', iosClientId: null });
       await expect(account.pickGoogleAccount()).resolves.toEqual(outcome);
       expect(library.GoogleSignin.signIn).toHaveBeenCalledTimes(calls);
     },
