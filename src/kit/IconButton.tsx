@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ink } from '@/theme';
@@ -24,6 +25,8 @@ export type IconButtonProps = {
   lift?: ViewStyle;
   /** Placement of the press area (position, margins). */
   style?: StyleProp<ViewStyle>;
+  /** The press area, for a screen that puts the keyboard's focus on it. */
+  ref?: Ref<View>;
 };
 
 /**
@@ -41,10 +44,12 @@ export function IconButton({
   iconSize = 20,
   lift,
   style,
+  ref,
 }: IconButtonProps) {
   const pad = Math.max(0, (ICON_BUTTON_TARGET - size) / 2);
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       hitSlop={4}

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { Icon } from '@/kit/Icon';
+import { IconButton } from '@/kit/IconButton';
 import { Notice } from '@/kit/Notice';
 import { PaymentBadge } from '@/kit/PaymentBadge';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink, radius } from '@/theme';
+import { ink } from '@/theme';
 
 export type OrderFrameProps = {
   order: Order;
@@ -38,22 +38,18 @@ export function OrderFrame({
     <View style={styles.page}>
       <View style={[styles.head, { paddingTop: top + 8 }]}>
         <View style={styles.bar}>
-          <Pressable
-            role="button"
-            aria-label={t('common.back')}
-            hitSlop={4}
+          <IconButton
+            icon="arrow-left"
+            iconSize={22}
+            label={t('common.back')}
+            size={40}
+            background={ink[100]}
+            pressedBackground={ink[200]}
             onPress={() => {
               haptic.tap();
               onBack();
             }}
-            style={styles.backTarget}
-          >
-            {({ pressed }) => (
-              <View style={[styles.back, pressed && styles.backPressed]}>
-                <Icon name="arrow-left" size={22} />
-              </View>
-            )}
-          </Pressable>
+          />
           <View style={styles.title}>
             {/* Order numbers are long: the title shrinks a little rather than break the number. */}
             <Txt
@@ -98,16 +94,6 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   // A 48-point press area around the 40-point circle, taking no more room than the circle.
-  backTarget: { margin: -4, padding: 4 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: ink[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backPressed: { backgroundColor: ink[200] },
   title: { flex: 1, gap: 2 },
   offline: { paddingHorizontal: 16, paddingTop: 12 },
   body: { flex: 1 },
