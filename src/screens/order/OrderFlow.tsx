@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorCode } from '@/api';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderEarnings, useRiderOrder } from '@/core/useRiderData';
 import { itemCount } from '@/domain/money';
 import { OTP_MAX_ATTEMPTS, otpLocked } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
@@ -67,11 +68,12 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
-  const { items, problems, version, clearProblem } = outbox;
+  const { items, problems, clearProblem } = outbox;
   const router = useRouter();
 
-  const [order, setOrder] = useState<Order>();
-  const [loadMessage, setLoadMessage] = useState<string>();
+  const { order, error: loadFailure, load, setOrder } = useRiderOrder(id);
+  const { load: loadEarnings } = useRiderEarnings({ onOpen: false });
+  const loadMessage = loadFailure === undefined ? undefined : errorMessage(loadFailure, lang);
   const [step, setStep] = useState<FlowStep>('deliver');
   const [otp, setOtp] = useState('');
   const [proofPhoto, setProofPhoto] = useState<string>();
@@ -86,37 +88,6 @@ function OrderScreen({ id }: OrderFlowProps) {
   useEffect(() => {
     rememberTicks(id, ticks);
   }, [id, ticks]);
-
-  // ---- loading ----
-
-  const load = useCallback(
-    (): Promise<Order | undefined> =>
-      api.getRiderOrder(id).then(
-        (loaded) => {
-          setOrder(loaded);
-          setLoadMessage(undefined);
-          return loaded;
-        },
-        (failure: unknown) => {
-          // The order shown so far stays on screen.
-          setLoadMessage(errorMessage(failure, lang));
-          return undefined;
-        },
-      ),
-    [api, id, lang],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  // The outbox raises its version after a replay that sent or refused an entry.
-  const seenVersion = useRef(version);
-  useEffect(() => {
-    if (version === seenVersion.current) return;
-    seenVersion.current = version;
-    void load();
-  }, [version, load]);
 
   // ---- derived ----
 
@@ -326,7 +297,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         haptic.success();
         let earnings: EarningsSummary | undefined;
         try {
-          earnings = await api.riderEarnings();
+          earnings = await loadEarnings();
         } catch {
           // The delivery stands; the summary goes without earnings.
         }

@@ -13,8 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { EarningsSummary, Rider } from '@/api';
+import type { Rider } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderEarnings } from '@/core/useRiderData';
 import { demoStoreNow, requireDemoStore } from '@/core/demoStore';
 import { formatDate } from '@/domain/clock';
 import { useT } from '@/i18n/LangProvider';
@@ -92,7 +93,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
       live = false;
     };
   }, [isDemo, demoStore]);
-  const [summary, setSummary] = useState<EarningsSummary | null>(null);
+  const { earnings: summary, load: loadSummary } = useRiderEarnings({ onOpen: false });
 
   const [open] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -131,16 +132,11 @@ function Sheet({ rider }: { rider: Rider | null }) {
         },
         () => {},
       );
-      api.riderEarnings().then(
-        (next) => {
-          if (current) setSummary(next);
-        },
-        () => {},
-      );
+      loadSummary().catch(() => {});
       return () => {
         current = false;
       };
-    }, [api, setRider]),
+    }, [api, setRider, loadSummary]),
   );
 
   const queued = items.length;
