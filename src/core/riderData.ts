@@ -139,14 +139,16 @@ export function createRiderData(options: RiderDataOptions): RiderData {
     for (const listener of [...(listeners.get(key) ?? [])]) listener();
   }
 
-  function set(key: RiderDataKey, next: RiderEntry<unknown>) {
+  /** Replaces the key's entry and tells its readers; false when nothing changed. */
+  function set(key: RiderDataKey, next: RiderEntry<unknown>): boolean {
     const slot = slotOf(key);
     const shown = slot.entry;
     if (shown.data === next.data && shown.error === next.error && shown.cached === next.cached) {
-      return;
+      return false;
     }
     slot.entry = next;
     notify(key);
+    return true;
   }
 
   /** The answer with every unchanged part kept as the object already held. */
@@ -161,7 +163,8 @@ export function createRiderData(options: RiderDataOptions): RiderData {
 
   function take(key: RiderDataKey, answer: unknown) {
     const slot = slotOf(key);
-    const data = merged(key, slot.entry.data, answer);
+    const held = slot.entry.data;
+    const data = merged(key, held, answer);
     set(key, { data, error: undefined, cached: false });
     if (key === 'orders') {
       // An order open on its own screen follows the list when the list shows it changed.
@@ -175,7 +178,8 @@ export function createRiderData(options: RiderDataOptions): RiderData {
     } else if (key.startsWith('order:')) {
       replaceInList(data as Order);
     }
-    scheduleWrite();
+    // An answer that brings nothing new leaves the phone's copy as it is.
+    if (data !== held) scheduleWrite();
   }
 
   /** The list's row of this order becomes this record, unless it is the same already. */
