@@ -27,6 +27,7 @@ import { appWrapper, signedInStore } from '../../../test/screen';
 import { ApiError } from '@/api';
 import type { EarningsSummary, Order, Rider, StoreApi } from '@/api';
 import HomeRoute from '@/app/(tabs)/index';
+import { riderDataKey } from '@/core/riderData';
 import { LANG_STORAGE_KEY, useT } from '@/i18n/LangProvider';
 import type { Lang } from '@/i18n/translate';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
@@ -93,6 +94,8 @@ type Setup = {
   ops?: Partial<StoreApi>;
   /** Told of every commit that drew the home. */
   onHomeDraw?: () => void;
+  /** What the phone kept of each rider's last answers, by rider id. */
+  kept?: Record<string, object>;
 };
 
 async function setup({
@@ -106,6 +109,7 @@ async function setup({
   store = STORE,
   ops = {},
   onHomeDraw,
+  kept = {},
 }: Setup = {}) {
   const server = { orders, earnings, rider };
   const api = createFakeApi({
@@ -121,6 +125,7 @@ async function setup({
     for (const e of queued) seed[keys.item(e.id)] = JSON.stringify(e);
   }
   if (problems) seed[keys.problems] = JSON.stringify(problems);
+  for (const [id, value] of Object.entries(kept)) seed[riderDataKey(id)] = JSON.stringify(value);
   const langStore = createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {});
   const language: { set?: (code: Lang) => void } = {};
   function LangHandle() {
@@ -809,6 +814,62 @@ describe('loading', () => {
     sends[1].reject(new ApiError('Store is busy', 503, 'busy'));
     await flushAsync();
     expect(spinner()).toBe(false);
+  });
+
+  describe('away from the store after a restart', () => {
+    const away = {
+      riderMe: () => Promise.reject(offlineFailure()),
+      getStore: () => Promise.reject(offlineFailure()),
+      listRiderOrders: () => Promise.reject(offlineFailure()),
+      riderEarnings: () => Promise.reject(offlineFailure()),
+    };
+
+    it('lists what the phone kept for the rider, with the offline notice, the store and a queued order as queued', async () => {
+      const riding = makeOrder({ status: 'out_for_delivery' });
+      const next = makeOrder();
+      await setup({
+        ops: away,
+        queued: [queuedEntry(riding)],
+        kept: {
+          [RIDER.id]: {
+            orders: [riding, next],
+            earnings: { ...EARNINGS, cashInHandPaise: 520000 },
+            store: { ...STORE, name: 'Kept Store' },
+          },
+        },
+      });
+      expect(await screen.findByText(riding.number)).toBeTruthy();
+      expect(screen.getByText(next.number)).toBeTruthy();
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      expect(screen.getAllByText('Kept Store').length).toBeGreaterThan(0);
+      expect(screen.getByText('Deposit cash at the store')).toBeTruthy();
+      expect(screen.getByText('Queued')).toBeTruthy();
+      expect(screen.getByText('Saved on this phone')).toBeTruthy();
+      expect(
+        screen.queryByText("Can't reach the store. Check your internet connection."),
+      ).toBeNull();
+      // Nothing kept is announced as new.
+      expect(banner()).toBeNull();
+    });
+
+    it("never shows another rider's kept orders", async () => {
+      await setup({ ops: away, kept: { 'r-other': { orders: [makeOrder()] } } });
+      expect(screen.queryByRole('button', { name: /^Order for / })).toBeNull();
+      expect(screen.queryByText('Waiting for orders')).toBeNull();
+    });
+
+    it('the first answer after the kept list only records, then a new order is announced', async () => {
+      const order = makeOrder();
+      const { server } = await setup({
+        orders: [order],
+        kept: { [RIDER.id]: { orders: [] } },
+      });
+      await screen.findByText(order.number);
+      expect(banner()).toBeNull();
+      server.orders = [order, makeOrder()];
+      await nextPoll();
+      expect(banner()).toBeTruthy();
+    });
   });
 
   it('shows the placeholders until a first load succeeds', async () => {
