@@ -860,13 +860,25 @@ describe('loading', () => {
 
     it('the first answer after the kept list only records, then a new order is announced', async () => {
       const order = makeOrder();
+      const added = makeOrder();
+      const first = deferred<Order[]>();
+      let calls = 0;
       const { server } = await setup({
-        orders: [order],
-        kept: { [RIDER.id]: { orders: [] } },
+        orders: [order, added],
+        kept: { [RIDER.id]: { orders: [order] } },
+        ops: {
+          listRiderOrders: () => {
+            calls += 1;
+            return calls === 1 ? first.promise : Promise.resolve(structuredClone(server.orders));
+          },
+        },
       });
       await screen.findByText(order.number);
+      first.resolve(structuredClone(server.orders));
+      await flushAsync();
+      expect(screen.getByText(added.number)).toBeTruthy();
       expect(banner()).toBeNull();
-      server.orders = [order, makeOrder()];
+      server.orders = [order, added, makeOrder()];
       await nextPoll();
       expect(banner()).toBeTruthy();
     });
