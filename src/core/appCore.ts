@@ -182,6 +182,8 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   let generation = 0;
   let riderMeBusy = false;
   let getStoreBusy = false;
+  // The store record shown is the one the phone kept: fetched afresh once the store is reached.
+  let storeKept = false;
   let probe: ReturnType<typeof setInterval> | null = null;
 
   let snap: AppSnapshot = {
@@ -209,9 +211,11 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   const data = createRiderData({
     api: () => api,
     store: options.cache,
-    // A run that starts away from the store shows the record the phone kept.
+    // A run that has no store record yet shows the one the phone kept.
     onKeptStore: (record) => {
-      if (!snap.store) update({ store: record });
+      if (snap.store) return;
+      storeKept = true;
+      update({ store: record });
     },
   });
   if (options.initialStore) data.putStore(options.initialStore);
@@ -267,7 +271,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       fetchRider();
     }
     if ((now.offline !== before.offline || now.store !== before.store) && !now.offline) {
-      if (!now.store) fetchStore();
+      if (!now.store || storeKept) fetchStore();
     }
   }
 
@@ -292,7 +296,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     api.getStore().then(
       (record) => {
         getStoreBusy = false;
-        if (alive) update({ store: record });
+        if (!alive) return;
+        storeKept = false;
+        update({ store: record });
       },
       () => {
         getStoreBusy = false;
@@ -306,7 +312,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     api.getStore().then(
       (record) => {
         getStoreBusy = false;
-        if (alive) update({ store: record });
+        if (!alive) return;
+        storeKept = false;
+        update({ store: record });
       },
       () => {
         getStoreBusy = false;

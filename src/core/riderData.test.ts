@@ -23,15 +23,19 @@ const moved = (order: Order, patch: Partial<Order>): Order => ({
   ...patch,
 });
 
-type Server = { orders: Order[]; byId: Record<string, Order> };
+type Server = { orders: Order[]; byId: Record<string, Order>; reachable: boolean };
 
 function setup(options: { api?: Partial<StoreApi>; store?: MemoryStore; rider?: string } = {}) {
-  const server: Server = { orders: [A, B], byId: { a: A, b: B, c: DONE } };
+  const server: Server = { orders: [A, B], byId: { a: A, b: B, c: DONE }, reachable: true };
+  const reach = async () => {
+    if (!server.reachable) throw offlineFailure();
+  };
   const api = createFakeApi({
-    listRiderOrders: async () => structuredClone(server.orders),
-    riderEarnings: async () => structuredClone(EARNINGS),
-    getStore: async () => structuredClone(STORE),
+    listRiderOrders: async () => (await reach(), structuredClone(server.orders)),
+    riderEarnings: async () => (await reach(), structuredClone(EARNINGS)),
+    getStore: async () => (await reach(), structuredClone(STORE)),
     getRiderOrder: async (id: string) => {
+      await reach();
       const order = server.byId[id];
       if (!order) throw new ApiError('Not found', 404, 'not_found');
       return structuredClone(order);
@@ -208,7 +212,7 @@ describe('riders', () => {
 });
 
 describe("the phone's copy", () => {
-  it('shows a rider what was kept for that rider, as kept, until the store answers', async () => {
+  it('shows a rider what was kept for that rider where the store cannot be reached, until it answers', async () => {
     const store = createMemoryStore();
     const first = setup({ store, rider: 'r1' });
     await Promise.all([
@@ -220,19 +224,43 @@ describe("the phone's copy", () => {
     await first.data.settled();
 
     // The next run, away from the store.
-    const next = setup({ store, api: { listRiderOrders: () => Promise.reject(offlineFailure()) } });
+    const next = setup({ store });
+    next.server.reachable = false;
     await next.data.load('orders').catch(() => {});
     next.data.setRider('r1');
     await next.data.settled();
     expect(next.data.entry('orders')).toMatchObject({ data: [A, B], cached: true });
     expect(next.data.entry('orders').error).toBeDefined();
-    expect(next.data.entry('earnings')).toMatchObject({ data: EARNINGS, cached: true });
-    expect(next.data.entry(orderKey('b')).data).toEqual(B);
     expect(next.kept).toEqual([STORE]);
+    // Nothing shows for a key until its own ask fails: an open order falls back to its row.
+    expect(next.data.entry('earnings').data).toBeUndefined();
+    await next.data.load('earnings').catch(() => {});
+    await next.data.load(orderKey('a')).catch(() => {});
+    await next.data.load(orderKey('b')).catch(() => {});
+    expect(next.data.entry('earnings')).toMatchObject({ data: EARNINGS, cached: true });
+    expect(next.data.entry(orderKey('a')).data).toEqual(A);
+    expect(next.data.entry(orderKey('b')).data).toEqual(B);
 
     // An answer replaces it.
+    next.server.reachable = true;
     await next.data.load('earnings');
     expect(next.data.entry('earnings')).toMatchObject({ data: EARNINGS, cached: false });
+  });
+
+  it('shows nothing kept while the store answers, nor for a failure the store gave', async () => {
+    const store = createMemoryStore({
+      [riderDataKey('r1')]: JSON.stringify({ orders: [DONE], earnings: EARNINGS }),
+    });
+    const { data } = setup({
+      store,
+      rider: 'r1',
+      api: { riderEarnings: () => Promise.reject(new ApiError('Store is busy', 503, 'busy')) },
+    });
+    await data.settled();
+    await data.load('orders');
+    await data.load('earnings').catch(() => {});
+    expect(data.entry('orders').data).toEqual([A, B]);
+    expect(data.entry('earnings').data).toBeUndefined();
   });
 
   it('never shows one rider what was kept for another, and sign-out leaves it for the same rider', async () => {
@@ -243,14 +271,32 @@ describe("the phone's copy", () => {
     await first.data.settled();
     expect(store.json(riderDataKey('r1'))).toMatchObject({ orders: [A, B] });
 
+    first.server.reachable = false;
     first.data.setRider('r2');
+    await first.data.load('orders').catch(() => {});
     await first.data.settled();
     expect(first.data.entry('orders').data).toBeUndefined();
 
     first.data.setRider(null);
     first.data.setRider('r1');
+    await first.data.load('orders').catch(() => {});
     await first.data.settled();
     expect(first.data.entry('orders').data).toEqual([A, B]);
+  });
+
+  it('a write keeps what the phone had for keys this run has not answered', async () => {
+    const store = createMemoryStore({
+      [riderDataKey('r1')]: JSON.stringify({ earnings: EARNINGS, order: { b: B } }),
+    });
+    const { data } = setup({ store, rider: 'r1' });
+    await data.settled();
+    await data.load('orders');
+    await data.settled();
+    expect(parseKept(store.data.get(riderDataKey('r1')) ?? null)).toEqual({
+      orders: [A, B],
+      earnings: EARNINGS,
+      order: { b: B },
+    });
   });
 
   it('keeps only open orders, a bounded number of them, and the last change of each rider', async () => {

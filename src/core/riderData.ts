@@ -6,9 +6,12 @@
  * objects already shown, so nothing draws again.
  *
  * With a key-value store the last answers are also kept on the phone, per rider, and shown (as
- * `cached`) when the next run cannot reach the store. Only the open orders are kept, never the
- * history, and nothing of one rider is ever read for another.
+ * `cached`) for a key the store cannot be reached for and that has no answer in this run (a start
+ * offline, a store that went away): while the store answers, what it says is shown, never an older
+ * copy. Only the open orders are kept, never the history, and nothing of one rider is ever read
+ * for another.
  */
+import { isNetworkError } from '@/api';
 import type { EarningsSummary, Order, Store, StoreApi } from '@/api';
 import { errorMessage } from '@/i18n/translate';
 import type { KeyValueStore } from '@/platform/kvStore/types';
@@ -34,7 +37,7 @@ export type RiderDataOptions = {
   api: () => StoreApi;
   /** Where the last answers are kept per rider; none keeps them in memory only. */
   store?: KeyValueStore;
-  /** Told of a store record read from the phone, for a run that has none yet. */
+  /** Told of the store record the phone kept for the rider, once read. */
   onKeptStore?: (store: Store) => void;
 };
 
@@ -125,6 +128,8 @@ export function createRiderData(options: RiderDataOptions): RiderData {
   // The phone's store, one job at a time: the last write of a rider is its latest data.
   let jobs: Promise<void> = Promise.resolve();
   let writeDue = false;
+  // What the phone kept for the rider, once read.
+  let keptCopy: Kept | null = null;
 
   function slotOf(key: RiderDataKey): Slot {
     let slot = slots.get(key);
@@ -221,6 +226,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
         const shown = slot.entry;
         const error = sameFailure(shown.error, failure) ? shown.error : (failure ?? new Error());
         set(key, { ...shown, error });
+        if (isNetworkError(failure)) showKept(key);
       }
       throw failure;
     }
@@ -228,14 +234,20 @@ export function createRiderData(options: RiderDataOptions): RiderData {
 
   // ---- the phone's copy ----
 
+  /** What the phone is to keep: this run's answers, and what it kept before for the rest. */
   function kept(): Kept {
-    const value = <T>(key: RiderDataKey) => slots.get(key)?.entry.data as T | undefined;
+    const value = <T>(key: RiderDataKey) =>
+      (slots.get(key)?.entry.data ?? keptValue(key)) as T | undefined;
     const orders = value<Order[]>('orders')?.filter((order) => OPEN.has(order.status));
-    const order: Record<string, Order> = {};
-    let count = 0;
+    const singles = new Map(Object.entries(keptCopy?.order ?? {}));
     for (const [key, slot] of slots) {
       const data = slot.entry.data as Order | undefined;
-      if (!key.startsWith('order:') || !data || !OPEN.has(data.status)) continue;
+      if (key.startsWith('order:') && data) singles.set(data.id, data);
+    }
+    const order: Record<string, Order> = {};
+    let count = 0;
+    for (const data of singles.values()) {
+      if (!OPEN.has(data.status)) continue;
       if (count >= KEPT_ORDERS) break;
       order[data.id] = data;
       count += 1;
@@ -264,24 +276,34 @@ export function createRiderData(options: RiderDataOptions): RiderData {
     });
   }
 
-  /** Shows what the phone kept for the rider, where this run has no answer yet. */
+  /** What the phone kept for the key; undefined when nothing (or not read yet). */
+  function keptValue(key: RiderDataKey): unknown {
+    if (!keptCopy) return undefined;
+    if (key === 'orders') return keptCopy.orders;
+    if (key === 'earnings') return keptCopy.earnings;
+    if (key === 'store') return keptCopy.store;
+    const id = key.slice('order:'.length);
+    return keptCopy.order?.[id] ?? keptCopy.orders?.find((order) => order.id === id);
+  }
+
+  /** Shows what the phone kept for a key the store could not be reached for, if it has no answer. */
+  function showKept(key: RiderDataKey) {
+    const shown = slotOf(key).entry;
+    const data = keptValue(key);
+    if (data === undefined || shown.data !== undefined) return;
+    set(key, { data, error: shown.error, cached: true });
+  }
+
+  /** Reads what the phone kept for the rider, and shows it where the store was not reached. */
   function readKept(id: string) {
     if (!store) return;
     const gen = generation;
     enqueue(async () => {
       const text = await store.getItem(riderDataKey(id));
       if (gen !== generation) return;
-      const found = parseKept(text);
-      const fill = (key: RiderDataKey, data: unknown) => {
-        const shown = slotOf(key).entry;
-        if (data === undefined || shown.data !== undefined) return;
-        set(key, { data, error: shown.error, cached: true });
-      };
-      fill('orders', found.orders);
-      fill('earnings', found.earnings);
-      fill('store', found.store);
-      for (const order of Object.values(found.order ?? {})) fill(orderKey(order.id), order);
-      if (found.store) options.onKeptStore?.(found.store);
+      keptCopy = parseKept(text);
+      for (const [key, slot] of slots) if (isNetworkError(slot.entry.error)) showKept(key);
+      if (keptCopy.store) options.onKeptStore?.(keptCopy.store);
     });
   }
 
@@ -326,6 +348,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
       }
       writeDue = false;
       riderId = next;
+      keptCopy = null;
       if (before !== null) {
         // Another rider, or none: nothing of this one's stays, and answers still out are dropped.
         // The store's record is the same for every rider.

@@ -861,21 +861,21 @@ describe('loading', () => {
     it('the first answer after the kept list only records, then a new order is announced', async () => {
       const order = makeOrder();
       const added = makeOrder();
-      const first = deferred<Order[]>();
-      let calls = 0;
+      let reachable = false;
       const { server } = await setup({
         orders: [order, added],
         kept: { [RIDER.id]: { orders: [order] } },
         ops: {
-          listRiderOrders: () => {
-            calls += 1;
-            return calls === 1 ? first.promise : Promise.resolve(structuredClone(server.orders));
+          listRiderOrders: async () => {
+            if (!reachable) throw offlineFailure();
+            return structuredClone(server.orders);
           },
         },
       });
       await screen.findByText(order.number);
-      first.resolve(structuredClone(server.orders));
-      await flushAsync();
+      expect(screen.queryByText(added.number)).toBeNull();
+      reachable = true;
+      await nextPoll();
       expect(screen.getByText(added.number)).toBeTruthy();
       expect(banner()).toBeNull();
       server.orders = [order, added, makeOrder()];
