@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_RIDERS } from '../src/demo';
 import { formatPaise } from '../src/domain/money';
 import type { Order } from '../src/domain/records';
@@ -15,35 +15,11 @@ import {
   settle,
 } from './flow';
 import { installOfflineSwitch, setPageOffline } from './offline';
-import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
+import { failOnPageErrors, keptOrders, open, signInAsDemoRider, text } from './shell';
 
 failOnPageErrors();
 
 const RIDER_ID = DEMO_RIDERS[0].id;
-const DATA_KEY = `rider.${encodeURIComponent(RIDER_ID)}.data`;
-
-/** The orders list the app keeps on the phone for the demo rider (IndexedDB on the web). */
-async function keptOrders(page: Page): Promise<Order[]> {
-  const raw = await page.evaluate(
-    (key) =>
-      new Promise<string | null>((ok, fail) => {
-        const req = indexedDB.open('delivery-partner');
-        req.onerror = () => fail(req.error);
-        req.onupgradeneeded = () => req.result.createObjectStore('kv');
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction('kv', 'readonly').objectStore('kv').get(key);
-          get.onsuccess = () => {
-            db.close();
-            ok(typeof get.result === 'string' ? get.result : null);
-          };
-          get.onerror = () => fail(get.error);
-        };
-      }),
-    DATA_KEY,
-  );
-  return raw ? ((JSON.parse(raw) as { orders?: Order[] }).orders ?? []) : [];
-}
 
 /** The part of an address both kinds of order card show: line 2, else the last part of line 1. */
 function areaOf(order: Order): string {
@@ -55,8 +31,10 @@ test('offline after a reload the home and the next order come from the phone', a
   await installOfflineSwitch(page);
   await signInAsDemoRider(page);
   const nextNo = await orderNumberOf(orderCard(page, CASH_CUSTOMER));
-  await expect.poll(async () => (await keptOrders(page)).map((o) => o.number)).toContain(nextNo);
-  const next = (await keptOrders(page)).find((o) => o.number === nextNo)!;
+  await expect
+    .poll(async () => (await keptOrders(page, RIDER_ID)).map((o) => o.number))
+    .toContain(nextNo);
+  const next = (await keptOrders(page, RIDER_ID)).find((o) => o.number === nextNo)!;
 
   // Away from the store, a reload lists the orders the phone kept, and the next one opens with
   // its address, items and amount.
