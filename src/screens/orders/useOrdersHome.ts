@@ -102,11 +102,13 @@ export function useOrdersHome() {
   // list is fetched again), and the list is fetched at once rather than at the next poll.
   const loadFailure = list.error ?? summary.error;
   const [wasOffline, setWasOffline] = useState(offline);
-  const [overFailure, setOverFailure] = useState<unknown>();
+  // The load's failure on show when the connection came back: it is over, though the rider data
+  // holds it until the next answer.
+  const [pastFailure, setPastFailure] = useState<unknown>();
   if (offline !== wasOffline) {
     setWasOffline(offline);
     if (!offline && isNetworkError(dutyFailure)) setDutyFailure(undefined);
-    if (!offline && isNetworkError(loadFailure)) setOverFailure(loadFailure);
+    if (!offline && isNetworkError(loadFailure)) setPastFailure(loadFailure);
   }
   const seenOffline = useRef(offline);
   useEffect(() => {
@@ -114,7 +116,7 @@ export function useOrdersHome() {
     seenOffline.current = offline;
     if (back) void latestLoad.current();
   }, [offline]);
-  const failure = dutyFailure ?? (loadFailure === overFailure ? undefined : loadFailure);
+  const failure = dutyFailure ?? (loadFailure === pastFailure ? undefined : loadFailure);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
