@@ -153,8 +153,9 @@ test.describe('the outbox on the phone', () => {
     // The flag must be set before the page can be told, so the reload comes up offline.
     await page.evaluate(() => sessionStorage.setItem('e2e.offline', '1'));
     await page.reload();
-    // The order itself cannot be fetched offline after a reload; the home still lists its update.
-    await expect(page.getByRole('alert')).toBeVisible();
+    // The order cannot be fetched offline after a reload: it comes from the phone's copy, with
+    // its update still queued; the home still lists the update.
+    await expect(page.getByRole('heading', { name: text('en', 'queued.title') })).toBeVisible();
     await backToOrders(page);
     await expect(outboxCount(page, 1)).toBeVisible();
     const kv = await readKv(page);

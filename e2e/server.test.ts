@@ -18,8 +18,12 @@ import {
   tickEveryItem,
   rideChip,
   orderIdOf,
+  orderNumberOf,
 } from './flow';
-import { failOnPageErrors, open, signInAsDemoRider, text } from './shell';
+import { DEMO_RIDERS } from '../src/demo';
+import { formatPaise } from '../src/domain/money';
+import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
+import { failOnPageErrors, keptOrders, open, readKvKey, signInAsDemoRider, text } from './shell';
 import { askStore, startLocalStore, type LocalStore } from './storeServer';
 
 failOnPageErrors();
@@ -188,5 +192,51 @@ test.describe('against the local store server', () => {
     await expect(page.getByText(text('en', 'home.current'))).toBeVisible();
     await page.waitForTimeout(1_000);
     expect(deliverRequests(id)).toBe(1);
+  });
+
+  test('away from the store a reload shows the orders the phone kept; another rider sees none of them', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const ravi = DEMO_RIDERS[0].id;
+    await signInAsDemoRider(page, 'server');
+    const no = await orderNumberOf(orderCard(page, CASH_CUSTOMER));
+    await expect
+      .poll(async () => (await keptOrders(page, ravi)).map((o) => o.number))
+      .toContain(no);
+    const next = (await keptOrders(page, ravi)).find((o) => o.number === no)!;
+
+    await store.stop();
+    await page.reload();
+    await expect(page.getByText(text('en', 'offline.title'))).toBeVisible();
+    await expect(orderCard(page, PREPAID_CUSTOMER)).toBeVisible();
+    await openOrder(page, CASH_CUSTOMER);
+    for (const item of next.items) await expect(page.getByText(item.name).last()).toBeVisible();
+    const amount = formatPaise(next.totals.grandTotalPaise, { compact: true });
+    await expect(page.getByText(text('en', 'pay.codNote', { amount }))).toBeVisible();
+
+    // Signed out and in as another rider: none of the first rider's orders, online or not.
+    await store.start();
+    await open(page, '/', 'server');
+    await expect(orderCard(page, CASH_CUSTOMER)).toBeVisible();
+    await page.getByRole('button', { name: text('en', 'tab.profile') }).click();
+    await page.getByRole('button', { name: text('en', 'profile.logout') }).click();
+    const dialog = page.getByRole('alertdialog', { name: text('en', 'profile.logoutQ') });
+    await dialog.getByRole('button', { name: text('en', 'profile.logout') }).click();
+    await page.getByRole('button', { name: text('en', 'login.google') }).click();
+    await page.getByRole('button', { name: STANDIN_ACCOUNTS[1] }).click();
+    await expect(
+      page.getByText(text('en', 'home.waiting')).or(page.getByText(text('en', 'home.offDuty'))),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: /^ON-/ })).toHaveCount(0);
+    await store.stop();
+    await page.reload();
+    await expect(page.getByText(text('en', 'offline.title'))).toBeVisible();
+    await expect(page.getByRole('button', { name: /^ON-/ })).toHaveCount(0);
+    await open(page, `/order/${next.id}`, 'server');
+    await expect(page.getByText(text('en', 'errors.network'))).toBeVisible();
+    await expect(page.getByText(next.items[0].name)).toHaveCount(0);
+    // The first rider's copy stays on the phone for that rider's next sign-in.
+    expect(await readKvKey(page, `rider.${encodeURIComponent(ravi)}.data`)).not.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { Order } from '../src/domain/records';
 import { hi } from '../src/i18n/hi';
 import { registerDict, translate, type Lang, type TKey, type TValues } from '../src/i18n/translate';
 import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
@@ -70,4 +71,32 @@ export async function writeKv(page: Page, entries: [string, string][]): Promise<
       }),
     entries,
   );
+}
+
+/** One key of the app's key-value store (IndexedDB on the web); null when absent. */
+export async function readKvKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((ok, fail) => {
+        const open = indexedDB.open('delivery-partner');
+        open.onerror = () => fail(open.error);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('kv', 'readonly').objectStore('kv').get(name);
+          get.onsuccess = () => {
+            db.close();
+            ok(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => fail(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The orders list the app keeps on the phone for a rider (the rider data's copy). */
+export async function keptOrders(page: Page, riderId: string): Promise<Order[]> {
+  const raw = await readKvKey(page, `rider.${encodeURIComponent(riderId)}.data`);
+  return raw ? ((JSON.parse(raw) as { orders?: Order[] }).orders ?? []) : [];
 }

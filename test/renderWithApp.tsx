@@ -112,7 +112,10 @@ export async function renderWithApp(
 
   const view = render(
     <LangProvider store={kvStore}>
-      <AppProvider services={{ api, secureStore, network, google }} demo={options.demo ?? false}>
+      <AppProvider
+        services={{ api, secureStore, kvStore, network, google }}
+        demo={options.demo ?? false}
+      >
         <OutboxProvider
           store={kvStore}
           onForeground={lifecycle.onForeground}

@@ -31,7 +31,7 @@ export type AppWrapperOptions = {
   secureStore?: MemoryStore;
   /** Where the language is kept; empty by default. */
   langStore?: MemoryStore;
-  /** The outbox as stored on the phone; empty by default. */
+  /** The phone's plain store: the outbox and the rider's kept answers; empty by default. */
   outboxStore?: MemoryStore;
   /** Drawn inside the language holder, before the app holder (a handle on the language, say). */
   inLang?: ReactNode;
@@ -53,7 +53,13 @@ export function appWrapper({
       <LangProvider store={langStore}>
         {inLang}
         <AppProvider
-          services={{ api, secureStore, network, google: createFakeGoogle() }}
+          services={{
+            api,
+            secureStore,
+            kvStore: outboxStore,
+            network,
+            google: createFakeGoogle(),
+          }}
           demo={false}
         >
           <OutboxProvider store={outboxStore} onForeground={() => () => {}}>

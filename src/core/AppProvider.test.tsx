@@ -25,6 +25,7 @@ import {
   type AppPage,
   type AppServices,
 } from './AppProvider';
+import { riderDataKey } from './riderData';
 import { RIDER_ID_KEY, TOKEN_KEY } from './session';
 
 const TOKEN = 'rider:r-test';
@@ -33,15 +34,18 @@ const signedInStore = () => ({ [TOKEN_KEY]: TOKEN, [RIDER_ID_KEY]: RIDER.id });
 type Setup = {
   api: AppServices['api'];
   stored?: Record<string, string>;
+  /** The phone's plain store (the rider's kept answers); none by default. */
+  kept?: Record<string, string>;
   demo?: boolean;
   network?: FakeNetwork;
 };
 
-function setup({ api, stored = {}, demo = false, network = createFakeNetwork() }: Setup) {
+function setup({ api, stored = {}, kept, demo = false, network = createFakeNetwork() }: Setup) {
   const secure = createMemoryStore(stored);
   const google = createFakeGoogle();
+  const kvStore = kept ? createMemoryStore(kept) : undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppProvider services={{ api, secureStore: secure, network, google }} demo={demo}>
+    <AppProvider services={{ api, secureStore: secure, kvStore, network, google }} demo={demo}>
       {children}
     </AppProvider>
   );
@@ -365,6 +369,27 @@ describe('reloads', () => {
     act(() => network.report('connected'));
     await settle();
     expect(result.current).toMatchObject({ rider: RIDER, store: STORE, offline: false });
+  });
+
+  it('show the store record the phone kept for the rider until the store is reached, then fetch it afresh', async () => {
+    let up = false;
+    const gate = async <T,>(value: T) => {
+      if (!up) throw offlineFailure();
+      return value;
+    };
+    const api = createFakeApi({ getStore: () => gate(STORE), riderMe: () => gate(RIDER) });
+    const keptStore = { ...STORE, name: 'Kept Store' };
+    const { result, network } = setup({
+      api,
+      stored: signedInStore(),
+      kept: { [riderDataKey(RIDER.id)]: JSON.stringify({ store: keptStore }) },
+    });
+    await settle();
+    expect(result.current.store).toEqual(keptStore);
+    up = true;
+    act(() => network.report('connected'));
+    await settle();
+    expect(result.current.store).toEqual(STORE);
   });
 
   it('never refresh a store record once it is known', async () => {

@@ -9,6 +9,8 @@ import {
 import type { ReactNode } from 'react';
 
 import type { Rider, Session, StoreApi } from '@/api';
+import { kvStore as platformKvStore } from '@/platform/kvStore';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import { network as platformNetwork } from '@/platform/network';
 import type { NetworkReachability } from '@/platform/network/types';
 import { secureStore as platformSecureStore } from '@/platform/secureStore';
@@ -27,6 +29,8 @@ export { PROBE_MS } from './appCore';
 export type AppState = AppSnapshot & {
   /** The chosen store API under the reachability watch. */
   api: StoreApi;
+  /** The rider's orders, earnings and store record, shared by every screen (see `useRiderData`). */
+  data: AppCore['data'];
   isDemo: boolean;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
@@ -45,6 +49,8 @@ export type AppServices = {
   /** The store API, or a maker of it given the token source and the 401 hook. */
   api: NonNullable<AppCoreOptions['api']>;
   secureStore: SecureStore;
+  /** Where the rider's last answers are kept; a test that passes services keeps none unless given. */
+  kvStore: KeyValueStore;
   network: NetworkReachability;
   google: GoogleAccount;
 };
@@ -100,6 +106,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
         google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
         demo,
         initialStore: demo ? demoStoreRecord : null,
+        cache: services ? services.kvStore : platformKvStore,
       });
     return holder ? holder.core(make) : make();
   });
@@ -118,6 +125,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
     () => ({
       ...snap,
       api: core.api,
+      data: core.data,
       isDemo: demo,
       demoCode: core.demoCode,
       palette,

@@ -1,5 +1,6 @@
 import { createHttpApi, errorStatus, isNetworkError } from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
+import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { NetworkReachability } from '@/platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
@@ -11,6 +12,7 @@ import {
 } from './demoStore';
 import type { DemoApi } from '@/demo';
 import type { GoogleAccount } from './google';
+import { createRiderData, type RiderData } from './riderData';
 import type { SessionStore } from './session';
 import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
 
@@ -39,10 +41,14 @@ export type AppCoreOptions = {
   demo: boolean;
   /** The store record shown before the store has answered (the demo store's own record). */
   initialStore: Store | null;
+  /** Where the rider's last answers are kept for a run that cannot reach the store; none: memory only. */
+  cache?: KeyValueStore;
 };
 
 export type AppCore = {
   api: StoreApi;
+  /** The rider's orders, earnings and store record as every screen reads them. */
+  data: RiderData;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
   snapshot(): AppSnapshot;
@@ -176,6 +182,8 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   let generation = 0;
   let riderMeBusy = false;
   let getStoreBusy = false;
+  // The store record shown is the one the phone kept: fetched afresh once the store is reached.
+  let storeKept = false;
   let probe: ReturnType<typeof setInterval> | null = null;
 
   let snap: AppSnapshot = {
@@ -200,12 +208,29 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     demo,
   );
 
+  const data = createRiderData({
+    api: () => api,
+    store: options.cache,
+    // A run that has no store record yet shows the one the phone kept.
+    onKeptStore: (record) => {
+      if (snap.store) return;
+      storeKept = true;
+      update({ store: record });
+    },
+  });
+  if (options.initialStore) data.putStore(options.initialStore);
+
   function update(patch: Partial<AppSnapshot>) {
     const next = { ...snap, ...patch };
     const changed = (Object.keys(next) as (keyof AppSnapshot)[]).some((k) => next[k] !== snap[k]);
     if (!changed) return;
     const before = snap;
     snap = next;
+    // Before any screen hears of the change: a screen of the next rider reads that rider's data.
+    if (next.riderId !== before.riderId) data.setRider(next.riderId);
+    if (next.store && next.store !== before.store && next.store !== data.entry('store').data) {
+      data.putStore(next.store);
+    }
     listeners.forEach((listener) => listener());
     if (alive) reload(before);
   }
@@ -246,7 +271,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       fetchRider();
     }
     if ((now.offline !== before.offline || now.store !== before.store) && !now.offline) {
-      if (!now.store) fetchStore();
+      if (!now.store || storeKept) fetchStore();
     }
   }
 
@@ -271,7 +296,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     api.getStore().then(
       (record) => {
         getStoreBusy = false;
-        if (alive) update({ store: record });
+        if (!alive) return;
+        storeKept = false;
+        update({ store: record });
       },
       () => {
         getStoreBusy = false;
@@ -285,7 +312,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     api.getStore().then(
       (record) => {
         getStoreBusy = false;
-        if (alive) update({ store: record });
+        if (!alive) return;
+        storeKept = false;
+        update({ store: record });
       },
       () => {
         getStoreBusy = false;
@@ -326,6 +355,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
 
   const core: AppCore = {
     api,
+    data,
     demoCode: chosen.demoCode,
     snapshot: () => snap,
     subscribe(listener) {

@@ -31,7 +31,10 @@ export type OutboxState = {
   /** The store's refusals the rider has not dealt with yet, by order id. */
   problems: OutboxProblems;
   syncing: boolean;
-  /** One more after every replay that delivered or refused an entry; screens reload when it moves. */
+  /**
+   * One more after every replay that delivered or refused an entry. Screens need not watch it:
+   * the rider data asks the store again for those orders, the list and the earnings.
+   */
   version: number;
   /** Ids of queued entries that could not be stored on the phone yet (they live only in memory). */
   unsaved: string[];
@@ -76,12 +79,12 @@ export function OutboxProvider({
   now = Date.now,
   onRejected = haptic.error,
 }: OutboxProviderProps) {
-  const { api, status, offline, riderId } = useApp();
+  const { api, data, status, offline, riderId } = useApp();
 
   // What the core asks for at each step: always this render's values.
-  const [live] = useState(() => ({ api, now, onRejected }));
+  const [live] = useState(() => ({ api, data, now, onRejected }));
   useLayoutEffect(() => {
-    Object.assign(live, { api, now, onRejected });
+    Object.assign(live, { api, data, now, onRejected });
   });
   const [core] = useState<OutboxCore>(() =>
     createOutboxCore({
@@ -91,9 +94,22 @@ export function OutboxProvider({
       runExclusive,
       shared,
       onRejected: () => live.onRejected(),
+      onAnswered: (orderIds) => live.data.invalidate(orderIds),
     }),
   );
   const snap = useSyncExternalStore(core.subscribe, core.snapshot, core.snapshot);
+  // The order the store returned for a send that went through is the order every screen shows.
+  const [send] = useState(() => {
+    const taken = async (sent: Promise<OutboxResult>) => {
+      const result = await sent;
+      if (!result.queued) live.data.putOrder(result.order);
+      return result;
+    };
+    return {
+      deliver: (order: Order, input: DeliverInput) => taken(core.deliver(order, input)),
+      fail: (order: Order, input: FailDeliveryInput) => taken(core.fail(order, input)),
+    };
+  });
 
   // Before the effects below, so a load that finishes replays only for a signed-in rider.
   useLayoutEffect(() => {
@@ -125,13 +141,13 @@ export function OutboxProvider({
       syncing: snap.syncing,
       version: snap.version,
       unsaved: snap.unsaved,
-      deliver: core.deliver,
-      fail: core.fail,
+      deliver: send.deliver,
+      fail: send.fail,
       flush: core.flush,
       clearProblem: core.clearProblem,
       retrySave: core.retrySave,
     }),
-    [snap, core],
+    [snap, core, send],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

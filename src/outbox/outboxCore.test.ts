@@ -37,6 +37,7 @@ function setup({
   });
   let clock = Date.UTC(2026, 11, 23, 9, 0, 0);
   const rejected = jest.fn();
+  const answered: string[][] = [];
   const make = () =>
     createOutboxCore({
       api: () => api,
@@ -45,10 +46,11 @@ function setup({
       runExclusive,
       shared: false,
       onRejected: rejected,
+      onAnswered: (orderIds) => answered.push(orderIds),
       retryMs: 1000,
     });
   const core = make();
-  return { core, kv, sent, answers, rejected, make };
+  return { core, kv, sent, answers, rejected, answered, make };
 }
 
 const took = (id: string) => ({ ...order(id), status: 'delivered' }) as Order;
@@ -156,6 +158,34 @@ describe('writing ahead', () => {
     }
     expect(t.sent.map((s) => s.key)).toEqual([id, id, id]);
     expect(t.core.snapshot().items[0].attempts).toBe(2);
+  });
+});
+
+describe('orders a replay answered', () => {
+  it('names the orders whose entries the store took or refused, and none for a replay that reached nothing', async () => {
+    const t = setup();
+    await signedIn(t.core);
+    for (const id of ['o1', 'o2', 'o3']) {
+      const result = t.core.deliver(order(id), { otp: GOOD });
+      await settle();
+      t.answers[t.answers.length - 1].reject(offlineFailure());
+      await result;
+    }
+    const missed = t.core.flush();
+    await settle();
+    t.answers[3].reject(offlineFailure());
+    await missed;
+    expect(t.answered).toEqual([]);
+
+    const replay = t.core.flush();
+    await settle();
+    t.answers[4].resolve(took('o1'));
+    await settle();
+    t.answers[5].reject(new ApiError('Wrong code', 422, 'wrong_otp'));
+    await settle();
+    t.answers[6].reject(offlineFailure());
+    await replay;
+    expect(t.answered).toEqual([['o1', 'o2']]);
   });
 });
 

@@ -43,7 +43,7 @@ export type OutboxSnapshot = {
   /** The store's refusals the rider has not dealt with yet, by order id. */
   problems: OutboxProblems;
   syncing: boolean;
-  /** One more after every replay that delivered or refused an entry; screens reload when it moves. */
+  /** One more after every replay that delivered or refused an entry (`onAnswered` names the orders). */
   version: number;
   /** Ids of shown entries that are not (yet) stored on the phone: they live only in memory. */
   unsaved: string[];
@@ -64,6 +64,8 @@ export type OutboxCoreOptions = {
   shared: boolean;
   /** Feedback when a replayed entry is refused. */
   onRejected?: () => void;
+  /** Told, after a replay of the shown rider's queue, of the orders whose entries the store took or refused. */
+  onAnswered?: (orderIds: string[]) => void;
   /** How long a send waits for its entry to be stored; `WRITE_AHEAD_WAIT_MS` by default. */
   writeAheadWaitMs?: number;
   /** How long after a failed write it is tried again; the rider outbox's default otherwise. */
@@ -250,20 +252,23 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
           // Outcomes are stored for the rider even when the view moved on, so a refused entry
           // is not sent again (and a wrong code not tried again) at the next sign-in.
           const shown = book === current;
-          let answered = false;
+          const answered = new Set<string>();
           for (const outcome of outcomes) {
             if (outcome.result === 'done') {
-              answered = true;
+              answered.add(outcome.item.orderId);
               book.setProblem(outcome.item.orderId, undefined);
             } else if (outcome.result === 'rejected') {
-              answered = true;
+              answered.add(outcome.item.orderId);
               if (superseded(outcome.item)) continue;
               if (shown) options.onRejected?.();
               book.setProblem(outcome.item.orderId, outcome.problem);
             }
           }
           show();
-          if (answered && shown) set({ version: snap.version + 1 });
+          if (answered.size > 0 && shown) {
+            set({ version: snap.version + 1 });
+            options.onAnswered?.([...answered]);
+          }
           // The lock goes only once the outcome is stored: another tab replaying next must not
           // find a sent or refused entry still listed and send it again.
           await book.settled();

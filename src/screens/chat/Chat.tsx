@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/AppProvider';
+import { useRiderOrder } from '@/core/useRiderData';
 import { CHAT_PROTOTYPE } from '@/core/config';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
@@ -57,29 +58,16 @@ export function Chat({ id, now = Date.now }: ChatProps) {
 }
 
 function Conversation({ id, now }: { id: string; now: () => number }) {
-  const { api, store } = useApp();
+  const { store } = useApp();
   const { t, lang } = useT();
   const insets = useSafeAreaInsets();
   const [messages, setMessages] = useState(() => seededMessages(now()));
   const [draft, setDraft] = useState('');
   // The field grows with its text from one line (36) to 120 points, then scrolls.
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const [customer, setCustomer] = useState<{ name: string; number: string }>();
-
-  useEffect(() => {
-    let current = true;
-    api.getRiderOrder(id).then(
-      (order) => {
-        if (current) setCustomer({ name: order.customer.name, number: order.number });
-      },
-      () => {
-        // Without the order the header keeps "Customer" and a blank line.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, id]);
+  // Without the order the header keeps "Customer" and a blank line.
+  const order = useRiderOrder(id).order;
+  const customer = order && { name: order.customer.name, number: order.number };
 
   const name = customer?.name.trim() || t('chat.customer');
   const storePhone = store?.phone;

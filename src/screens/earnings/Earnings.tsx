@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useApp } from '@/core/AppProvider';
+import { useRiderEarnings } from '@/core/useRiderData';
 import { useTabBarSpace } from '@/core/tabs';
 import { formatTime } from '@/domain/clock';
-import type { EarningsSummary, Order } from '@/domain/records';
+import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
 import { ink, night, radius, tone } from '@/theme';
@@ -32,7 +33,7 @@ export function Earnings() {
   const top = useSafeAreaInsets().top;
   const bottom = useTabBarSpace();
 
-  const [earnings, setEarnings] = useState<EarningsSummary>();
+  const { earnings, load: loadEarnings } = useRiderEarnings({ onOpen: false });
   const [history, setHistory] = useState<Order[]>();
   // The failure itself, so its text follows a change of language.
   const [failure, setFailure] = useState<unknown>();
@@ -47,15 +48,14 @@ export function Earnings() {
 
   const load = useCallback(async () => {
     try {
-      const [summary, delivered] = await Promise.all([api.riderEarnings(), api.listRiderHistory()]);
+      const [, delivered] = await Promise.all([loadEarnings(), api.listRiderHistory()]);
       if (!live.current) return;
-      setEarnings(summary);
       setHistory(delivered);
       setFailure(undefined);
     } catch (caught) {
       if (live.current) setFailure(caught ?? new Error());
     }
-  }, [api]);
+  }, [api, loadEarnings]);
 
   useFocusEffect(
     useCallback(() => {

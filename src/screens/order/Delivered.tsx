@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderOrders } from '@/core/useRiderData';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
@@ -39,7 +40,7 @@ const LEVEL_COLOUR = {
 
 /** The summary right after an accepted handover: earnings, cash against the limit, next order. */
 export function Delivered({ order, earnings }: DeliveredProps) {
-  const { api, store } = useApp();
+  const { store } = useApp();
   const { t, tn } = useT();
   const top = useSafeAreaInsets().top;
   // A short screen keeps the figures and the next order above the buttons: the hero goes
@@ -51,23 +52,10 @@ export function Delivered({ order, earnings }: DeliveredProps) {
   const [dialog, setDialog] = useState(
     () => earnings !== undefined && (level === 'near' || level === 'over'),
   );
-  const [next, setNext] = useState<Order>();
+  const { orders } = useRiderOrders();
+  // No next-order card without the list; the way home stays.
+  const next = orders?.find((o) => o.id !== order.id && o.status === 'assigned');
   const [appear] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let live = true;
-    api.listRiderOrders().then(
-      (orders) => {
-        if (live) setNext(orders.find((o) => o.id !== order.id && o.status === 'assigned'));
-      },
-      () => {
-        // No next-order card; the way home stays.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, order.id]);
 
   useEffect(() => {
     Animated.timing(appear, {

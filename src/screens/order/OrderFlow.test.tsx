@@ -7,11 +7,12 @@ import {
   testRouter,
   waitFor,
 } from 'expo-router/testing-library';
-import { BackHandler, Text } from 'react-native';
+import { ActivityIndicator, BackHandler, Text } from 'react-native';
 
 import {
   createFakeApi,
   createFakeNetwork,
+  deferred,
   offlineFailure,
   RIDER,
   STORE,
@@ -23,6 +24,8 @@ import { appWrapper } from '../../../test/screen';
 import { ApiError } from '@/api';
 import type { EarningsSummary, Order, StoreApi } from '@/api';
 import OrderRoute from '@/app/order/[id]';
+import { riderDataKey } from '@/core/riderData';
+import { useRiderOrders } from '@/core/useRiderData';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
 import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
@@ -151,6 +154,10 @@ type Setup = {
   /** Open the order on top of the orders home (default) or as the first screen. */
   first?: boolean;
   ops?: Partial<StoreApi>;
+  /** What the phone kept of the rider's last answers when the app starts. */
+  kept?: object;
+  /** The home beneath reads the rider's orders (as the orders home does). */
+  homeReadsList?: boolean;
 };
 
 async function setup({
@@ -159,6 +166,8 @@ async function setup({
   problems,
   first = false,
   ops = {},
+  kept,
+  homeReadsList = false,
 }: Setup = {}) {
   const server = { order };
   const operations: Partial<StoreApi> = {
@@ -175,10 +184,14 @@ async function setup({
     for (const e of queued) seed[keys.item(e.id)] = JSON.stringify(e);
   }
   if (problems) seed[keys.problems] = JSON.stringify(problems);
+  if (kept) seed[riderDataKey(RIDER.id)] = JSON.stringify(kept);
   const outboxStore: MemoryStore = createMemoryStore(seed);
   const network = createFakeNetwork('connected');
 
-  const Home = () => <Text>orders home</Text>;
+  const Home = () => {
+    const count = useRiderOrders({ onOpen: homeReadsList }).orders?.length;
+    return <Text>{homeReadsList ? `orders home ${count ?? '-'}` : 'orders home'}</Text>;
+  };
   const wrapper = appWrapper({ api, network, outboxStore });
   const view = renderRouter(
     { _layout: () => <Stack />, index: Home, 'order/[id]': OrderRoute },
@@ -186,6 +199,7 @@ async function setup({
   );
   // The language holder shows nothing until the stored language is read.
   await flushAsync();
+  if (homeReadsList) await screen.findByText(/^orders home \d/);
   if (!first) testRouter.push(`/order/${order.id}`);
   return { server, operations, api, outboxStore, network, view };
 }
@@ -237,6 +251,45 @@ describe('opening', () => {
     await setup({ order: makeOrder({ status }) });
     expect(await screen.findByText(text)).toBeTruthy();
   });
+
+  it('an order opened from the list draws from its row at once while its own request runs', async () => {
+    const order = makeOrder({ status: 'assigned' });
+    const own = deferred<Order>();
+    await setup({
+      order,
+      homeReadsList: true,
+      ops: {
+        listRiderOrders: async () => [structuredClone(order)],
+        getRiderOrder: () => own.promise,
+      },
+    });
+    expect(screen.getByText('pickup ticks=[]')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    own.resolve({ ...order, status: 'out_for_delivery', updatedAt: '2026-10-15T06:00:00.000Z' });
+    expect(await screen.findByText('route step')).toBeTruthy();
+  });
+
+  it.each([
+    ['the order itself', { order: { o1: makeOrder({ status: 'assigned' }) } }],
+    ['the list', { orders: [makeOrder({ status: 'assigned' })] }],
+  ])(
+    'away from the store after a restart, an order kept on the phone in %s opens with the offline notice',
+    async (_, kept) => {
+      await setup({
+        kept,
+        first: true,
+        homeReadsList: false,
+        ops: {
+          getRiderOrder: () => Promise.reject(offlineFailure()),
+          listRiderOrders: () => Promise.reject(offlineFailure()),
+          riderMe: () => Promise.reject(offlineFailure()),
+          getStore: () => Promise.reject(offlineFailure()),
+        },
+      });
+      expect(await screen.findByText('pickup ticks=[]')).toBeTruthy();
+      expect(await screen.findByText("You're offline")).toBeTruthy();
+    },
+  );
 
   it('a failed first load shows the message and a way back', async () => {
     const { view } = await setup({

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
 import { ink, radius, tone } from '@/theme';
@@ -60,7 +61,7 @@ function isOver(earnings: EarningsSummary | undefined): boolean {
  * error.
  */
 export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: PickupStepProps) {
-  const { api, store } = useApp();
+  const { store } = useApp();
   const { palette } = useKit();
   const { t, lang } = useT();
   const checkItems = useCheckItems();
@@ -68,34 +69,14 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   // the map and the store card, which the rider standing at the counter needs least, follow.
   const short = useWindowDimensions().height < SHORT_SCREEN;
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [other, setOther] = useState<Order>();
-  const [earnings, setEarnings] = useState<EarningsSummary>();
+  // The store's own refusal still tells when either is unknown.
+  const { orders } = useRiderOrders();
+  const { earnings, load: loadEarnings } = useRiderEarnings();
+  const other = orders?.find((o) => o.id !== order.id && o.status === 'out_for_delivery');
   const [rechecking, setRechecking] = useState(false);
   // What the last check found, when it did not clear the pickup: said on screen, not only felt.
   const [recheckFailure, setRecheckFailure] = useState<unknown>();
   const [checked, setChecked] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    api.listRiderOrders().then(
-      (orders) => {
-        if (!live) return;
-        setOther(orders.find((o) => o.id !== order.id && o.status === 'out_for_delivery'));
-      },
-      () => {
-        // Unknown: the store's own refusal will tell.
-      },
-    );
-    api.riderEarnings().then(
-      (summary) => {
-        if (live) setEarnings(summary);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, order.id]);
 
   const lines = order.items.length;
   let ticked = 0;
@@ -109,12 +90,11 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
     setRecheckFailure(undefined);
     let summary: EarningsSummary | undefined;
     try {
-      summary = await api.riderEarnings();
+      summary = await loadEarnings();
     } catch (failure) {
       summary = undefined;
       setRecheckFailure(failure ?? new Error());
     }
-    if (summary) setEarnings(summary);
     setChecked(true);
     setRechecking(false);
     if (summary && !isOver(summary)) haptic.success();

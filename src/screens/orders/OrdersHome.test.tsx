@@ -27,6 +27,7 @@ import { appWrapper, signedInStore } from '../../../test/screen';
 import { ApiError } from '@/api';
 import type { EarningsSummary, Order, Rider, StoreApi } from '@/api';
 import HomeRoute from '@/app/(tabs)/index';
+import { riderDataKey } from '@/core/riderData';
 import { useT } from '@/i18n/LangProvider';
 import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { Lang } from '@/i18n/translate';
@@ -90,6 +91,8 @@ type Setup = {
   ops?: Partial<StoreApi>;
   /** Told of every commit that drew the home. */
   onHomeDraw?: () => void;
+  /** What the phone kept of each rider's last answers, by rider id. */
+  kept?: Record<string, object>;
 };
 
 async function setup({
@@ -103,6 +106,7 @@ async function setup({
   store = STORE,
   ops = {},
   onHomeDraw,
+  kept = {},
 }: Setup = {}) {
   const server = { orders, earnings, rider };
   const api = createFakeApi({
@@ -118,6 +122,7 @@ async function setup({
     for (const e of queued) seed[keys.item(e.id)] = JSON.stringify(e);
   }
   if (problems) seed[keys.problems] = JSON.stringify(problems);
+  for (const [id, value] of Object.entries(kept)) seed[riderDataKey(id)] = JSON.stringify(value);
   const langStore = createMemoryStore(lang ? { [LANG_STORAGE_KEY]: lang } : {});
   const language: { set?: (code: Lang) => void } = {};
   function LangHandle() {
@@ -818,6 +823,74 @@ describe('loading', () => {
     sends[1].reject(new ApiError('Store is busy', 503, 'busy'));
     await flushAsync();
     expect(spinner()).toBe(false);
+  });
+
+  describe('away from the store after a restart', () => {
+    const away = {
+      riderMe: () => Promise.reject(offlineFailure()),
+      getStore: () => Promise.reject(offlineFailure()),
+      listRiderOrders: () => Promise.reject(offlineFailure()),
+      riderEarnings: () => Promise.reject(offlineFailure()),
+    };
+
+    it('lists what the phone kept for the rider, with the offline notice, the store and a queued order as queued', async () => {
+      const riding = makeOrder({ status: 'out_for_delivery' });
+      const next = makeOrder();
+      await setup({
+        ops: away,
+        queued: [queuedEntry(riding)],
+        kept: {
+          [RIDER.id]: {
+            orders: [riding, next],
+            earnings: { ...EARNINGS, cashInHandPaise: 520000 },
+            store: { ...STORE, name: 'Kept Store' },
+          },
+        },
+      });
+      expect(await screen.findByText(riding.number)).toBeTruthy();
+      expect(screen.getByText(next.number)).toBeTruthy();
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      expect(screen.getAllByText('Kept Store').length).toBeGreaterThan(0);
+      expect(screen.getByText('Deposit cash at the store')).toBeTruthy();
+      expect(screen.getByText('Queued')).toBeTruthy();
+      expect(screen.getByText('Saved on this phone')).toBeTruthy();
+      expect(
+        screen.queryByText("Can't reach the store. Check your internet connection."),
+      ).toBeNull();
+      // Nothing kept is announced as new.
+      expect(banner()).toBeNull();
+    });
+
+    it("never shows another rider's kept orders", async () => {
+      await setup({ ops: away, kept: { 'r-other': { orders: [makeOrder()] } } });
+      expect(screen.queryByRole('button', { name: /^Order for / })).toBeNull();
+      expect(screen.queryByText('Waiting for orders')).toBeNull();
+    });
+
+    it('the first answer after the kept list only records, then a new order is announced', async () => {
+      const order = makeOrder();
+      const added = makeOrder();
+      let reachable = false;
+      const { server } = await setup({
+        orders: [order, added],
+        kept: { [RIDER.id]: { orders: [order] } },
+        ops: {
+          listRiderOrders: async () => {
+            if (!reachable) throw offlineFailure();
+            return structuredClone(server.orders);
+          },
+        },
+      });
+      await screen.findByText(order.number);
+      expect(screen.queryByText(added.number)).toBeNull();
+      reachable = true;
+      await nextPoll();
+      expect(screen.getByText(added.number)).toBeTruthy();
+      expect(banner()).toBeNull();
+      server.orders = [order, added, makeOrder()];
+      await nextPoll();
+      expect(banner()).toBeTruthy();
+    });
   });
 
   it('shows the placeholders until a first load succeeds', async () => {

@@ -1,22 +1,16 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, isNetworkError } from '@/api';
 import { useApp } from '@/core/AppProvider';
-import type { EarningsSummary, Order } from '@/domain/records';
+import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage, translate } from '@/i18n/translate';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { haptic } from '@/platform/haptics/haptic';
 import { useChangedState } from '@/core/useChangedState';
-import {
-  byCreation,
-  keepUnchanged,
-  newlyAssigned,
-  sameData,
-  statusMap,
-  type StatusMap,
-} from './homeLogic';
+import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
+import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
 
 /** While the home is in front it asks the store for the rider's orders this often. */
 export const POLL_MS = 10000;
@@ -25,10 +19,6 @@ export const DUTY_LIMIT_MS = 10000;
 
 /** The order the banner shows; a new key for every announcement replays the banner. */
 export type Announcement = { order: Order; key: number };
-
-function sameSummary(shown: EarningsSummary | undefined, next: EarningsSummary | undefined) {
-  return shown !== undefined && next !== undefined && sameData(shown, next);
-}
 
 function sameFailure(shown: unknown, next: unknown) {
   if (shown === next) return true;
@@ -40,22 +30,21 @@ function sameFailure(shown: unknown, next: unknown) {
 export function useOrdersHome() {
   const { api, rider, setRider, offline } = useApp();
   const { lang } = useT();
-  const { flush, version } = useOutbox();
+  const { flush } = useOutbox();
 
-  // A poll that brings nothing new sets nothing: see useChangedState.
-  const [orders, setOrders] = useChangedState<Order[] | undefined>(undefined);
-  const [earnings, setEarnings] = useChangedState<EarningsSummary | undefined>(
-    undefined,
-    sameSummary,
-  );
+  const list = useRiderOrders({ onOpen: false });
+  const summary = useRiderEarnings({ onOpen: false });
+  const orders = useMemo(() => list.orders && byCreation(list.orders), [list.orders]);
+  const earnings = summary.earnings;
   const [announced, setAnnounced] = useState<Announcement>();
-  // The failure itself, so its text follows a change of language; a repeat of the same one is
-  // no change.
-  const [failure, setFailure] = useChangedState<unknown>(undefined, sameFailure);
+  // The duty change's failure itself, so its text follows a change of language; a repeat of the
+  // same one is no change. A load's failure is the rider data's.
+  const [dutyFailure, setDutyFailure] = useChangedState<unknown>(undefined, sameFailure);
   const [busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  // The statuses at the last successful load; none until the first, which only records.
+  // The statuses at the last answer seen; none until the first, which only records. What the
+  // phone kept from before is no answer.
   const previous = useRef<StatusMap | undefined>(undefined);
   const nextKey = useRef(1);
   // A second press lands before the render that disables the switch.
@@ -68,36 +57,30 @@ export function useOrdersHome() {
     };
   }, []);
 
-  // Loads may overlap (a tick while a slow answer is still out); an answer older than one
-  // already shown would bring back stale statuses and announce an order again.
-  const started = useRef(0);
-  const shown = useRef(0);
-
-  const load = useCallback(async () => {
-    started.current += 1;
-    const seq = started.current;
-    const current = () => live.current && seq > shown.current;
-    try {
-      const [list, summary] = await Promise.all([api.listRiderOrders(), api.riderEarnings()]);
-      if (!current()) return;
-      shown.current = seq;
-      const sorted = byCreation(list);
-      const fresh = newlyAssigned(sorted, previous.current);
-      previous.current = statusMap(sorted);
-      if (fresh) {
-        haptic.alert();
-        const key = nextKey.current;
-        nextKey.current += 1;
-        setAnnounced({ order: fresh, key });
-      }
-      // A poll that brings nothing new keeps the values shown, so the home draws nothing again.
-      setOrders((shown) => keepUnchanged(shown, sorted));
-      setEarnings(summary);
-      setFailure(undefined);
-    } catch (caught) {
-      if (current()) setFailure(caught ?? new Error());
+  // Runs once for every answer that changed the list (an unchanged one keeps the same list).
+  useEffect(() => {
+    if (!orders || list.cached) return;
+    const fresh = newlyAssigned(orders, previous.current);
+    previous.current = statusMap(orders);
+    if (fresh) {
+      haptic.alert();
+      const key = nextKey.current;
+      nextKey.current += 1;
+      setAnnounced({ order: fresh, key });
     }
-  }, [api, setOrders, setEarnings, setFailure]);
+  }, [orders, list.cached]);
+
+  const loadOrders = list.load;
+  const loadEarnings = summary.load;
+  const load = useCallback(async () => {
+    try {
+      await Promise.all([loadOrders(), loadEarnings()]);
+      // A load that went through ends what a duty change's failure said.
+      if (live.current) setDutyFailure(undefined);
+    } catch {
+      // The failure is the rider data's to show.
+    }
+  }, [loadOrders, loadEarnings, setDutyFailure]);
 
   // A new language or store API restarts the cycle with a load at once.
   useFocusEffect(
@@ -110,21 +93,22 @@ export function useOrdersHome() {
     }, [load, lang]),
   );
 
-  // A replay that delivered or refused an entry changed the orders; this runs on creation too.
   const latestLoad = useRef(load);
   useEffect(() => {
     latestLoad.current = load;
   }, [load]);
-  useEffect(() => {
-    if (version > 0) void latestLoad.current();
-  }, [version]);
 
   // Back online: a failure for want of a connection is over (no "Can't reach the store" while the
   // list is fetched again), and the list is fetched at once rather than at the next poll.
+  const loadFailure = list.error ?? summary.error;
   const [wasOffline, setWasOffline] = useState(offline);
+  // The load's failure on show when the connection came back: it is over, though the rider data
+  // holds it until the next answer.
+  const [pastFailure, setPastFailure] = useState<unknown>();
   if (offline !== wasOffline) {
     setWasOffline(offline);
-    if (!offline && isNetworkError(failure)) setFailure(undefined);
+    if (!offline && isNetworkError(dutyFailure)) setDutyFailure(undefined);
+    if (!offline && isNetworkError(loadFailure)) setPastFailure(loadFailure);
   }
   const seenOffline = useRef(offline);
   useEffect(() => {
@@ -132,6 +116,7 @@ export function useOrdersHome() {
     seenOffline.current = offline;
     if (back) void latestLoad.current();
   }, [offline]);
+  const failure = dutyFailure ?? (loadFailure === pastFailure ? undefined : loadFailure);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -145,7 +130,7 @@ export function useOrdersHome() {
     if (dutyInFlight.current) return;
     dutyInFlight.current = true;
     setBusy(true);
-    setFailure(undefined);
+    setDutyFailure(undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -161,13 +146,13 @@ export function useOrdersHome() {
       else haptic.light();
     } catch (caught) {
       haptic.error();
-      if (live.current) setFailure(caught ?? new Error());
+      if (live.current) setDutyFailure(caught ?? new Error());
     } finally {
       clearTimeout(timer);
       dutyInFlight.current = false;
       if (live.current) setBusy(false);
     }
-  }, [api, duty, setRider, lang, setFailure]);
+  }, [api, duty, setRider, lang, setDutyFailure]);
 
   /** Removes the banner of this announcement, unless a newer one has taken its place. */
   const dismiss = useCallback((key: number) => {

@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { EarningsSummary } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderEarnings } from '@/core/useRiderData';
 
 /**
  * The profile's reads from the store: fresh duty, vehicle and photo (into the app's rider), and
@@ -10,7 +11,7 @@ import { useApp } from '@/core/AppProvider';
  */
 export function useProfileData(): { summary: EarningsSummary | null } {
   const { api, setRider } = useApp();
-  const [summary, setSummary] = useState<EarningsSummary | null>(null);
+  const { earnings, load: loadSummary } = useRiderEarnings({ onOpen: false });
   useFocusEffect(
     useCallback(() => {
       let current = true;
@@ -20,16 +21,11 @@ export function useProfileData(): { summary: EarningsSummary | null } {
         },
         () => {},
       );
-      api.riderEarnings().then(
-        (next) => {
-          if (current) setSummary(next);
-        },
-        () => {},
-      );
+      loadSummary().catch(() => {});
       return () => {
         current = false;
       };
-    }, [api, setRider]),
+    }, [api, setRider, loadSummary]),
   );
-  return { summary };
+  return { summary: earnings ?? null };
 }

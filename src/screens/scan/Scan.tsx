@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { qrCamera } from '@/platform/camera';
 import { ink, radius, TOUCH } from '@/theme';
@@ -54,7 +55,7 @@ export function orderForTyped(orders: readonly Order[], typed: string): Order | 
  * same code be tried again.
  */
 export function Scan() {
-  const { api, palette } = useApp();
+  const { palette } = useApp();
   const { t } = useT();
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = qrCamera.useCameraPermission();
@@ -70,21 +71,11 @@ export function Scan() {
   const matched = useRef(false);
   const noMatchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // Asked for when the scanner opens; without the list every code is refused.
+  const list = useRiderOrders().orders;
   useEffect(() => {
-    let current = true;
-    // Loaded once: an order assigned while the scanner is open is found after reopening it.
-    api.listRiderOrders().then(
-      (list) => {
-        if (current) orders.current = list;
-      },
-      () => {
-        // Without the list every code is refused.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [api]);
+    orders.current = list ?? [];
+  }, [list]);
 
   useEffect(
     () => () => {

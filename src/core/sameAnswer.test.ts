@@ -1,5 +1,5 @@
 import type { Order } from '@/domain';
-import { keepUnchanged, sameData } from './homeLogic';
+import { keepUnchanged, sameData } from './sameAnswer';
 
 function order(id: string, patch: Partial<Order> = {}): Order {
   return {
