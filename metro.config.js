@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with one change that keeps the web bundle small.
+// Metro as Expo sets it up, with changes that keep the web bundle small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,12 +15,30 @@ const ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');
 const ZOD_LOCALE_INDEXES = new Set(['../locales/index.js', '../locales/index.cjs']);
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
 
+// On the web each line icon is lucide's React DOM twin of the same glyph: plain <svg>
+// elements, without react-native-svg's runtime (the phone keeps react-native-svg).
+// Both packages share the glyph files' names and the props the app passes.
+const NATIVE_GLYPHS = 'lucide-react-native/icons/';
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ZOD_LOCALE_INDEXES.has(moduleName) && insideZod.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
+  if (platform === 'web' && moduleName.startsWith(NATIVE_GLYPHS)) {
+    const web = `lucide-react/icons/${moduleName.slice(NATIVE_GLYPHS.length)}`;
+    return (upstream ?? context.resolveRequest)(context, web, platform);
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser a module runs when its first export is used rather than when it is imported,
+// so the start runs only the code the first screen reaches. The phone keeps Expo's default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

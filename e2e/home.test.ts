@@ -41,6 +41,27 @@ test.describe('orders home', () => {
     await page.screenshot({ path: artefact('home.png') });
   });
 
+  test("the tab bar's icons and the current delivery's progress are drawn", async ({ page }) => {
+    await signInAsDemoRider(page);
+    await expect(page.getByRole('heading', { name: text('en', 'home.current') })).toBeVisible();
+    // Each tab's glyph is an SVG drawing of its own, with its shapes on the page.
+    const glyphs = page.getByRole('tablist').locator('svg');
+    await expect(glyphs).toHaveCount(2);
+    for (const glyph of await glyphs.all()) {
+      const box = await glyph.boundingBox();
+      expect(box?.width).toBeGreaterThan(0);
+      expect(await glyph.locator('path[d]').count()).toBeGreaterThan(0);
+    }
+    // The tracker's fill is a gradient the browser paints, across a share of the track.
+    const fills = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((el) => getComputedStyle(el).backgroundImage.startsWith('linear-gradient'))
+        .map((el) => el.getBoundingClientRect().width),
+    );
+    expect(fills.length).toBeGreaterThan(0);
+    expect(Math.max(...fills)).toBeGreaterThan(20);
+  });
+
   test('search finds an order by the last two digits of its phone', async ({ page }) => {
     await signInAsDemoRider(page);
     const search = page.getByRole('textbox', { name: text('en', 'home.search') });

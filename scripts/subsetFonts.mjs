@@ -5,7 +5,10 @@
 //    Noto Sans Devanagari files the phone bundles;
 //  - Inter's first-screen cuts: the weights the first screen draws, holding only
 //    INTER_START_CHARS (with every glyph their layout rules reach), cut from the
-//    Latin cut the rest of Inter's Latin characters still come from.
+//    Latin cut the rest of Inter's Latin characters still come from. They keep the
+//    layout features a browser applies by itself and the tabular figures the app
+//    asks for; the fraction and proportional-figure rules, which nothing asks for,
+//    are left out.
 // Run again after changing the word, the characters or the weights (and update the
 // preload links of public/index.html, which name each file with its MD5):
 //   node --import tsx scripts/subsetFonts.mjs
@@ -24,6 +27,20 @@ const FACES = [
   ['800ExtraBold', 'assets/fonts/lang-hi-800.woff2'],
 ];
 
+// Browsers apply these to Latin text unasked; `tnum` is the app's tabular figures.
+const INTER_START_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'rlig',
+  'calt',
+  'clig',
+  'liga',
+  'kern',
+  'tnum',
+];
+
 for (const [cut, out] of FACES) {
   const source = require.resolve(
     `@expo-google-fonts/noto-sans-devanagari/${cut}/NotoSansDevanagari_${cut}.ttf`,
@@ -40,6 +57,7 @@ for (const weight of [500, 600, 700, 800]) {
   const out = `assets/fonts/inter-start-${weight}.woff2`;
   const subset = await subsetFont(await readFile(source), INTER_START_CHARS, {
     targetFormat: 'woff2',
+    keepFeatures: INTER_START_FEATURES,
   });
   await writeFile(out, subset);
   console.log(`${out}: ${subset.length} bytes`);

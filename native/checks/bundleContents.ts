@@ -3,12 +3,13 @@ import { join } from 'node:path';
 
 /**
  * What must never reach a phone bundle: the browser's map and storage libraries, the browser's
- * font files, a module's web twin, and zod's error texts of any language but English.
+ * font files and icons, a module's web twin, and zod's error texts of any language but English.
  */
 const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
   { what: 'Leaflet', test: (s) => /\/node_modules\/leaflet\//.test(s) },
   { what: 'idb-keyval', test: (s) => /\/node_modules\/idb-keyval\//.test(s) },
   { what: 'the browser font faces', test: (s) => /\/node_modules\/@fontsource\//.test(s) },
+  { what: 'the browser icons', test: (s) => /\/node_modules\/lucide-react\//.test(s) },
   { what: 'a web file of the app', test: (s) => /^\/?src\/.*\.web\.tsx?$/.test(s) },
   {
     what: "another language's zod texts",

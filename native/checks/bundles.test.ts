@@ -36,10 +36,12 @@ describe('the phone bundles', () => {
   it.each(PLATFORMS)('%s: holds no web-only module and only English zod texts', (platform) => {
     const bundle = bundles[platform];
     expect(webOnlyContents(bundle)).toEqual([]);
-    // The list read is the real one: the phone halves and zod's English are in it.
+    // The list read is the real one: the phone halves, the phone's icons and zod's English are in it.
     expect(bundle.sources).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/src\/platform\/googleSignIn\/index\.native\.ts$/),
+        expect.stringMatching(/\/lucide-react-native\/dist\/.*\/icons\/wallet\./),
+        expect.stringMatching(/\/react-native-svg\//),
         expect.stringMatching(/\/zod\/v4\/locales\/en\.c?js$/),
       ]),
     );
@@ -51,6 +53,7 @@ describe('webOnlyContents', () => {
     ['/node_modules/leaflet/dist/leaflet-src.js', 'Leaflet'],
     ['/node_modules/idb-keyval/dist/index.js', 'idb-keyval'],
     ['/node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2', 'font faces'],
+    ['/node_modules/lucide-react/dist/esm/icons/wallet.mjs', 'icons'],
     ['/src/platform/kvStore/index.web.ts', 'web file'],
     ['/node_modules/zod/v4/locales/de.cjs', 'zod texts'],
     ['/node_modules/zod/v4/locales/index.cjs', 'zod texts'],
@@ -65,6 +68,7 @@ describe('webOnlyContents', () => {
       '/node_modules/zod/v4/locales/en.js',
       '/node_modules/zod/v4/locales/en.cjs',
       '/src/platform/kvStore/index.native.ts',
+      '/node_modules/lucide-react-native/dist/esm/icons/wallet.mjs',
       'metro/zodLocales.js',
     ];
     expect(webOnlyContents({ sources, assetExts: ['ttf', 'png'] })).toEqual([]);

@@ -82,19 +82,18 @@ export function isMaskedPhone(phone: string): boolean {
   return String(phone ?? '').includes('X');
 }
 
-const RUPEES_WHOLE = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
+const rupees = (digits: number): Intl.NumberFormat =>
+  new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
 
-const RUPEES_2DP = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made on first use: building a currency format loads the locale's data, a
+// noticeable pause on a slow phone, and many screens (the sign-in one) show no amount.
+let rupeesWhole: Intl.NumberFormat | undefined;
+let rupees2dp: Intl.NumberFormat | undefined;
 
 /**
  * Some ICU builds put a (non-breaking) space between the rupee sign and the
@@ -109,7 +108,8 @@ export type FormatPaiseOptions = { compact?: boolean };
 /** ₹1,23,456.00, or with `compact` ₹499 for whole rupees (₹499.50 otherwise). */
 export function formatPaise(amount: Paise, options: FormatPaiseOptions = {}): string {
   if (!Number.isInteger(amount)) throw new Error(`Paise must be an integer: ${amount}`);
-  const format = options.compact && amount % 100 === 0 ? RUPEES_WHOLE : RUPEES_2DP;
+  const format =
+    options.compact && amount % 100 === 0 ? (rupeesWhole ??= rupees(0)) : (rupees2dp ??= rupees(2));
   return tidyCurrency(format.format(amount / 100));
 }
 

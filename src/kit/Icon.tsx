@@ -3,6 +3,7 @@
  * web bundle carries only the glyphs named here (a few hundred bytes each)
  * instead of a whole icon font.
  */
+import { createElement } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -71,73 +72,77 @@ import X from 'lucide-react-native/icons/x';
 
 import { ink } from '@/theme';
 
-/** Glyphs by the names screens use. Add a glyph here (one import) when a screen needs a new one. */
+/**
+ * Glyphs by the names screens use. Add a glyph here (one import) when a screen needs a new one.
+ * Each is reached through a function, so that in the browser build, where a module runs on its
+ * first use, a glyph's module runs only once a screen draws it.
+ */
 export const GLYPHS = {
-  'alert-circle': CircleAlert,
-  'arrow-left': ArrowLeft,
-  'arrow-right': ArrowRight,
-  ban: Ban,
-  banknote: Banknote,
-  bell: Bell,
-  bike: Bike,
-  calendar: Calendar,
-  camera: Camera,
-  check: Check,
-  'check-circle': CircleCheck,
-  'check-double': CheckCheck,
-  'circle-x': CircleX,
-  'chevron-down': ChevronDown,
-  'chevron-left': ChevronLeft,
-  'chevron-right': ChevronRight,
-  'chevron-up': ChevronUp,
-  'chevrons-right': ChevronsRight,
-  clock: Clock,
-  close: X,
-  'cloud-off': CloudOff,
-  'cloud-up': CloudUpload,
-  'file-text': FileText,
-  fingerprint: FingerprintPattern,
-  flask: FlaskConical,
-  'hand-coins': HandCoins,
-  headset: Headset,
-  history: History,
-  home: House,
-  image: Image_,
-  info: Info,
-  language: Languages,
-  list: List,
-  'list-checks': ListChecks,
-  locate: Locate,
-  lock: Lock,
-  'log-out': LogOut,
-  map: MapIcon,
-  message: MessageCircle,
-  moon: Moon,
-  navigate: Navigation,
-  package: Package,
-  phone: Phone,
-  pin: MapPin,
-  'plus-circle': CirclePlus,
-  power: Power,
-  receipt: Receipt,
-  refresh: RefreshCw,
-  return: Undo2,
-  'rotate-ccw': RotateCcw,
-  scan: ScanLine,
-  'scan-qr': ScanQrCode,
-  search: Search,
-  send: Send,
-  shield: ShieldCheck,
-  'shopping-bag': ShoppingBag,
-  sparkles: Sparkles,
-  store: Store,
-  'triangle-alert': TriangleAlert,
-  user: User,
-  'user-plus': UserPlus,
-  wallet: Wallet,
-  'wifi-off': WifiOff,
-  x: X,
-} as const satisfies Record<string, LucideIcon>;
+  'alert-circle': () => CircleAlert,
+  'arrow-left': () => ArrowLeft,
+  'arrow-right': () => ArrowRight,
+  ban: () => Ban,
+  banknote: () => Banknote,
+  bell: () => Bell,
+  bike: () => Bike,
+  calendar: () => Calendar,
+  camera: () => Camera,
+  check: () => Check,
+  'check-circle': () => CircleCheck,
+  'check-double': () => CheckCheck,
+  'circle-x': () => CircleX,
+  'chevron-down': () => ChevronDown,
+  'chevron-left': () => ChevronLeft,
+  'chevron-right': () => ChevronRight,
+  'chevron-up': () => ChevronUp,
+  'chevrons-right': () => ChevronsRight,
+  clock: () => Clock,
+  close: () => X,
+  'cloud-off': () => CloudOff,
+  'cloud-up': () => CloudUpload,
+  'file-text': () => FileText,
+  fingerprint: () => FingerprintPattern,
+  flask: () => FlaskConical,
+  'hand-coins': () => HandCoins,
+  headset: () => Headset,
+  history: () => History,
+  home: () => House,
+  image: () => Image_,
+  info: () => Info,
+  language: () => Languages,
+  list: () => List,
+  'list-checks': () => ListChecks,
+  locate: () => Locate,
+  lock: () => Lock,
+  'log-out': () => LogOut,
+  map: () => MapIcon,
+  message: () => MessageCircle,
+  moon: () => Moon,
+  navigate: () => Navigation,
+  package: () => Package,
+  phone: () => Phone,
+  pin: () => MapPin,
+  'plus-circle': () => CirclePlus,
+  power: () => Power,
+  receipt: () => Receipt,
+  refresh: () => RefreshCw,
+  return: () => Undo2,
+  'rotate-ccw': () => RotateCcw,
+  scan: () => ScanLine,
+  'scan-qr': () => ScanQrCode,
+  search: () => Search,
+  send: () => Send,
+  shield: () => ShieldCheck,
+  'shopping-bag': () => ShoppingBag,
+  sparkles: () => Sparkles,
+  store: () => Store,
+  'triangle-alert': () => TriangleAlert,
+  user: () => User,
+  'user-plus': () => UserPlus,
+  wallet: () => Wallet,
+  'wifi-off': () => WifiOff,
+  x: () => X,
+} as const satisfies Record<string, () => LucideIcon>;
 
 export type IconName = keyof typeof GLYPHS;
 
@@ -150,7 +155,6 @@ export type IconProps = {
 
 /** A line icon; decorative, so screen readers skip it (the control around it carries the name). */
 export function Icon({ name, size = 20, color = ink[900], strokeWidth = 2 }: IconProps) {
-  const Glyph = GLYPHS[name];
   return (
     <View
       aria-hidden
@@ -159,7 +163,7 @@ export function Icon({ name, size = 20, color = ink[900], strokeWidth = 2 }: Ico
       pointerEvents="none"
       style={{ width: size, height: size }}
     >
-      <Glyph size={size} color={color} strokeWidth={strokeWidth} />
+      {createElement(GLYPHS[name](), { size, color, strokeWidth })}
     </View>
   );
 }

@@ -1,11 +1,10 @@
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
 import { ink, night } from '@/theme';
 import { Icon, type IconName } from './Icon';
+import { Gradient, type GradientStop } from './Gradient';
 import { Txt } from './Txt';
 
 const STEPS: readonly { icon: IconName; label: TKey }[] = [
@@ -16,8 +15,6 @@ const STEPS: readonly { icon: IconName; label: TKey }[] = [
 ];
 
 const LAST = STEPS.length - 1;
-
-export type GradientStop = { offset: number; color: string; opacity: number };
 
 /**
  * The fill's share of the track and its gradient. Before the last step the
@@ -58,7 +55,6 @@ export type StopTrackerProps = {
 
 export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps) {
   const { t } = useT();
-  const gradientId = `stop-fill-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const fill = trackerFill(at, accent, deep);
   const current = fill.step;
   const muted = dark ? night.muted : ink[500];
@@ -67,21 +63,7 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
     <View style={styles.wrap}>
       <View style={[styles.track, { backgroundColor: dark ? night[800] : ink[100] }]}>
         <View style={[styles.fill, { width: `${fill.width * 100}%` }]}>
-          <Svg width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-                {fill.stops.map((s) => (
-                  <Stop
-                    key={s.offset}
-                    offset={`${s.offset}%`}
-                    stopColor={s.color}
-                    stopOpacity={s.opacity}
-                  />
-                ))}
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-          </Svg>
+          <Gradient stops={fill.stops} />
         </View>
         {STEPS.map((step, i) => {
           const done = i < current;

@@ -58,7 +58,6 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
         color={colour}
         fill={active ? alpha(palette.onPrimary, 0.28) : 'none'}
         strokeWidth={active ? 2.25 : 2}
-        accessibilityLabel={label}
       />
       <Txt w={active ? 'semibold' : 'medium'} size={12} color={colour} numberOfLines={1}>
         {label}

@@ -10,6 +10,7 @@ import { ink, tone } from '@/theme';
 import { Button } from './Button';
 import { CashWarning } from './CashWarning';
 import { Eyebrow } from './Eyebrow';
+import { cssGradient } from './Gradient.web';
 import { IconButton } from './IconButton';
 import { InlineError } from './InlineError';
 import { LangSwitch } from './LangSwitch';
@@ -235,6 +236,28 @@ describe('StopTracker fill', () => {
       color: '#ACCENT',
       opacity: 1,
     });
+  });
+});
+
+describe('the web form of a gradient', () => {
+  it.each([
+    [
+      'the tracker fading out ahead of the next node',
+      trackerFill(1, '#1A7F4B', '#0B3D24').stops,
+      'across' as const,
+      'linear-gradient(to right, rgba(11,61,36,1) 0%, rgba(26,127,75,1) 86%, rgba(26,127,75,0) 100%)',
+    ],
+    [
+      'a corner-to-corner wash with stops given no opacity',
+      [
+        { offset: 0, color: '#34405A' },
+        { offset: 70, color: '#1C2433' },
+      ],
+      'diagonal' as const,
+      'linear-gradient(to bottom right, rgba(52,64,90,1) 0%, rgba(28,36,51,1) 70%)',
+    ],
+  ])('%s', (_, stops, direction, css) => {
+    expect(cssGradient(stops, direction)).toBe(css);
   });
 });
 

@@ -1,8 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useApp } from '@/core/AppProvider';
 import { useRiderEarnings } from '@/core/useRiderData';
@@ -17,6 +16,7 @@ import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
 import { dayTime, firstName, isCod, rupees } from '@/kit/display';
 import { Eyebrow } from '@/kit/Eyebrow';
+import { Gradient } from '@/kit/Gradient';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
@@ -102,7 +102,7 @@ export function Earnings() {
 
       <View style={styles.tiles}>
         <View style={[styles.tile, { backgroundColor: night[900] }]}>
-          <Gradient from="#34405A" to="#1C2433" until={70} />
+          <Wash from="#34405A" to="#1C2433" until={70} />
           <Txt w="semibold" size={13} color={night.muted} numberOfLines={1}>
             {t('home.earnedToday')}
           </Txt>
@@ -123,9 +123,7 @@ export function Earnings() {
           </Txt>
         </View>
         <View style={[styles.tile, over && { backgroundColor: tone.danger.bg }]}>
-          {over ? null : (
-            <Gradient from={palette.primarySoft} to={palette.primaryWash} until={75} />
-          )}
+          {over ? null : <Wash from={palette.primarySoft} to={palette.primaryWash} until={75} />}
           <Txt w="semibold" size={13} color={cashText} numberOfLines={1}>
             {t(over ? 'earn.overLimit' : level === 'near' ? 'cash.nearTitle' : 'stat.cash')}
           </Txt>
@@ -243,19 +241,16 @@ function HistoryRow({
 }
 
 /** A 135° fill behind a tile's content, from `from` at the corner to `to` at `until` per cent. */
-function Gradient({ from, to, until }: { from: string; to: string; until: number }) {
-  const id = `earn-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+function Wash({ from, to, until }: { from: string; to: string; until: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0%" stopColor={from} />
-            <Stop offset={`${until}%`} stopColor={to} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <Gradient
+        direction="diagonal"
+        stops={[
+          { offset: 0, color: from },
+          { offset: until, color: to },
+        ]}
+      />
     </View>
   );
 }
