@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { Icon, type IconName } from '@/kit/Icon';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink, radius, TOUCH } from '@/theme';
+import { ink, TOUCH } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
+import { RowIcon } from './Row';
 import { sheetStyles } from './sheetStyles';
 
 /** The browser's switch takes the thumb colour of its "on" state separately (teal unless told). */
@@ -21,7 +21,7 @@ export function ProfileSettings() {
   return (
     <>
       <View style={[sheetStyles.group, styles.setting]}>
-        <SettingIcon name="list-checks" />
+        <RowIcon name="list-checks" />
         <View style={sheetStyles.grow}>
           <Txt w="semibold" size={15}>
             {t('profile.checkItems')}
@@ -62,7 +62,7 @@ export function ProfileSettings() {
       </View>
 
       <View style={[sheetStyles.group, styles.setting]}>
-        <SettingIcon name="language" />
+        <RowIcon name="language" />
         <Txt w="semibold" size={15} style={sheetStyles.grow}>
           {t('lang.title')}
         </Txt>
@@ -72,24 +72,8 @@ export function ProfileSettings() {
   );
 }
 
-function SettingIcon({ name }: { name: IconName }) {
-  return (
-    <View style={styles.settingIcon}>
-      <Icon name={name} size={17} color={ink[800]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   setting: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  settingIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: radius.sm,
-    backgroundColor: ink[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   switchTarget: {
     minWidth: TOUCH,
     minHeight: TOUCH,

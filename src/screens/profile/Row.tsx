@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ink, radius } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
@@ -16,13 +16,20 @@ export type RowProps = {
   onPress?: () => void;
 };
 
+/** The tinted square that holds a detail's or a setting's icon. */
+export function RowIcon({ name, style }: { name: IconName; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.tile, style]}>
+      <Icon name={name} size={17} color={ink[800]} />
+    </View>
+  );
+}
+
 /** One detail of the profile: an icon tile, the label, the value and an optional line under it. */
 export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps) {
   const body = (
     <>
-      <View style={styles.tile}>
-        <Icon name={icon} size={17} color={ink[800]} />
-      </View>
+      <RowIcon name={icon} style={styles.tileSpace} />
       <View style={[styles.texts, rule && styles.rule]}>
         <View style={styles.grow}>
           <Txt w="medium" size={12} color={ink[600]}>
@@ -77,6 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: ink[100],
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  tileSpace: {
     marginTop: 12,
   },
   texts: {
