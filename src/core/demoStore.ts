@@ -61,11 +61,16 @@ export function fetchDemoStore(): void {
  */
 export const DEMO_STORE_AFTER_PAINT_MS = 200;
 
-/** Asks for the demo store a moment after the screen drawn now has been painted. */
-export function fetchDemoStoreAfterPaint(): void {
-  const later = () => setTimeout(fetchDemoStore, DEMO_STORE_AFTER_PAINT_MS);
+/** Runs `task` a moment after the screen drawn now has been painted. */
+export function afterPaint(task: () => void): void {
+  const later = () => setTimeout(task, DEMO_STORE_AFTER_PAINT_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
   else later();
+}
+
+/** Asks for the demo store a moment after the screen drawn now has been painted. */
+export function fetchDemoStoreAfterPaint(): void {
+  afterPaint(fetchDemoStore);
 }
 
 /** The demo store once it has arrived; null before that and in a server build. */

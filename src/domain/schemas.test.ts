@@ -292,7 +292,7 @@ describe('building the schemas', () => {
         return {
           ...actual,
           object: (...args: Parameters<typeof actual.object>) => {
-            built.push(Object.keys(args[0]).join(','));
+            built.push(Object.keys(args[0] ?? {}).join(','));
             return actual.object(...args);
           },
         };

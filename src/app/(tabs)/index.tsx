@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 
-import { prefetchScreens } from '@/screens/lazyScreens';
-import { OrdersHome } from '@/screens/orders/OrdersHome';
+import { LazyOrdersHome, LazyScreen, prefetchScreens } from '@/screens/lazyScreens';
 
 export default function OrdersRoute() {
   // The screens the home leads to are fetched while the rider looks at it.
   useEffect(prefetchScreens, []);
-  return <OrdersHome />;
+  return (
+    <LazyScreen>
+      <LazyOrdersHome />
+    </LazyScreen>
+  );
 }
