@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
-import { afterPaint, fetchDemoStoreAfterPaint } from '@/core/demoStore';
+import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
@@ -15,7 +15,6 @@ import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
-import { loadOrdersHome } from '@/screens/lazyScreens';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
@@ -61,9 +60,6 @@ export function Root() {
     splash.hide();
     // The demo store's code comes once the first screen is on show, not ahead of it.
     fetchDemoStoreAfterPaint();
-    // A signed-in start draws the orders home now; the sign-in screen fetches it once on show,
-    // so that signing in waits for no download.
-    afterPaint(() => void loadOrdersHome().catch(() => {}));
   }, [ready]);
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';

@@ -61,16 +61,11 @@ export function fetchDemoStore(): void {
  */
 export const DEMO_STORE_AFTER_PAINT_MS = 200;
 
-/** Runs `task` a moment after the screen drawn now has been painted. */
-export function afterPaint(task: () => void): void {
-  const later = () => setTimeout(task, DEMO_STORE_AFTER_PAINT_MS);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
-}
-
 /** Asks for the demo store a moment after the screen drawn now has been painted. */
 export function fetchDemoStoreAfterPaint(): void {
-  afterPaint(fetchDemoStore);
+  const later = () => setTimeout(fetchDemoStore, DEMO_STORE_AFTER_PAINT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 /** The demo store once it has arrived; null before that and in a server build. */

@@ -15,17 +15,8 @@ import { Loading } from '@/kit/Loading';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
 
-/**
- * The orders home, a chunk of its own on the web, so that the sign-in screen waits for none of
- * it. A signed-in start asks for it as soon as the session is known, and the sign-in screen once
- * it has been drawn, so that signing in then waits for no download.
- */
-export const loadOrdersHome = loadOnce<ComponentType>(() =>
-  import('./orders/OrdersHome').then((m) => m.OrdersHome),
-);
-
 // The screens a rider opens from the orders home, each a chunk of its own on the web, so the
-// start of the app carries none of them.
+// start of the app carries none of them (the sign-in screen and the orders home are the start).
 export const loadOrderFlow = loadOnce<ComponentType<OrderFlowProps>>(() =>
   import('./order/OrderFlow').then((m) => m.OrderFlow),
 );
@@ -66,7 +57,6 @@ export function LazyScreen({ children, sheet = false }: { children: ReactNode; s
   );
 }
 
-export const LazyOrdersHome = lazyView(loadOrdersHome);
 export const LazyOrderFlow = lazyView(loadOrderFlow);
 export const LazyChat = lazyView(loadChat);
 export const LazyEarnings = lazyView(loadEarnings);
