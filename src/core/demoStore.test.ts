@@ -60,4 +60,38 @@ describe('the demo store chunk', () => {
     expect(evaluated).toBe(1);
     jest.dontMock('@/demo');
   });
+
+  // The first screen's frame reaches the glass a little after its paint: a chunk asked for at the
+  // paint's heels still shares the line and the processor with the first screen.
+  it('is asked for after the first screen, not at the heels of its frame', async () => {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    jest.resetModules();
+    jest.useFakeTimers();
+    try {
+      let evaluated = 0;
+      let store: typeof import('./demoStore') | undefined;
+      jest.isolateModules(() => {
+        jest.doMock('@/demo', () => {
+          evaluated += 1;
+          return { createDemoApi: () => ({}) };
+        });
+        store = jest.requireActual<typeof import('./demoStore')>('./demoStore');
+      });
+      // The import settles over a few promise turns.
+      const settle = async () => {
+        for (let i = 0; i < 10; i += 1) await Promise.resolve();
+      };
+      store!.fetchDemoStoreAfterPaint();
+      jest.advanceTimersByTime(50);
+      await settle();
+      expect(evaluated).toBe(0);
+      await jest.advanceTimersByTimeAsync(store!.DEMO_STORE_AFTER_PAINT_MS);
+      jest.useRealTimers();
+      await store!.demoStoreLoad;
+      expect(evaluated).toBe(1);
+    } finally {
+      jest.useRealTimers();
+      jest.dontMock('@/demo');
+    }
+  });
 });

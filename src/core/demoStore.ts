@@ -53,14 +53,19 @@ export function fetchDemoStore(): void {
   give(importDemoStore());
 }
 
-/** Asks for the demo store once the screen drawn now has been painted. */
+/**
+ * How long after the frame of the first screen the demo store is asked for. The frame callback
+ * runs before the paint and a timer of 0 right after it, but the frame reaches the screen a
+ * little later still: a chunk asked for at once would still share the line and the processor
+ * with the first screen's last steps. Nothing waits on this: a store call asks at once.
+ */
+export const DEMO_STORE_AFTER_PAINT_MS = 200;
+
+/** Asks for the demo store a moment after the screen drawn now has been painted. */
 export function fetchDemoStoreAfterPaint(): void {
-  if (typeof requestAnimationFrame === 'function') {
-    // The frame callback runs before the paint; the timer after it.
-    requestAnimationFrame(() => setTimeout(fetchDemoStore, 0));
-  } else {
-    setTimeout(fetchDemoStore, 0);
-  }
+  const later = () => setTimeout(fetchDemoStore, DEMO_STORE_AFTER_PAINT_MS);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 /** The demo store once it has arrived; null before that and in a server build. */

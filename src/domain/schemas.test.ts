@@ -279,3 +279,39 @@ describe('customer and store inputs', () => {
     }
   });
 });
+
+describe('building the schemas', () => {
+  // Loading the module builds nothing: the demo store's start-up pays for a schema only once an
+  // input is read with it, and then only once.
+  it('happens on first use, once per schema', () => {
+    const built: string[] = [];
+    let schemas: typeof import('./schemas') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('zod/mini', () => {
+        const actual = jest.requireActual<typeof import('zod/mini')>('zod/mini');
+        return {
+          ...actual,
+          object: (...args: Parameters<typeof actual.object>) => {
+            built.push(Object.keys(args[0] ?? {}).join(','));
+            return actual.object(...args);
+          },
+        };
+      });
+      schemas = jest.requireActual<typeof import('./schemas')>('./schemas');
+    });
+    jest.dontMock('zod/mini');
+    const { otpStartSchema, riderStatusSchema } = schemas!;
+    expect(built).toEqual([]);
+
+    expect(otpStartSchema.read({ phone: '98765 43210', role: 'rider' })).toEqual({
+      ok: true,
+      value: { phone: '9876543210', role: 'rider' },
+    });
+    expect(otpStartSchema.read({ phone: '12', role: 'rider' }).ok).toBe(false);
+    expect(otpStartSchema.zod).toBe(otpStartSchema.zod);
+    expect(built).toEqual(['phone,role']);
+
+    expect(riderStatusSchema.read({ online: 'yes' }).ok).toBe(false);
+    expect(built).toEqual(['phone,role', 'online']);
+  });
+});

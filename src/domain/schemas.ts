@@ -83,11 +83,21 @@ function genericMessage(issue: RawIssue): string {
   }
 }
 
-function inputSchema<S extends z.ZodMiniType>(zod: S): InputSchema<z.output<S>> {
+/** A value made on first use and kept: a schema costs its building only once something reads with it. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/** A schema built on its first use (`read` or `zod`), not when this module loads. */
+function inputSchema<S extends z.ZodMiniType>(make: () => S): InputSchema<z.output<S>> {
+  const built = once(make);
   return {
-    zod: zod as unknown as z.ZodMiniType<z.output<S>, unknown>,
+    get zod() {
+      return built() as unknown as z.ZodMiniType<z.output<S>, unknown>;
+    },
     read(input) {
-      const result = z.safeParse(zod, input, {
+      const result = z.safeParse(built(), input, {
         error: (issue) => genericMessage(issue as RawIssue),
       });
       if (result.success) return { ok: true, value: result.data as z.output<S> };
@@ -126,43 +136,53 @@ function phoneDigits(raw: string): string {
   return /^91\d{10}$/.test(digits) ? digits.slice(2) : digits;
 }
 
-const phone = z.pipe(
-  z.pipe(z.string({ error: PHONE_MESSAGE }), z.transform(phoneDigits)),
-  z.string().check(z.regex(/^[6-9]\d{9}$/, PHONE_MESSAGE)),
+const phone = once(() =>
+  z.pipe(
+    z.pipe(z.string({ error: PHONE_MESSAGE }), z.transform(phoneDigits)),
+    z.string().check(z.regex(/^[6-9]\d{9}$/, PHONE_MESSAGE)),
+  ),
 );
 
-const pincode = z
-  .string({ error: 'Enter a valid 6-digit pincode' })
-  .check(z.regex(/^[1-9]\d{5}$/, 'Enter a valid 6-digit pincode'));
-
-const role = z.enum(['customer', 'rider']);
-
-const couponCodeInput = z.pipe(
-  z.string().check(z.trim(), z.maxLength(32, 'That coupon code is too long')),
-  z.transform(normalizeCode),
+const pincode = once(() =>
+  z
+    .string({ error: 'Enter a valid 6-digit pincode' })
+    .check(z.regex(/^[1-9]\d{5}$/, 'Enter a valid 6-digit pincode')),
 );
 
-const cartLine = z.object({
-  productId: z.string().check(z.minLength(1)),
-  qty: wholeNumber().check(z.gt(0), z.lte(100000)),
-});
+const role = once(() => z.enum(['customer', 'rider']));
 
-const cartItems = z.array(cartLine).check(z.minLength(1), z.maxLength(100));
+const couponCodeInput = once(() =>
+  z.pipe(
+    z.string().check(z.trim(), z.maxLength(32, 'That coupon code is too long')),
+    z.transform(normalizeCode),
+  ),
+);
 
-const photoDataUrl = z
-  .string({ error: 'Photo must be an image' })
-  .check(
-    z.regex(PHOTO_KIND, 'Photo must be an image'),
-    z.maxLength(PHOTO_MAX_CHARS, 'Photo is too large'),
-  );
+const cartLine = once(() =>
+  z.object({
+    productId: z.string().check(z.minLength(1)),
+    qty: wholeNumber().check(z.gt(0), z.lte(100000)),
+  }),
+);
 
-const note = z.optional(text(0, 200));
+const cartItems = once(() => z.array(cartLine()).check(z.minLength(1), z.maxLength(100)));
 
-export const phoneSchema = inputSchema(phone);
+const photoDataUrl = once(() =>
+  z
+    .string({ error: 'Photo must be an image' })
+    .check(
+      z.regex(PHOTO_KIND, 'Photo must be an image'),
+      z.maxLength(PHOTO_MAX_CHARS, 'Photo is too large'),
+    ),
+);
 
-export const otpStartSchema = inputSchema(z.object({ phone, role }));
+const note = once(() => z.optional(text(0, 200)));
 
-export const otpVerifySchema = inputSchema(
+export const phoneSchema = inputSchema(() => phone());
+
+export const otpStartSchema = inputSchema(() => z.object({ phone: phone(), role: role() }));
+
+export const otpVerifySchema = inputSchema(() =>
   z.object({
     requestId: z.string().check(z.minLength(1)),
     code: z
@@ -171,95 +191,95 @@ export const otpVerifySchema = inputSchema(
   }),
 );
 
-export const addressInputSchema = inputSchema(
+export const addressInputSchema = inputSchema(() =>
   z.object({
     label: z.enum(['Home', 'Work', 'Other']),
     name: text(2, 60, { short: 'Enter a name' }),
-    phone,
+    phone: phone(),
     line1: text(3, 120, { short: 'Enter house / flat and street' }),
     line2: z.optional(text(0, 120)),
     landmark: z.optional(text(0, 80)),
     city: text(2, 60),
-    pincode,
+    pincode: pincode(),
     lat: z.optional(z.number()),
     lng: z.optional(z.number()),
   }),
 );
 
-export const profileSchema = inputSchema(
+export const profileSchema = inputSchema(() =>
   z.object({
     name: text(2, 60),
-    phone: z.optional(phone),
+    phone: z.optional(phone()),
   }),
 );
 
-export const googleSignInSchema = inputSchema(
+export const googleSignInSchema = inputSchema(() =>
   z.object({
     idToken: z.string().check(z.minLength(20), z.maxLength(4096)),
-    role,
+    role: role(),
   }),
 );
 
-export const couponCodeInputSchema = inputSchema(couponCodeInput);
+export const couponCodeInputSchema = inputSchema(() => couponCodeInput());
 
-export const quoteSchema = inputSchema(
+export const quoteSchema = inputSchema(() =>
   z.object({
-    items: cartItems,
-    couponCode: z.optional(couponCodeInput),
+    items: cartItems(),
+    couponCode: z.optional(couponCodeInput()),
   }),
 );
 
-export const placeOrderSchema = inputSchema(
+export const placeOrderSchema = inputSchema(() =>
   z.object({
-    items: cartItems,
+    items: cartItems(),
     addressId: z.string().check(z.minLength(1)),
     paymentMethod: z.enum(['cod', 'online', 'wallet']),
-    note,
-    couponCode: z.optional(couponCodeInput),
+    note: note(),
+    couponCode: z.optional(couponCodeInput()),
   }),
 );
 
-export const walletTopupSchema = inputSchema(
+export const walletTopupSchema = inputSchema(() =>
   z.object({
     amountPaise: wholeNumber().check(z.gte(1000), z.lte(1000000)),
     reference: text(1, 100),
   }),
 );
 
-export const riderLocationSchema = inputSchema(
+export const riderLocationSchema = inputSchema(() =>
   z.object({
     lat: z.number().check(z.gte(-90), z.lte(90)),
     lng: z.number().check(z.gte(-180), z.lte(180)),
   }),
 );
 
-export const riderStatusSchema = inputSchema(z.object({ online: z.boolean() }));
+export const riderStatusSchema = inputSchema(() => z.object({ online: z.boolean() }));
 
-export const customerCancelSchema = inputSchema(z.object({ note }));
+export const customerCancelSchema = inputSchema(() => z.object({ note: note() }));
 
-export const rateOrderSchema = inputSchema(
+export const rateOrderSchema = inputSchema(() =>
   z.object({
     stars: z.literal([1, 2, 3, 4, 5]),
     comment: z.optional(text(0, 500)),
   }),
 );
 
-export const photoDataUrlSchema = inputSchema(photoDataUrl);
+export const photoDataUrlSchema = inputSchema(() => photoDataUrl());
 
-export const failDeliverySchema = inputSchema(
+export const failDeliverySchema = inputSchema(() =>
   z.object({
     reason: z.enum(FAILURE_REASON_VALUES, { error: 'Pick a reason' }),
-    note,
-    photoDataUrl: z.optional(photoDataUrl),
+    note: note(),
+    photoDataUrl: z.optional(photoDataUrl()),
   }),
 );
 
-export const deliverSchema = inputSchema(
+export const deliverSchema = inputSchema(() =>
   z.object({
     otp: z
       .string({ error: 'Enter the 4-digit code from the customer' })
       .check(z.regex(/^\d{4}$/, 'Enter the 4-digit code from the customer')),
     collectedPaise: z.optional(wholeNumber().check(z.gte(0))),
-    photoDataUrl: z.optional(photoDataUrl),
+    photoDataUrl: z.optional(photoDataUrl()),
   }),
 );

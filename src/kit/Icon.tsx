@@ -71,6 +71,7 @@ import WifiOff from 'lucide-react-native/icons/wifi-off';
 import X from 'lucide-react-native/icons/x';
 
 import { ink } from '@/theme';
+import { GOOGLE_MARK } from './googleMark';
 
 /**
  * Glyphs by the names screens use. Add a glyph here (one import) when a screen needs a new one.
@@ -167,8 +168,6 @@ export function Icon({ name, size = 20, color = ink[900], strokeWidth = 2 }: Ico
     </View>
   );
 }
-
-const GOOGLE_MARK = require('../../assets/google-g.png') as number;
 
 /** Google's four-colour "G", for the sign-in button. */
 export function GoogleMark({ size = 20, style }: { size?: number; style?: StyleProp<ImageStyle> }) {

@@ -17,12 +17,13 @@ function exportedPath(file: string): string {
 }
 
 describe('the faces the page asks for beside its scripts', () => {
+  // An English sign-in screen draws the language switch's "हिंदी" unselected, in semibold.
   it('are exactly the first screen faces, under the names the export gives them', () => {
     const expected = START_FACES.map((family) => {
       const weight = /^Inter_(\d00)/.exec(family)?.[1];
       if (!weight) throw new Error(`${family} has no preload rule here`);
       return exportedPath(`assets/fonts/inter-start-${weight}.woff2`);
-    });
+    }).concat(exportedPath('assets/fonts/lang-hi-600.woff2'));
     const hrefs = preloaded.map((link) => /href="([^"]+)"/.exec(link)?.[1]);
     expect(hrefs.sort()).toEqual(expected.sort());
   });
