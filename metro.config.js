@@ -11,9 +11,19 @@ if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push
 // not drop unused exports, so the app would carry all of them. Only English stays.
 // The web build resolves zod's ES files, which ask for `../locales/index.js`; the
 // phone build resolves its CommonJS files, which ask for `../locales/index.cjs`.
-const ZOD_LOCALES = path.join(__dirname, 'metro', 'zodLocales.js');
-const ZOD_LOCALE_INDEXES = new Set(['../locales/index.js', '../locales/index.cjs']);
+const ZOD_LOCALES = {
+  '../locales/index.js': path.join(__dirname, 'metro', 'zodLocales.js'),
+  '../locales/index.cjs': path.join(__dirname, 'metro', 'zodLocales.cjs'),
+};
 const insideZod = /[\\/]node_modules[\\/]zod[\\/]/;
+// zod's core re-exports its JSON Schema converters and its schema compiler, which the app never
+// calls (it parses with the schemas as they are); their modules are left out of both builds.
+const ZOD_UNUSED =
+  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
+const EMPTY = path.join(__dirname, 'metro', 'empty.js');
+// expo-sqlite asks for Expo's dev tools client only in a development build (behind __DEV__):
+// a release bundle leaves it out.
+const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 
 // On the web each line icon is lucide's React DOM twin of the same glyph: plain <svg>
 // elements, without react-native-svg's runtime (the phone keeps react-native-svg).
@@ -22,9 +32,11 @@ const NATIVE_GLYPHS = 'lucide-react-native/icons/';
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ZOD_LOCALE_INDEXES.has(moduleName) && insideZod.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  if (insideZod.test(context.originModulePath)) {
+    if (ZOD_LOCALES[moduleName]) return { type: 'sourceFile', filePath: ZOD_LOCALES[moduleName] };
+    if (ZOD_UNUSED.test(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
   }
+  if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
   if (platform === 'web' && moduleName.startsWith(NATIVE_GLYPHS)) {
     const web = `lucide-react/icons/${moduleName.slice(NATIVE_GLYPHS.length)}`;
     return (upstream ?? context.resolveRequest)(context, web, platform);

@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     trace: 'retain-on-failure',
+    // The app's offline worker is tested on its own (appShell.test.ts); elsewhere it would hide
+    // the requests that the tests route from Playwright.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

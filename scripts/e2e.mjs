@@ -25,6 +25,7 @@ if (!skipBuild) {
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build.dir, '--clear'], {
       ...build.env,
     });
+    run('node', ['scripts/serviceWorker.mjs', build.dir]);
   }
 }
 run(

@@ -1,6 +1,6 @@
 // Draws the app's icon, Android adaptive icon and splash image from assets/brand/mark.svg.
 // Re-run after changing the mark: `npm run icons`; the PNGs it writes are committed.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -45,4 +45,19 @@ for (const [file, spec] of Object.entries(outputs)) {
   const png = canvas(spec);
   writeFileSync(join(BRAND, file), png);
   console.log(`${file}: ${spec.size} x ${spec.size}, ${png.length} bytes`);
+}
+
+// The installed web app's icons (public/manifest.webmanifest names them). The maskable one keeps
+// the mark inside the middle 80 % that every launcher shape leaves whole.
+const WEB_ICONS = join(BRAND, '..', '..', 'public', 'icons');
+const webOutputs = {
+  'icon-192.png': { size: 192, scale: 1.15, colour: '#FFFFFF', background: BRAND_COLOUR },
+  'icon-512.png': { size: 512, scale: 1.15, colour: '#FFFFFF', background: BRAND_COLOUR },
+  'maskable-512.png': { size: 512, scale: 0.8, colour: '#FFFFFF', background: BRAND_COLOUR },
+};
+mkdirSync(WEB_ICONS, { recursive: true });
+for (const [file, spec] of Object.entries(webOutputs)) {
+  const png = canvas(spec);
+  writeFileSync(join(WEB_ICONS, file), png);
+  console.log(`public/icons/${file}: ${spec.size} x ${spec.size}, ${png.length} bytes`);
 }

@@ -3,6 +3,9 @@
 //    shows that one word without fetching a whole Devanagari face. Each holds only
 //    the glyphs of that word (shaped as the full face shapes it), cut from the same
 //    Noto Sans Devanagari files the phone bundles;
+//  - the phone's faces (assets/fonts/phone/): each TrueType face the phone bundles, cut to
+//    PHONE_INTER_RANGE or PHONE_NOTO_RANGE with every layout feature kept, a quarter of the
+//    full file's size;
 //  - Inter's first-screen cuts: the weights the first screen draws, holding only
 //    INTER_START_CHARS (with every glyph their layout rules reach), cut from the
 //    Latin cut the rest of Inter's Latin characters still come from. They keep the
@@ -17,7 +20,12 @@ import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 
 import { LANG_NAMES } from '../src/i18n/translate.ts';
-import { INTER_START_CHARS } from '../src/theme/subsetFaces.ts';
+import {
+  INTER_START_CHARS,
+  PHONE_INTER_RANGE,
+  PHONE_NOTO_RANGE,
+  charsOfRange,
+} from '../src/theme/subsetFaces.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -58,6 +66,30 @@ for (const weight of [500, 600, 700, 800]) {
   const subset = await subsetFont(await readFile(source), INTER_START_CHARS, {
     targetFormat: 'woff2',
     keepFeatures: INTER_START_FEATURES,
+  });
+  await writeFile(out, subset);
+  console.log(`${out}: ${subset.length} bytes`);
+}
+
+const PHONE_FACES = [
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
+    (cut) => [
+      `@expo-google-fonts/inter/${cut}/Inter_${cut}.ttf`,
+      `Inter_${cut}`,
+      PHONE_INTER_RANGE,
+    ],
+  ),
+  ...['500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((cut) => [
+    `@expo-google-fonts/noto-sans-devanagari/${cut}/NotoSansDevanagari_${cut}.ttf`,
+    `NotoSansDevanagari_${cut}`,
+    PHONE_NOTO_RANGE,
+  ]),
+];
+
+for (const [source, name, range] of PHONE_FACES) {
+  const out = `assets/fonts/phone/${name}.ttf`;
+  const subset = await subsetFont(await readFile(require.resolve(source)), charsOfRange(range), {
+    targetFormat: 'truetype',
   });
   await writeFile(out, subset);
   console.log(`${out}: ${subset.length} bytes`);

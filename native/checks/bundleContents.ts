@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 /**
  * What must never reach a phone bundle: the browser's map and storage libraries, the browser's
- * font files and icons, a module's web twin, and zod's error texts of any language but English.
+ * font files and icons, a module's web twin, zod's error texts of any language but English, its
+ * JSON Schema converters and compiler, its ES files beside the CommonJS ones the phone takes,
+ * and Expo's dev tools client in a release bundle.
  */
 const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
   { what: 'Leaflet', test: (s) => /\/node_modules\/leaflet\//.test(s) },
@@ -15,6 +17,12 @@ const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
     what: "another language's zod texts",
     test: (s) => /\/zod\/.*\/locales\//.test(s) && !/\/locales\/en\.c?js$/.test(s),
   },
+  {
+    what: "zod's JSON Schema or compiler code",
+    test: (s) => /\/zod\/v4\/core\/(compile|to-json-schema|json-schema[\w-]*)\.c?js$/.test(s),
+  },
+  { what: "zod's ES files", test: (s) => /\/node_modules\/zod\/.*\.js$/.test(s) },
+  { what: "Expo's dev tools client", test: (s) => /\/node_modules\/@expo\/devtools\//.test(s) },
 ];
 
 export type Bundle = { sources: string[]; assetExts: string[] };

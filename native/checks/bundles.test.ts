@@ -42,7 +42,7 @@ describe('the phone bundles', () => {
         expect.stringMatching(/src\/platform\/googleSignIn\/index\.native\.ts$/),
         expect.stringMatching(/\/lucide-react-native\/dist\/.*\/icons\/wallet\./),
         expect.stringMatching(/\/react-native-svg\//),
-        expect.stringMatching(/\/zod\/v4\/locales\/en\.c?js$/),
+        expect.stringMatching(/\/zod\/v4\/locales\/en\.cjs$/),
       ]),
     );
   });
@@ -57,6 +57,10 @@ describe('webOnlyContents', () => {
     ['/src/platform/kvStore/index.web.ts', 'web file'],
     ['/node_modules/zod/v4/locales/de.cjs', 'zod texts'],
     ['/node_modules/zod/v4/locales/index.cjs', 'zod texts'],
+    ['/node_modules/zod/v4/core/compile.cjs', 'compiler'],
+    ['/node_modules/zod/v4/core/json-schema-processors.cjs', 'JSON Schema'],
+    ['/node_modules/zod/v4/core/util.js', 'ES files'],
+    ['/node_modules/@expo/devtools/build/index.js', 'dev tools'],
   ])('finds %s', (source, what) => {
     expect(webOnlyContents({ sources: [source], assetExts: [] })).toEqual([
       expect.stringContaining(what),
@@ -65,8 +69,8 @@ describe('webOnlyContents', () => {
 
   it('lets the phone modules and the English zod texts through, and finds a woff2 asset', () => {
     const sources = [
-      '/node_modules/zod/v4/locales/en.js',
       '/node_modules/zod/v4/locales/en.cjs',
+      '/node_modules/zod/v4/core/schemas.cjs',
       '/src/platform/kvStore/index.native.ts',
       '/node_modules/lucide-react-native/dist/esm/icons/wallet.mjs',
       'metro/zodLocales.js',

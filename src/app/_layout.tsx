@@ -10,6 +10,7 @@ import { LangProvider, useT } from '@/i18n/LangProvider';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
 import '@/platform/browserBack';
+import { appShell } from '@/platform/appShell';
 import { DialogHost } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
@@ -60,6 +61,8 @@ export function Root() {
     splash.hide();
     // The demo store's code comes once the first screen is on show, not ahead of it.
     fetchDemoStoreAfterPaint();
+    // On the web: the offline copy of the app, set up once the first screen is drawn.
+    appShell.start();
   }, [ready]);
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';

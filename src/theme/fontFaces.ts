@@ -1,32 +1,22 @@
 /**
- * The ten faces `font` and `fontHi` name, for `useFonts` on the phone: the full
- * TrueType files, bundled with the app. Each face is imported from its own file
- * so only these ten are carried. The browser build takes fontFaces.web.ts.
+ * The ten faces `font` and `fontHi` name, for `useFonts` on the phone: TrueType files bundled
+ * with the app, each cut to the characters the app draws in it (assets/fonts/phone/, made by
+ * scripts/subsetFonts.mjs from the same Inter and Noto Sans Devanagari files the packages ship).
+ * The browser build takes fontFaces.web.ts.
  */
 import { useFonts } from 'expo-font';
 
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { NotoSansDevanagari_500Medium } from '@expo-google-fonts/noto-sans-devanagari/500Medium';
-import { NotoSansDevanagari_600SemiBold } from '@expo-google-fonts/noto-sans-devanagari/600SemiBold';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { NotoSansDevanagari_800ExtraBold } from '@expo-google-fonts/noto-sans-devanagari/800ExtraBold';
-
 export const FONT_FACES = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-  NotoSansDevanagari_500Medium,
-  NotoSansDevanagari_600SemiBold,
-  NotoSansDevanagari_700Bold,
-  NotoSansDevanagari_800ExtraBold,
+  Inter_400Regular: require('../../assets/fonts/phone/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../../assets/fonts/phone/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../../assets/fonts/phone/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../../assets/fonts/phone/Inter_700Bold.ttf'),
+  Inter_800ExtraBold: require('../../assets/fonts/phone/Inter_800ExtraBold.ttf'),
+  Inter_900Black: require('../../assets/fonts/phone/Inter_900Black.ttf'),
+  NotoSansDevanagari_500Medium: require('../../assets/fonts/phone/NotoSansDevanagari_500Medium.ttf'),
+  NotoSansDevanagari_600SemiBold: require('../../assets/fonts/phone/NotoSansDevanagari_600SemiBold.ttf'),
+  NotoSansDevanagari_700Bold: require('../../assets/fonts/phone/NotoSansDevanagari_700Bold.ttf'),
+  NotoSansDevanagari_800ExtraBold: require('../../assets/fonts/phone/NotoSansDevanagari_800ExtraBold.ttf'),
 } as const;
 
 /** The language switch draws "हिंदी" in the Devanagari faces themselves on the phone. */

@@ -59,3 +59,35 @@ export function addSubsetFaces(fonts: FontSet, faces: readonly SubsetFace[]): vo
     fonts.add(face);
   }
 }
+
+/**
+ * What the phone's cuts of Inter hold (assets/fonts/phone/, made by scripts/subsetFonts.mjs):
+ * Basic Latin, Latin-1 and Latin Extended-A, the punctuation block, "₹" and the signs the
+ * formats use. A character beyond them in a store's data (a name, an address) is drawn by the
+ * phone's system face, as any face's missing glyph is.
+ */
+export const PHONE_INTER_RANGE =
+  'U+0000-017F,U+0192,U+02C6-02DC,U+2000-206F,U+20AC,U+20B9,U+2122,U+2190-2193,U+2212,U+2215,' +
+  'U+2248,U+2260,U+2264-2265,U+FEFF,U+FFFD';
+
+/**
+ * What the phone's cuts of Noto Sans Devanagari hold: the Devanagari blocks with the joiners and
+ * the dotted circle its shaping uses, and the Latin cut's characters, since a Hindi text's
+ * digits, order numbers and signs are drawn in the same face.
+ */
+export const PHONE_NOTO_RANGE = `${NOTO_LATIN},U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20B9,U+25CC,U+A830-A839,U+A8E0-A8FF`;
+
+/** Every character of a unicode-range ("U+0100-02BA,U+2113,…"), in order. */
+export function charsOfRange(range: string): string {
+  return range
+    .split(',')
+    .flatMap((part) => {
+      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+      const codes: string[] = [];
+      for (let code = parseInt(from, 16); code <= parseInt(to, 16); code += 1) {
+        codes.push(String.fromCodePoint(code));
+      }
+      return codes;
+    })
+    .join('');
+}

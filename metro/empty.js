@@ -1,0 +1,2 @@
+// Stands in for a module the app's bundles reach but never run (see metro.config.js).
+module.exports = {};
