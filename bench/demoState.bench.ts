@@ -66,7 +66,9 @@ async function main() {
   const runs = 50;
   const start = performance.now();
   for (let i = 0; i < runs; i += 1) api.exportState();
-  console.log(`state text of the last day written in ${((performance.now() - start) / runs).toFixed(2)} ms`);
+  console.log(
+    `state text of the last day written in ${((performance.now() - start) / runs).toFixed(2)} ms`,
+  );
 }
 
 void main();

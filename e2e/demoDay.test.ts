@@ -131,6 +131,8 @@ test.describe('the demo day across reloads', () => {
       ],
       [`${PREFIX}.index`, JSON.stringify([id])],
     ]);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await page.reload();
     await expect(outboxCount(page, 1)).toBeVisible();
     await setPageOffline(page, false);
@@ -141,8 +143,9 @@ test.describe('the demo day across reloads', () => {
     );
     await expect(notice).toBeVisible({ timeout: 20_000 });
     await expect(outboxCount(page, 1)).toHaveCount(0);
-    // The fresh day has its seeded orders, and the outbox kept nothing else.
+    // The fresh day has its seeded orders, and said why it started.
     await expect(orderCard(page, CASH_CUSTOMER)).toBeVisible();
+    expect(logged.filter((line) => /a fresh demo day starts/.test(line))).toHaveLength(1);
 
     await page
       .getByRole('button', { name: text('en', 'order.title', { no }), exact: true })
