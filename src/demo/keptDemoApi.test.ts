@@ -79,6 +79,33 @@ describe('the demo store kept on the phone', () => {
     expect(keep.writes.every((w) => w.key === DEMO_STATE_KEY)).toBe(true);
   });
 
+  it('answers a change only once it is stored, or after the wait when storage is slow', async () => {
+    const keep = createMemoryStore();
+    const clock = createClock();
+    const api = await openKeptDemoApi({
+      keep,
+      now: clock.now,
+      latencyMs: 0,
+      simulate: 'store',
+      getToken: demoTokenSource(() => RIDER_TOKEN),
+      writeWaitMs: 100,
+    });
+    keep.holdWrites();
+    let answered = false;
+    const change = api.setRiderOnline(false).then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    await keep.release();
+    await change;
+    expect(keep.data.get(DEMO_STATE_KEY)).toMatch(/^demo-day 1 \d+\n/);
+
+    // A store that never finishes its write holds the answer back for the wait only.
+    keep.holdWrites();
+    const started = Date.now();
+    await expect(api.setRiderOnline(true)).resolves.toMatchObject({ online: true });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
+  });
+
   it('keeps answering when the phone refuses to store the day, and says so once', async () => {
     const keep = createMemoryStore();
     keep.failWrites();

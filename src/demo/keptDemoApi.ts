@@ -5,6 +5,10 @@
  * reload starts a new store, and a handover queued before the reload is refused as "Order not
  * found" by a store that never saw the order.
  *
+ * An operation answers only once the change it made is stored (or after a short wait, when the
+ * storage is slow), as a store server answers after its write: the app drops a queued handover
+ * when the store has answered it, and a reload right then must not find a store that never took it.
+ *
  * The clock needs nothing of its own: every time in the state is a time of the wall clock, so an
  * order placed before a reload moves on at its due times, as it would have with the page open.
  *
@@ -28,6 +32,9 @@ const FORMAT = 1;
 /** How long the start waits for the stored day; a store that hangs must not hold the app back. */
 export const DEMO_STATE_READ_WAIT_MS = 3000;
 
+/** How long an answer waits for its change to be stored; a store that hangs must not stop the app. */
+export const DEMO_STATE_WRITE_WAIT_MS = 2000;
+
 /** The part of the phone's key-value store the kept demo store uses. */
 export type DemoDayStore = {
   getItem(key: string): Promise<string | null>;
@@ -41,6 +48,8 @@ export type KeptDemoOptions = DemoOptions & {
   log?: (message: string) => void;
   /** How long the start waits for the stored day; `DEMO_STATE_READ_WAIT_MS` by default. */
   readWaitMs?: number;
+  /** How long an answer waits for its change to be stored; `DEMO_STATE_WRITE_WAIT_MS` by default. */
+  writeWaitMs?: number;
 };
 
 /** A kept day as stored: the header line, then the state text of `exportState`. */
@@ -60,12 +69,12 @@ export function readKeptDay(
   return { ok: true, startedAt: Number(header[3]), stateText: text.slice(newline + 1) };
 }
 
-function readWithin(keep: DemoDayStore, ms: number): Promise<string | null> {
+function within<T>(work: Promise<T>, ms: number, late: () => T | Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  const limit = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late()), ms);
   });
-  return Promise.race([keep.getItem(DEMO_STATE_KEY), late]).finally(() => clearTimeout(timer));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 const messageOf = (failure: unknown) =>
@@ -77,13 +86,20 @@ const messageOf = (failure: unknown) =>
  * answer is a working store (a fresh day).
  */
 export async function openKeptDemoApi(options: KeptDemoOptions): Promise<DemoApi> {
-  const { keep, readWaitMs = DEMO_STATE_READ_WAIT_MS, ...demoOptions } = options;
+  const {
+    keep,
+    readWaitMs = DEMO_STATE_READ_WAIT_MS,
+    writeWaitMs = DEMO_STATE_WRITE_WAIT_MS,
+    ...demoOptions
+  } = options;
   const log = options.log ?? ((message: string) => console.warn(message));
   const now = options.now ?? (() => Date.now());
 
   let stored: string | null = null;
   try {
-    stored = await readWithin(keep, readWaitMs);
+    stored = await within(keep.getItem(DEMO_STATE_KEY), readWaitMs, () =>
+      Promise.reject(new Error(`no answer within ${readWaitMs} ms`)),
+    );
   } catch (failure) {
     log(`The kept demo day could not be read (${messageOf(failure)}); a fresh demo day starts.`);
   }
@@ -94,9 +110,10 @@ export async function openKeptDemoApi(options: KeptDemoOptions): Promise<DemoApi
   let pending: string | null = null;
   let writing = false;
   let writeFailed = false;
+  /** Settles when every change so far has been written (or its write failed). */
+  let drained: Promise<void> = Promise.resolve();
 
   async function drain() {
-    writing = true;
     while (pending !== null) {
       const text = pending;
       pending = null;
@@ -123,7 +140,10 @@ export async function openKeptDemoApi(options: KeptDemoOptions): Promise<DemoApi
       written = state;
       // Only the latest state is worth writing; writes run one at a time, in order.
       pending = keptDayText(startedAt, state);
-      if (!writing) void drain();
+      if (!writing) {
+        writing = true;
+        drained = drain();
+      }
     },
   });
 
@@ -143,5 +163,29 @@ export async function openKeptDemoApi(options: KeptDemoOptions): Promise<DemoApi
       }
     }
   }
-  return api;
+  return keptAnswers(api, () => within(drained, writeWaitMs, () => undefined));
+}
+
+/** The same store, each operation answering only once `stored()` has settled after its steps. */
+function keptAnswers(api: DemoApi, stored: () => Promise<void>): DemoApi {
+  const kept: Record<string, unknown> = { ...api };
+  for (const [name, value] of Object.entries(api)) {
+    if (typeof value !== 'function') continue;
+    const operation = value as (...args: unknown[]) => unknown;
+    kept[name] = (...args: unknown[]) => {
+      const result = operation(...args);
+      if (!(result instanceof Promise)) return result;
+      return result.then(
+        async (answer: unknown) => {
+          await stored();
+          return answer;
+        },
+        async (failure: unknown) => {
+          await stored();
+          throw failure;
+        },
+      );
+    };
+  }
+  return kept as DemoApi;
 }
