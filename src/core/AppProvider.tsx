@@ -107,6 +107,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
         demo,
         initialStore: demo ? demoStoreRecord : null,
         cache: services ? services.kvStore : platformKvStore,
+        demoKeep: services ? services.kvStore : platformKvStore,
       });
     return holder ? holder.core(make) : make();
   });

@@ -43,6 +43,8 @@ export type AppCoreOptions = {
   initialStore: Store | null;
   /** Where the rider's last answers are kept for a run that cannot reach the store; none: memory only. */
   cache?: KeyValueStore;
+  /** Where the demo store keeps its day, so a restart carries on with it; none: a new store each start. */
+  demoKeep?: KeyValueStore;
 };
 
 export type AppCore = {
@@ -74,21 +76,34 @@ export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PA
   return makeDemoStore(hooks, cashLimitPaise).api;
 }
 
-function makeDemoStore(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): ChosenApi {
+function makeDemoStore(
+  hooks: ApiHooks,
+  cashLimitPaise = DEMO_CASH_LIMIT_PAISE,
+  keep?: KeyValueStore,
+): ChosenApi {
   // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
   let made: DemoApi | null = null;
-  const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): DemoApi => {
-    made = createDemoApi({
-      simulate: 'store',
-      // A test order placed from the profile acts with a customer's token for a moment.
-      getToken: demoTokenSource(hooks.getToken),
-    });
-    return made;
-  };
-  const now = demoStoreNow();
-  const demo: StoreApi = now
-    ? make(now)
-    : arriving((demoStoreLoad ?? requireDemoStore()).then(make), fetchDemoStore, demoStoreRecord);
+  const options = ({ demoTokenSource }: typeof import('../demo')) => ({
+    simulate: 'store',
+    // A test order placed from the profile acts with a customer's token for a moment.
+    getToken: demoTokenSource(hooks.getToken),
+  });
+  const make = (demo: typeof import('../demo')): DemoApi =>
+    (made = demo.createDemoApi(options(demo)));
+  // Kept on the phone, it first reads the day it kept (a reload carries on with the same orders).
+  const open =
+    (store: KeyValueStore) =>
+    async (demo: typeof import('../demo')): Promise<DemoApi> =>
+      (made = await demo.openKeptDemoApi({ ...options(demo), keep: store }));
+  const loaded = demoStoreNow();
+  const demo: StoreApi =
+    loaded && !keep
+      ? make(loaded)
+      : arriving(
+          (demoStoreLoad ?? requireDemoStore()).then(keep ? open(keep) : make),
+          fetchDemoStore,
+          demoStoreRecord,
+        );
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -142,10 +157,15 @@ function signOutOnUnauthorized(api: StoreApi, hooks: ApiHooks): StoreApi {
   });
 }
 
-function chooseApi(given: AppCoreOptions['api'], demo: boolean, hooks: ApiHooks): ChosenApi {
+function chooseApi(
+  given: AppCoreOptions['api'],
+  demo: boolean,
+  hooks: ApiHooks,
+  demoKeep?: KeyValueStore,
+): ChosenApi {
   if (typeof given === 'function') return { api: given(hooks), demoCode: noDemoCode };
   if (given) return { api: signOutOnUnauthorized(given, hooks), demoCode: noDemoCode };
-  if (demo || API_URL === null) return makeDemoStore(hooks);
+  if (demo || API_URL === null) return makeDemoStore(hooks, DEMO_CASH_LIMIT_PAISE, demoKeep);
   const api = createHttpApi({
     baseUrl: API_URL,
     storeId: STORE_ID,
@@ -200,7 +220,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     onUnauthorized: () => void core.signOut(),
   };
 
-  const chosen = chooseApi(options.api, demo, hooks);
+  const chosen = chooseApi(options.api, demo, hooks, options.demoKeep);
   const api = watchNetwork(
     chosen.api,
     () => deviceOffline,

@@ -7,7 +7,7 @@
 import type { StoreApi } from '../api';
 import type { Store } from '../domain';
 import * as customer from './customerOps';
-import { copy, freshState, overlay, tick } from './engine';
+import { checkState, copy, freshState, overlay, tick } from './engine';
 import type { ClockSettings, DemoOptions, DemoState } from './engine';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
@@ -20,7 +20,7 @@ export type DemoApi = StoreApi & {
   setStore(fields: Partial<Store>): void;
   /** The whole state as one JSON text, whatever fields it holds. */
   exportState(): string;
-  /** Carries on from a state text given by `exportState`; throws on a text that is not one. */
+  /** Carries on from a state text given by `exportState`; throws on a text that is not one (and keeps the state it had). */
   importState(text: string): void;
   /**
    * The handover code that the order's customer holds, as her app would show it; none for an
@@ -95,7 +95,9 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     exportState: () => stateToText(state),
     importState(text) {
-      state = stateFromText(text, freshState(options.store, now()));
+      const read = stateFromText(text, freshState(options.store, now()));
+      checkState(read);
+      state = read;
     },
     customerCode(orderId) {
       return state.orders.find((o) => o.id === orderId)?.deliveryOtp;

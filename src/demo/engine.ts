@@ -338,6 +338,46 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
   return state;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Throws when a state read back from text lacks what every operation reads of its records: the
+ * orders' ids, statuses, lines, totals, payment and timeline, and the records of its Maps. A
+ * damaged state that passed the JSON reading fails here, not at the first operation.
+ */
+export function checkState(state: DemoState): void {
+  state.orders.forEach((order: unknown, i) => {
+    const ok =
+      isRecord(order) &&
+      typeof order.id === 'string' &&
+      typeof order.number === 'string' &&
+      typeof order.status === 'string' &&
+      Array.isArray(order.items) &&
+      Array.isArray(order.timeline) &&
+      isRecord(order.totals) &&
+      isRecord(order.payment);
+    if (!ok) throw new Error(`The stored store state's order ${i + 1} is damaged`);
+  });
+  for (const [name, records] of [
+    ['products', state.products],
+    ['riders', state.riders],
+    ['customers', state.customers],
+  ] as const) {
+    for (const record of records.values() as Iterable<unknown>) {
+      if (!isRecord(record) || typeof record.id !== 'string') {
+        throw new Error(`The stored store state's ${name} are damaged`);
+      }
+    }
+  }
+  for (const placed of state.placedAt.values() as Iterable<unknown>) {
+    if (typeof placed !== 'number') throw new Error("The stored store state's clock is damaged");
+  }
+  if (!isRecord(state.store) || typeof state.nextSequence !== 'number') {
+    throw new Error("The stored store state's store record is damaged");
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Moving orders and the clock
 

@@ -4,6 +4,8 @@
  */
 export { createDemoApi } from './createDemoApi';
 export type { DemoApi } from './createDemoApi';
+export { DEMO_STATE_KEY, openKeptDemoApi } from './keptDemoApi';
+export type { DemoDayStore, KeptDemoOptions } from './keptDemoApi';
 export type { DemoOptions, SimulateMode, DemoCustomer, DemoWalletEntry } from './engine';
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';

@@ -30,15 +30,35 @@ export function stateToText(state: object): string {
   return JSON.stringify(state, replacer);
 }
 
+/** What kind of value a field holds, as far as reading a state text can tell. */
+function kindOf(value: unknown): string {
+  if (value instanceof Map) return 'map';
+  if (value instanceof Set) return 'set';
+  if (Array.isArray(value)) return 'array';
+  if (value === null) return 'null';
+  return typeof value;
+}
+
 /**
  * Reads a state text over a fresh state: every field the text holds replaces
  * the fresh one, and a field the text lacks (one added since it was written)
- * keeps its fresh value. Throws on a text that is not a JSON object.
+ * keeps its fresh value. Throws on a text that is not a JSON object, and on a
+ * field whose kind differs from the fresh one's (a list where a Map belongs, a
+ * text where a number does): a damaged text must not make a store that fails
+ * at its first operation.
  */
 export function stateFromText<S extends object>(text: string, fresh: S): S {
   const read: unknown = JSON.parse(text, reviver);
   if (typeof read !== 'object' || read === null || Array.isArray(read)) {
     throw new Error('The stored store state is not a JSON object');
+  }
+  const fields = read as Record<string, unknown>;
+  for (const [key, value] of Object.entries(fresh)) {
+    // A field that is absent in a fresh state (an optional one) may hold anything.
+    if (value === undefined || !Object.hasOwn(fields, key)) continue;
+    if (kindOf(fields[key]) !== kindOf(value)) {
+      throw new Error(`The stored store state's ${key} is not a ${kindOf(value)}`);
+    }
   }
   return { ...fresh, ...(read as Partial<S>) };
 }

@@ -364,4 +364,9 @@ export const en = {
   'logout.pendingSub':
     'Stay logged in with internet on so it can be sent. If you log out, it stays on this phone and is sent when you log back in.',
   'logout.anyway': 'Log out anyway',
+
+  // A problem whose order the store no longer knows: the order screen says so and offers to remove it.
+  'outbox.unknownOrder':
+    "The store no longer knows order {no}, so the update saved for it can't be sent. Remove it from your list, and call the store if the order is still with you.",
+  'outbox.remove': 'Remove',
 } as const;

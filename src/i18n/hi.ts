@@ -361,4 +361,9 @@ export const hi: Record<keyof typeof en, string> = {
   'logout.pendingSub':
     'इंटरनेट चालू रखकर लॉग इन रहें ताकि यह भेजा जा सके। लॉग आउट करने पर भी यह इसी फ़ोन पर रहेगा और दोबारा लॉग इन करते ही भेज दिया जाएगा।',
   'logout.anyway': 'फिर भी लॉग आउट करें',
+
+  // A problem whose order the store no longer knows: the order screen says so and offers to remove it.
+  'outbox.unknownOrder':
+    'स्टोर के पास अब ऑर्डर {no} नहीं है, इसलिए इसके लिए सेव किया गया अपडेट भेजा नहीं जा सकता। इसे अपनी सूची से हटाएँ, और अगर ऑर्डर अभी आपके पास है तो स्टोर को कॉल करें।',
+  'outbox.remove': 'हटाएँ',
 };

@@ -43,6 +43,8 @@ export type OutboxState = {
   /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
   flush(): Promise<void>;
   clearProblem(orderId: string): void;
+  /** Forgets a problem the rider dismissed, unless a newer refusal of the order replaced it. */
+  removeProblem: OutboxCore['removeProblem'];
   /** Stores what could not be stored yet, then replays. */
   retrySave(): Promise<void>;
 };
@@ -145,6 +147,7 @@ export function OutboxProvider({
       fail: send.fail,
       flush: core.flush,
       clearProblem: core.clearProblem,
+      removeProblem: core.removeProblem,
       retrySave: core.retrySave,
     }),
     [snap, core, send],

@@ -259,3 +259,47 @@ describe('honest storage', () => {
     expect(t.core.snapshot().unsaved).toEqual([]);
   });
 });
+
+describe('a problem the rider removes', () => {
+  const notFound = () => new ApiError('Order not found', 404, 'not_found');
+
+  /** Queues a handover offline, then lets the store refuse its replay. */
+  async function refused(t: ReturnType<typeof setup>, id: string) {
+    const queued = t.core.deliver(order(id), { otp: GOOD });
+    await settle();
+    t.answers.at(-1)!.reject(offlineFailure());
+    await expect(queued).resolves.toEqual({ queued: true });
+    const replay = t.core.flush();
+    await settle();
+    t.answers.at(-1)!.reject(notFound());
+    await replay;
+    await settle();
+    return t.core.snapshot().problems[id];
+  }
+
+  it('is gone for good: from the view, from storage and from the next start', async () => {
+    const t = setup();
+    await signedIn(t.core);
+    const problem = await refused(t, 'o1');
+    expect(problem).toMatchObject({ orderId: 'o1', code: 'not_found', message: 'Order not found' });
+
+    t.core.removeProblem(problem);
+    expect(t.core.snapshot().problems).toEqual({});
+    await settle();
+    expect(t.kv.json(keys.problems)).toEqual({});
+    const next = t.make();
+    await signedIn(next);
+    expect(next.snapshot().problems).toEqual({});
+  });
+
+  it('leaves a newer refusal of the same order in place', async () => {
+    const t = setup();
+    await signedIn(t.core);
+    const seen = await refused(t, 'o1');
+    const newer = await refused(t, 'o1');
+    expect(newer.at).toBeGreaterThan(seen.at);
+
+    t.core.removeProblem(seen);
+    expect(t.core.snapshot().problems.o1).toEqual(newer);
+  });
+});

@@ -22,6 +22,7 @@ import {
   mergeQueues,
   replay,
   type OutboxEntry,
+  type OutboxProblem,
   type OutboxProblems,
 } from './store';
 
@@ -84,6 +85,11 @@ export type OutboxCore = {
   /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
   flush(): Promise<void>;
   clearProblem(orderId: string): void;
+  /**
+   * The rider dismisses a problem (one whose order the store no longer knows): it is forgotten
+   * for good, unless a newer refusal of the same order has replaced the one the rider saw.
+   */
+  removeProblem(problem: Pick<OutboxProblem, 'orderId' | 'at'>): void;
   /** Tries the storage of what is not saved yet again, then replays. */
   retrySave(): Promise<void>;
 };
@@ -406,6 +412,13 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     clearProblem(orderId) {
       const book = current;
       if (!book) return;
+      book.setProblem(orderId, undefined);
+      show();
+    },
+
+    removeProblem({ orderId, at }) {
+      const book = current;
+      if (!book || book.problems()[orderId]?.at !== at) return;
       book.setProblem(orderId, undefined);
       show();
     },

@@ -334,6 +334,42 @@ describe('opening', () => {
   });
 });
 
+describe('a problem of an order the store no longer knows', () => {
+  const order = makeOrder({ number: 'ON-2026-001044' });
+  const gone =
+    "The store no longer knows order ON-2026-001044, so the update saved for it can't be sent. Remove it from your list, and call the store if the order is still with you.";
+
+  it('says so, and Remove forgets the problem for good and leads back to the orders', async () => {
+    const { view, outboxStore } = await setup({
+      order,
+      problems: { [order.id]: problemOf(order, 'not_found', 'Order not found') },
+      ops: {
+        getRiderOrder: () => Promise.reject(new ApiError('Order not found', 404, 'not_found')),
+      },
+    });
+    expect(await screen.findByText(gone)).toBeTruthy();
+    expect(screen.getByText('Order not found')).toBeTruthy();
+    press('Remove');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    await waitFor(() => expect(outboxStore.json(keys.problems)).toEqual({}));
+  });
+
+  it.each([
+    ['the store cannot be reached', () => Promise.reject(offlineFailure())],
+    ['the store has the order', undefined],
+  ])('offers no Remove while %s', async (_name, getRiderOrder) => {
+    await setup({
+      order: makeOrder({ ...order, otpFailures: 1 }),
+      first: true,
+      problems: { [order.id]: problemOf(order, 'not_found', 'Order not found') },
+      ops: getRiderOrder ? { getRiderOrder } : {},
+    });
+    await flushAsync();
+    expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  });
+});
+
 describe('pickup', () => {
   it('goes straight to the store and leads on to the ride', async () => {
     const { operations, api, server } = await setup({

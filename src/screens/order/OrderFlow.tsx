@@ -59,8 +59,8 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
   const outbox = useOutbox();
-  const { items, problems, clearProblem } = outbox;
-  const { order, setOrder, loadMessage, load, loadEarnings } = useOrderLoad(id);
+  const { items, problems, clearProblem, removeProblem } = outbox;
+  const { order, setOrder, loadMessage, orderGone, load, loadEarnings } = useOrderLoad(id);
 
   const [flow, dispatch] = useReducer(reduce, initialFlow);
   const [ticks, setTicks] = useState(() => ticksFor(id));
@@ -215,6 +215,22 @@ function OrderScreen({ id }: OrderFlowProps) {
       <StepChangeGuard step={view}>
         <Delivered order={flow.completion.order} earnings={flow.completion.earnings} />
       </StepChangeGuard>
+    );
+  }
+  if (problem && orderGone && loadMessage !== undefined) {
+    // A problem of an order the store does not know (any more) leads nowhere: let the rider drop it.
+    return (
+      <LoadError
+        message={loadMessage}
+        onBack={leave}
+        gone={{
+          orderNo: problem.orderNo,
+          onRemove: () => {
+            removeProblem(problem);
+            leave();
+          },
+        }}
+      />
     );
   }
   if (!order) {

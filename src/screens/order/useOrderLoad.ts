@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { errorCode } from '@/api';
 import type { EarningsSummary } from '@/api';
 import { useRiderEarnings, useRiderOrder } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
@@ -15,6 +16,8 @@ export function useOrderLoad(id: string) {
   const { order, error, load, setOrder } = useRiderOrder(id);
   const { load: loadRiderEarnings } = useRiderEarnings({ onOpen: false });
   const loadMessage = error === undefined ? undefined : errorMessage(error, lang);
+  // The store answered that it has no such order (not a failure to reach it).
+  const orderGone = errorCode(error) === 'not_found';
 
   /** The earnings after a delivery; a failure leaves the summary without them. */
   const loadEarnings = useCallback(
@@ -22,5 +25,5 @@ export function useOrderLoad(id: string) {
     [loadRiderEarnings],
   );
 
-  return { order, setOrder, loadMessage, load, loadEarnings };
+  return { order, setOrder, loadMessage, orderGone, load, loadEarnings };
 }
