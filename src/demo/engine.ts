@@ -52,7 +52,10 @@ export type DemoWalletEntry = WalletEntry;
 export type SimulateMode = 'store+rider' | 'store' | 'none' | (string & {});
 
 export type DemoOptions = {
-  /** "store+rider" (default) also takes the rider's steps and moves the rider; any other value only the store's. */
+  /**
+   * "store+rider" (default) also takes the rider's steps and moves the rider; "none" takes no
+   * step at all (the staff move every order); any other value only the store's.
+   */
   simulate?: SimulateMode;
   /** Multiplies every delay of the schedule (2: each step twice as late). */
   speed?: number;
