@@ -180,6 +180,29 @@ test.describe('the staff desk', () => {
   });
 });
 
+test('the desk asks the store again every 5 s, and a refresh keeps what the staff typed and the focus', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const { desk, close } = await openDesk(browser);
+  const ravi = desk.getByRole('article', { name: RAVI.name });
+  const amount = ravi.getByLabel(en['deposit.amount']);
+  await amount.fill('12');
+  await amount.press('Home');
+
+  // Something new at the store: an order placed, and Ravi's figures change with a deposit.
+  const placed = await placeCustomerOrder(store, MEENA);
+  await store.server.api.staff.recordDeposit(RAVI.id, { amountPaise: 100 }, 'test');
+  await expect(card(desk, placed.number)).toBeVisible({ timeout: 7_000 });
+  await expect(ravi.getByText(/^Last deposit /)).toBeVisible();
+  // Ravi's card was drawn again; the half-typed amount and the focus are where they were.
+  await expect(ravi.getByLabel(en['deposit.amount'])).toHaveValue('12');
+  await expect(ravi.getByLabel(en['deposit.amount'])).toBeFocused();
+  await desk.keyboard.type('5');
+  await expect(ravi.getByLabel(en['deposit.amount'])).toHaveValue('512');
+  await close();
+});
+
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
 /** axe-core's WCAG 2.1 A and AA rules over what the desk shows now; serious and critical only. */

@@ -428,10 +428,20 @@
   /** Redraws a list only when what it shows changed. @param {HTMLElement | null} list @param {string} sig @param {() => Node[]} items */
   function redraw(list, sig, items) {
     if (!list || list.dataset.sig === sig) return;
-    const key = list.contains(document.activeElement) ? focusedKey() : undefined;
+    const active = list.contains(document.activeElement) ? document.activeElement : null;
+    const key = active ? focusedKey() : undefined;
+    // A typed amount keeps its caret too.
+    const caret =
+      active instanceof HTMLInputElement && active.type === 'text'
+        ? [active.selectionStart, active.selectionEnd]
+        : undefined;
     list.dataset.sig = sig;
     list.replaceChildren(...items());
     restoreFocus(key);
+    const now = document.activeElement;
+    if (caret && now instanceof HTMLInputElement && now.dataset.key === key) {
+      now.setSelectionRange(caret[0], caret[1]);
+    }
   }
 
   function onDuty() {
@@ -448,7 +458,8 @@
           : '';
     }
     if (!orders || !riders) return;
-    const duty = onDuty().map((r) => `${r.id}=${r.name}`);
+    // The rider picker shows each rider on duty with the count of his orders.
+    const duty = onDuty().map((r) => `${r.id}=${r.name}=${r.orders.length}`);
     for (const status of data.board) {
       const here = orders.filter((o) => o.status === status);
       const sig = JSON.stringify([lang, duty, here.map((o) => [o.id, o.updatedAt, o.rider?.id])]);
