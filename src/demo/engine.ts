@@ -77,9 +77,9 @@ export type DemoOptions = {
   afterOperation?: () => void;
   /**
    * Told, once the operation that did it has been kept (after `afterOperation`), of every order
-   * that was assigned to a rider, taken off him or cancelled while he held it: by the staff, by
-   * the store's own clock or by the customer. The one place where a rider learns of such a change
-   * besides his next read. A failure it throws is dropped: the change has been made and kept.
+   * that was assigned to a rider, taken off him or cancelled while he held it, by the staff or
+   * by the store's own clock: the one place to tell a rider of such a change besides his next
+   * read. A failure it throws is dropped: the change has been made and kept.
    */
   onRiderOrderEvent?: (event: RiderOrderEvent) => void;
 };
