@@ -1,6 +1,7 @@
 import { createServer, Socket, type Server } from 'node:net';
 import { startStoreServer, type StoreServer } from '../server';
 import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import type { Order } from '../src/domain';
 import { STORE_SERVER_PORT } from './builds.mjs';
 import { startRelay, type Relay } from './relay';
 
@@ -29,8 +30,23 @@ export type LocalStore = {
   close(): Promise<void>;
 };
 
-export async function startLocalStore(options: { faults?: boolean } = {}): Promise<LocalStore> {
-  const server = await startStoreServer({ port: 0, latencyMs: 30 });
+export async function startLocalStore(
+  options: {
+    faults?: boolean;
+    /** Opens the staff routes and the desk (`STAFF_KEY`). */
+    staffKey?: string;
+    /** The store clock's mode (`SIMULATE`); "store" when absent. */
+    simulate?: string;
+    /** How long to wait for the port while another test file holds it (80 s unless said). */
+    waitMs?: number;
+  } = {},
+): Promise<LocalStore> {
+  const server = await startStoreServer({
+    port: 0,
+    latencyMs: 30,
+    ...(options.staffKey && { staffKey: options.staffKey }),
+    ...(options.simulate && { simulate: options.simulate }),
+  });
   const faults = options.faults ? await startRelay(server) : undefined;
   const target = faults ?? server;
   const requests: string[] = [];
@@ -91,7 +107,10 @@ export async function startLocalStore(options: { faults?: boolean } = {}): Promi
       await listen();
       break;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || waited > 80_000) {
+      if (
+        (error as NodeJS.ErrnoException).code !== 'EADDRINUSE' ||
+        waited > (options.waitMs ?? 80_000)
+      ) {
         await faults?.close();
         await server.close();
         throw error;
@@ -143,4 +162,45 @@ export async function askStore<T>(store: LocalStore, path: string, method = 'GET
   });
   if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}`);
   return (await response.json()) as T;
+}
+
+/**
+ * A cash order of a new customer, placed over the store's own interface (with a session of its
+ * own, as the customer's app would), of the first two bestsellers.
+ */
+export async function placeCustomerOrder(
+  store: LocalStore,
+  customer: { name: string; phone: string },
+): Promise<Order> {
+  const token = store.server.issueSession('customer', `c-${customer.phone}`);
+  const post = async <T>(path: string, body: unknown): Promise<T> => {
+    const response = await fetch(`${store.server.url}/api/v1${path}`, {
+      method: 'POST',
+      headers: {
+        'X-Store-Id': DEMO_STORE_ID,
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200) throw new Error(`POST ${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  };
+  const { delivery } = await store.server.api.getStore();
+  const address = await post<{ id: string }>('/me/addresses', {
+    label: 'Home',
+    name: customer.name,
+    phone: customer.phone,
+    line1: '12 Station Road',
+    city: 'Raipur',
+    pincode: delivery.pincodes[0],
+  });
+  return post<Order>('/orders', {
+    addressId: address.id,
+    items: [
+      { productId: 'p-staples-1', qty: 1 },
+      { productId: 'p-fruits-veg-1', qty: 2 },
+    ],
+    paymentMethod: 'cod',
+  });
 }

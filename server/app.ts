@@ -10,8 +10,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { RIDER_ERRORS } from '../src/api';
 import type { StoreApi } from '../src/api/types';
 import { INPUT_RULES, demoToken } from '../src/demo';
+import type { StaffApi } from '../src/demo';
+import type { DeskAsset } from './desk/page';
 import { matchRoute } from './routes';
 import type { SessionStore } from './sessions';
+import { STAFF_ROUTES, STAFF_SESSION_PATH } from './staff';
+import type { StaffDoor } from './staff';
 import { readBody as readByRule } from './signIn';
 import type { SignIn } from './signIn';
 
@@ -36,6 +40,13 @@ export type HandlerOptions = {
   corsOrigins?: readonly string[];
   /** Answers POST /__reset when given. */
   reset?: () => void;
+  /** The staff's side (the staff key is set): their routes, their door and the desk page. */
+  staff?: {
+    api: StaffApi;
+    door: StaffDoor;
+    /** The desk's files by path (/staff, /staff/desk.js, …); nothing for any other. */
+    page: (pathname: string) => DeskAsset | undefined;
+  };
   /** Where failures of the server's own code are reported (never with request headers). */
   log?: (message: string, error?: unknown) => void;
 };
@@ -176,6 +187,72 @@ export function createRequestHandler(options: HandlerOptions) {
     send(response, failure.status, { error: { code: failure.code, message: failure.message } });
   }
 
+  function sendAsset(response: ServerResponse, asset: DeskAsset, head: boolean) {
+    response.statusCode = 200;
+    for (const [name, value] of Object.entries(asset.headers)) response.setHeader(name, value);
+    response.setHeader('Content-Length', asset.body.length);
+    response.end(head ? undefined : asset.body);
+  }
+
+  /** The desk page and its files, only while the staff key is set. */
+  function serveDesk(request: IncomingMessage, response: ServerResponse, pathname: string) {
+    request.resume();
+    const asset = options.staff?.page(pathname);
+    if (!asset) throw fail(404, 'not_found', 'Not found');
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      throw fail(405, 'method_not_allowed', 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
+    sendAsset(response, asset, request.method === 'HEAD');
+  }
+
+  /** The staff routes: the door with the key, then the store's steps for staff sessions only. */
+  async function serveStaff(request: IncomingMessage, response: ServerResponse, path: string) {
+    const staff = options.staff;
+    const method = request.method ?? 'GET';
+    if (!staff) {
+      request.resume();
+      throw fail(404, 'not_found', 'Not found');
+    }
+    if (path === STAFF_SESSION_PATH) {
+      if (method !== 'POST') {
+        request.resume();
+        throw fail(405, 'method_not_allowed', 'Method not allowed', { Allow: 'POST' });
+      }
+      if (request.headers['x-store-id'] !== storeId) {
+        request.resume();
+        throw fail(404, 'store_not_found', 'Store not found');
+      }
+      const body = parseBody(await readBody(request));
+      send(response, 200, await staff.door.signIn(body, request.socket.remoteAddress ?? ''));
+      return;
+    }
+    const match = matchRoute(method, path, STAFF_ROUTES);
+    if (match.kind !== 'found') request.resume();
+    if (match.kind === 'bad_path') throw fail(400, 'invalid', 'Malformed request address');
+    if (match.kind === 'none') throw fail(404, 'not_found', 'Not found');
+    if (match.kind === 'wrong_method') {
+      throw fail(405, 'method_not_allowed', 'Method not allowed', {
+        Allow: match.allowed.join(', '),
+      });
+    }
+    if (request.headers['x-store-id'] !== storeId) {
+      request.resume();
+      throw fail(404, 'store_not_found', 'Store not found');
+    }
+    const { route, id } = match;
+    let raw: string | undefined;
+    if (route.input) raw = await readBody(request);
+    else request.resume();
+    const session = sessions.find(bearer(request.headers.authorization));
+    if (!session) throw engineError(RIDER_ERRORS.unauthenticated);
+    if (session.role !== 'staff') throw engineError(RIDER_ERRORS.forbidden);
+    let body: unknown;
+    if (route.input && raw !== undefined) {
+      body = readByRule<unknown>(INPUT_RULES[route.input], parseBody(raw));
+    }
+    send(response, 200, await route.run(staff.api, { id, body, sessionId: session.id }));
+  }
+
   async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = request.headers.origin;
     if (origin && isAllowedOrigin(origin, options.corsOrigins)) {
@@ -223,6 +300,15 @@ export function createRequestHandler(options: HandlerOptions) {
       return;
     }
 
+    if (pathname === '/staff' || pathname.startsWith('/staff/')) {
+      serveDesk(request, response, pathname);
+      return;
+    }
+    if (pathname === `${API_PREFIX}/staff` || pathname.startsWith(`${API_PREFIX}/staff/`)) {
+      await serveStaff(request, response, pathname.slice(API_PREFIX.length));
+      return;
+    }
+
     if (!pathname.startsWith(`${API_PREFIX}/`)) throw fail(404, 'not_found', 'Not found');
     const match = matchRoute(method, pathname.slice(API_PREFIX.length));
     if (match.kind === 'bad_path') throw fail(400, 'invalid', 'Malformed request address');
@@ -255,7 +341,9 @@ export function createRequestHandler(options: HandlerOptions) {
       body = readByRule<unknown>(INPUT_RULES[route.input], body);
     }
 
-    const token = session ? demoToken(session.role, session.userId) : undefined;
+    // A staff session is no one to the store's rider and customer operations.
+    const token =
+      session && session.role !== 'staff' ? demoToken(session.role, session.userId) : undefined;
     const keyHeader = request.headers['idempotency-key'];
     const idempotencyKey =
       typeof keyHeader === 'string' && keyHeader !== '' ? keyHeader : undefined;

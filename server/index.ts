@@ -6,14 +6,16 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Role } from '../src/api/types';
 import type { Store } from '../src/domain/records';
-import { createDemoApi, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
-import type { DemoApi } from '../src/demo';
+import { createDemoApi, DEMO_RIDERS, DEMO_STORE, DEMO_STORE_ID } from '../src/demo';
+import type { DemoApi, RiderOrderEvent } from '../src/demo';
 import { createRequestHandler } from './app';
 import type { StoreDatabase } from './database';
+import { createDeskPage } from './desk/page';
 import { createGoogleVerifier } from './google';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
+import type { SessionRole } from './sessions';
+import { checkStaffKey, createStaffDoor } from './staff';
 import { createSignIn, riderEmailList, riderPhoneList } from './signIn';
 import type { RiderList } from './signIn';
 
@@ -24,7 +26,10 @@ export type StoreServerOptions = {
   host?: string;
   /** How long the engine waits before each operation. Default 0. */
   latencyMs?: number;
-  /** Which steps the store clock takes by itself. Default "store", as in the app. */
+  /**
+   * Which steps the store clock takes by itself: "store" (default, as in the app), "store+rider",
+   * or "none" (orders wait for the staff).
+   */
   simulate?: string;
   speed?: number;
   simulateShortage?: boolean;
@@ -55,6 +60,13 @@ export type StoreServerOptions = {
   dataDir?: string;
   /** Also answer POST /__reset (for browser tests that cannot reach the handle). */
   resetRoute?: boolean;
+  /**
+   * The staff key (at least 24 characters): opens the staff routes and the desk at /staff.
+   * Absent: every staff path answers 404.
+   */
+  staffKey?: string;
+  /** Told of every order assigned, taken off or cancelled for a rider, once it is kept. */
+  onRiderOrderEvent?: (event: RiderOrderEvent) => void;
   log?: (message: string, error?: unknown) => void;
 };
 
@@ -66,7 +78,7 @@ export type StoreServer = {
   /** The engine itself, for tests that set up state without HTTP. */
   api: DemoApi;
   /** A session for a user of the store, as a sign-in would give (for tests). */
-  issueSession(role: Role, userId: string): string;
+  issueSession(role: SessionRole, userId: string): string;
   /** Starts the demo store again from its data set; issued sessions stay. */
   reset(): void;
   close(): Promise<void>;
@@ -93,6 +105,7 @@ function checkRiders(name: string, list: RiderList | undefined) {
 
 export async function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
   const host = options.host ?? DEFAULT_HOST;
+  if (options.staffKey !== undefined) checkStaffKey(options.staffKey);
   const now = options.now ?? (() => Date.now());
   const riderEmails = options.riderEmails && riderEmailList(options.riderEmails);
   const riderPhones = options.riderPhones && riderPhoneList(options.riderPhones);
@@ -121,6 +134,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     now,
     ...(options.store && { store: options.store }),
     getToken: () => tokens.getStore(),
+    ...(options.onRiderOrderEvent && { onRiderOrderEvent: options.onRiderOrderEvent }),
     // Before each answer, the whole state in one transaction (when it changed).
     afterOperation: () => {
       if (!db) return;
@@ -166,9 +180,14 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     devCodes: options.devCodes ?? isLoopbackHost(host),
     sendCode: options.sendCode,
   });
+  const staffDoor =
+    options.staffKey !== undefined
+      ? createStaffDoor({ key: options.staffKey, sessions, now })
+      : undefined;
   const reset = () => {
     api.reset();
     signIn.clear();
+    staffDoor?.clear();
   };
 
   const server = createServer(
@@ -181,6 +200,11 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       signIn,
       corsOrigins: options.corsOrigins,
       reset: options.resetRoute ? reset : undefined,
+      staff: staffDoor && {
+        api: api.staff,
+        door: staffDoor,
+        page: createDeskPage({ storeId, storeName: options.store?.name ?? DEMO_STORE.name }),
+      },
       log: options.log,
     }),
   );

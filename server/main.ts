@@ -19,6 +19,9 @@ async function main() {
     );
   }
   if (settings.resetRoute) console.log('POST /__reset starts the store again');
+  if (settings.staffKey) console.log(`Staff desk on ${server.url}/staff`);
+  if (settings.simulate === 'none')
+    console.log('Nobody plays the store: orders wait for the staff');
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

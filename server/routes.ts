@@ -192,17 +192,21 @@ export const ROUTES: readonly Route[] = [
   },
 ];
 
-export type RouteMatch =
-  | { kind: 'found'; route: Route; id: string }
+export type RouteMatch<R = Route> =
+  | { kind: 'found'; route: R; id: string }
   | { kind: 'wrong_method'; allowed: Method[] }
   | { kind: 'none' }
   | { kind: 'bad_path' };
 
-/** Matches a path below /api/v1 (raw, still percent-encoded) against the table. */
-export function matchRoute(method: string, rawPath: string): RouteMatch {
+/** Matches a path below /api/v1 (raw, still percent-encoded) against the table (the store's, or another). */
+export function matchRoute<R extends { method: Method; path: string } = Route>(
+  method: string,
+  rawPath: string,
+  table: readonly R[] = ROUTES as unknown as readonly R[],
+): RouteMatch<R> {
   const segments = rawPath.split('/').slice(1);
   const allowed: Method[] = [];
-  for (const route of ROUTES) {
+  for (const route of table) {
     const pattern = route.path.split('/').slice(1);
     if (pattern.length !== segments.length) continue;
     let id: string | undefined;

@@ -9,7 +9,16 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Role } from '../src/api/types';
 
-export type SessionRecord = { role: Role; userId: string; expiresAt: number };
+/** Riders and customers sign in at the app's doors; the store's staff at the desk's. */
+export type SessionRole = Role | 'staff';
+
+export type SessionRecord = { role: SessionRole; userId: string; expiresAt: number };
+
+/**
+ * A session as found for a request. `id` names it in records (a deposit notes the staff session
+ * that took the cash): the start of its digest, which tells nothing of the token.
+ */
+export type FoundSession = SessionRecord & { id: string };
 
 /** Where sessions are kept beyond the process (the store's database), written through. */
 export type SessionBacking = {
@@ -21,11 +30,11 @@ export type SessionBacking = {
 
 export type SessionStore = {
   /** A new session for the user; the token is answered once and never kept. */
-  issue(role: Role, userId: string): string;
+  issue(role: SessionRole, userId: string): string;
   /** The session a token names, while it lasts. */
-  find(token: string | undefined): SessionRecord | undefined;
+  find(token: string | undefined): FoundSession | undefined;
   /** Ends every session of the user (the account is gone). */
-  endUser(role: Role, userId: string): void;
+  endUser(role: SessionRole, userId: string): void;
   clear(): void;
   readonly size: number;
 };
@@ -83,7 +92,7 @@ export function createSessionStore(options: {
         remove([digest]);
         return undefined;
       }
-      return record;
+      return { ...record, id: digest.slice(0, 16) };
     },
     endUser(role, userId) {
       remove(

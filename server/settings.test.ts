@@ -25,6 +25,7 @@ describe('server settings', () => {
         SESSION_DAYS: '7',
         DATA_DIR: '/var/lib/store',
         ALLOW_RESET: '1',
+        STAFF_KEY: ' counter-key-of-the-store-0123 ',
       }),
     ).toEqual({
       port: 9000,
@@ -44,6 +45,7 @@ describe('server settings', () => {
       sessionDays: 7,
       dataDir: '/var/lib/store',
       resetRoute: true,
+      staffKey: 'counter-key-of-the-store-0123',
     });
   });
 
@@ -56,8 +58,14 @@ describe('server settings', () => {
     ['SPEED', 'fast'],
     ['SESSION_DAYS', '0'],
     ['DEV_CODES', 'maybe'],
+    ['SIMULATE', 'nnone'],
+    ['SIMULATE', 'rider'],
   ])('refuses %s=%s by name', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it.each(['store', 'store+rider', 'none', 'NONE'])('takes SIMULATE=%s', (mode) => {
+    expect(settingsFromEnv({ SIMULATE: mode }).simulate).toBe(mode.toLowerCase());
   });
 
   it('treats an empty list as no list, so an empty RIDER_EMAILS does not lock everyone out', () => {

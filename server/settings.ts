@@ -37,13 +37,26 @@ function optionalFlag(env: Env, name: string): boolean | undefined {
 
 const text = (value: string | undefined) => value?.trim() || undefined;
 
+const SIMULATE_MODES = ['store', 'store+rider', 'none'];
+
+/** A mistyped mode must not quietly play the store: only the three known ones are taken. */
+function simulate(env: Env): string | undefined {
+  const raw = text(env.SIMULATE);
+  if (raw === undefined) return undefined;
+  const mode = raw.toLowerCase();
+  if (!SIMULATE_MODES.includes(mode)) {
+    throw new Error(`SIMULATE is not valid: "${raw}" (${SIMULATE_MODES.join(', ')})`);
+  }
+  return mode;
+}
+
 /** Throws with the setting's name when a value cannot be used. */
 export function settingsFromEnv(env: Env): StoreServerOptions {
   const options: StoreServerOptions = {
     port: number(env, 'PORT', (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
     host: text(env.HOST),
     latencyMs: number(env, 'LATENCY_MS', (n) => n >= 0),
-    simulate: text(env.SIMULATE),
+    simulate: simulate(env),
     speed: number(env, 'SPEED', (n) => n > 0),
     simulateShortage: flag(env, 'SHORTAGE'),
     corsOrigins: list(env.CORS_ORIGINS),
@@ -57,6 +70,8 @@ export function settingsFromEnv(env: Env): StoreServerOptions {
     sessionDays: number(env, 'SESSION_DAYS', (n) => n > 0),
     dataDir: text(env.DATA_DIR),
     resetRoute: flag(env, 'ALLOW_RESET'),
+    // Never shown; the server checks its length at start.
+    staffKey: text(env.STAFF_KEY),
   };
   return Object.fromEntries(
     Object.entries(options).filter(([, value]) => value !== undefined),

@@ -5,12 +5,14 @@
  * its own steps and answers with a copy, so callers never hold its records.
  */
 import type { StoreApi } from '../api';
-import type { Store } from '../domain';
+import type { Order, Store } from '../domain';
 import * as customer from './customerOps';
 import { checkState, copy, freshState, overlay, tick } from './engine';
-import type { ClockSettings, DemoOptions, DemoState } from './engine';
+import type { ClockSettings, DemoOptions, DemoState, RiderOrderEvent } from './engine';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
+import * as staff from './staffOps';
+import type { DepositAnswer, StaffRider } from './staffOps';
 import { stateFromText, stateToText } from './stateText';
 
 export type DemoApi = StoreApi & {
@@ -28,6 +30,27 @@ export type DemoApi = StoreApi & {
    * build shows it to him instead.
    */
   customerCode(orderId: string): string | undefined;
+  /** The store's own side, run by the same rules; whoever offers it decides who may call it. */
+  staff: StaffApi;
+};
+
+/** The staff's operations on the store: each answers like any other operation of the demo store. */
+export type StaffApi = {
+  listOrders(): Promise<Order[]>;
+  accept(orderId: string): Promise<Order>;
+  pack(orderId: string): Promise<Order>;
+  assign(orderId: string, input: { riderId: string }): Promise<Order>;
+  unassign(orderId: string): Promise<Order>;
+  cancel(orderId: string, input: { reason: string; note?: string }): Promise<Order>;
+  /** A failed delivery taken back at the store. */
+  takeBack(orderId: string): Promise<Order>;
+  listRiders(): Promise<StaffRider[]>;
+  /** `staffSessionId` names the staff session that took the cash, for the record. */
+  recordDeposit(
+    riderId: string,
+    input: { amountPaise: number },
+    staffSessionId: string,
+  ): Promise<DepositAnswer>;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -60,6 +83,19 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
   const getToken = options.getToken;
   let state: DemoState = freshState(options.store, now());
   const settled = options.afterOperation ?? (() => undefined);
+  const listener = options.onRiderOrderEvent;
+
+  /** Tells the listener of the operation's rider order events, once the operation has been kept. */
+  function announce(events: readonly RiderOrderEvent[]) {
+    if (!listener) return;
+    for (const event of events) {
+      try {
+        listener(event);
+      } catch {
+        // The change is made and kept; a listener's own failure is its own to report.
+      }
+    }
+  }
 
   /**
    * Runs one operation. The token is asked for as the call is made, so a call
@@ -72,13 +108,19 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       const held = token ? await token : undefined;
       // From here on nothing waits: the clock step and the operation's steps run to the end.
       const t = now();
+      const events: RiderOrderEvent[] = [];
+      const emit = (event: RiderOrderEvent) => {
+        events.push(event);
+      };
       let result: T;
       try {
-        tick(state, t, settings);
-        result = steps({ state, now: t, token: getToken ? held : state.rememberedToken });
+        tick(state, t, settings, emit);
+        result = steps({ state, now: t, token: getToken ? held : state.rememberedToken, emit });
       } finally {
-        // A refused operation may have changed the state too (a wrong code counts).
+        // A refused operation may have changed the state too (a wrong code counts). Only once
+        // it is kept are its events told: a failed save throws past the announcement.
         settled();
+        announce(events);
       }
       return copy(result);
     });
@@ -137,6 +179,19 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       run((ctx) => rider.failDelivery(ctx, id, input, sendOptions?.idempotencyKey)),
     riderEarnings: () => run(rider.riderEarnings),
     postRiderLocation: (position) => run((ctx) => rider.postRiderLocation(ctx, position)),
+
+    staff: {
+      listOrders: () => run(staff.listStaffOrders),
+      accept: (id) => run((ctx) => staff.acceptOrder(ctx, id)),
+      pack: (id) => run((ctx) => staff.packOrder(ctx, id)),
+      assign: (id, input) => run((ctx) => staff.assignOrder(ctx, id, input)),
+      unassign: (id) => run((ctx) => staff.unassignOrder(ctx, id)),
+      cancel: (id, input) => run((ctx) => staff.cancelOrder(ctx, id, input)),
+      takeBack: (id) => run((ctx) => staff.returnOrder(ctx, id)),
+      listRiders: () => run(staff.listStaffRiders),
+      recordDeposit: (riderId, input, staffSessionId) =>
+        run((ctx) => staff.recordDeposit(ctx, riderId, input, staffSessionId)),
+    },
   };
   return api;
 }

@@ -447,6 +447,16 @@ export function cancelMyOrder(
   const note = fields.note ?? '';
   order.cancel = { reason: 'customer_request', by: 'customer', at: iso(now) };
   if (note) order.cancel.note = note;
+  releaseOrder(state, order, now);
+  return order;
+}
+
+/**
+ * What an order that will not reach its customer gives back (a cancellation, a failed delivery
+ * taken back): its stock, a use of its coupon, and a paid amount, refunded (into the wallet for
+ * a wallet payment whose customer still exists).
+ */
+export function releaseOrder(state: DemoState, order: Order, now: number): void {
   for (const item of order.items) {
     const product = state.products.get(item.productId);
     if (product) product.stockQty += item.qty;
@@ -468,7 +478,6 @@ export function cancelMyOrder(
       });
     }
   }
-  return order;
 }
 
 export function rateOrder(

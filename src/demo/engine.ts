@@ -6,6 +6,7 @@
 import { ApiError, RIDER_ERRORS, riderView as sharedRiderView } from '../api';
 import type { Customer, Role, WalletEntry } from '../api';
 import {
+  canTransition,
   isActive,
   lineAtQty,
   linePaise,
@@ -47,10 +48,14 @@ export type DemoCustomer = Customer;
 /** One movement of a customer's wallet. */
 export type DemoWalletEntry = WalletEntry;
 
-export type SimulateMode = 'store+rider' | 'store' | (string & {});
+/** "none": nobody plays the store either; orders wait for the staff. */
+export type SimulateMode = 'store+rider' | 'store' | 'none' | (string & {});
 
 export type DemoOptions = {
-  /** "store+rider" (default) also takes the rider's steps and moves the rider; any other value only the store's. */
+  /**
+   * "store+rider" (default) also takes the rider's steps and moves the rider; "none" takes no
+   * step at all (the staff move every order); any other value only the store's.
+   */
   simulate?: SimulateMode;
   /** Multiplies every delay of the schedule (2: each step twice as late). */
   speed?: number;
@@ -70,6 +75,37 @@ export type DemoOptions = {
    * A failure it throws becomes the operation's failure.
    */
   afterOperation?: () => void;
+  /**
+   * Told, once the operation that did it has been kept (after `afterOperation`), of every order
+   * that was assigned to a rider, taken off him or cancelled while he held it, by the staff or
+   * by the store's own clock: the one place to tell a rider of such a change besides his next
+   * read. A failure it throws is dropped: the change has been made and kept.
+   */
+  onRiderOrderEvent?: (event: RiderOrderEvent) => void;
+};
+
+/** An order was given to a rider, taken off him, or cancelled while he held it. */
+export type RiderOrderEvent = {
+  kind: 'assigned' | 'unassigned' | 'cancelled';
+  orderId: string;
+  orderNumber: string;
+  riderId: string;
+  /** Unix milliseconds. */
+  at: number;
+};
+
+/** Collects the rider order events of one operation, handed on once it is kept. */
+export type Emit = (event: RiderOrderEvent) => void;
+
+/** Cash a rider handed in at the store, recorded by a staff session. */
+export type Deposit = {
+  id: string;
+  riderId: string;
+  amountPaise: number;
+  /** Unix milliseconds. */
+  at: number;
+  /** The staff session that took the cash. */
+  staffSessionId: string;
 };
 
 export type OtpRequest = { phone: string; role: Role; wrongTries?: number };
@@ -99,6 +135,8 @@ export type DemoState = {
    * first. Plain JSON, so whatever keeps the state keeps this memory with it.
    */
   idempotency: Record<string, RememberedAnswer[]>;
+  /** Cash handed in by riders, oldest first. */
+  deposits: Deposit[];
 };
 
 /** The first answer to a request that carried an idempotency key. */
@@ -333,6 +371,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     couponUses: new Map(),
     walletEntries: [],
     idempotency: {},
+    deposits: [],
   };
   SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
   return state;
@@ -381,7 +420,10 @@ export function checkState(state: DemoState): void {
 // ---------------------------------------------------------------------------
 // Moving orders and the clock
 
-/** Moves an order to a status, with its timeline entry; assignment and cash delivery carry their side effects. */
+/**
+ * Moves an order to a status, with its timeline entry; assignment (to the given rider, else the
+ * default one) and cash delivery carry their side effects.
+ */
 export function move(
   state: DemoState,
   order: Order,
@@ -390,6 +432,7 @@ export function move(
   by: string,
   at: number,
   note?: string,
+  assignee?: Rider,
 ): void {
   order.status = status;
   const entry: Order['timeline'][number] = {
@@ -402,7 +445,7 @@ export function move(
   order.timeline.push(entry);
   order.updatedAt = iso(at);
   if (status === 'assigned') {
-    const rider = defaultRider(state);
+    const rider = assignee ?? defaultRider(state);
     order.rider = { id: rider.id, name: rider.name, phone: rider.phone };
   }
   if (status === 'delivered' && order.payment.method === 'cod') order.payment.status = 'paid';
@@ -490,8 +533,18 @@ function simulateRiderPosition(
   };
 }
 
-/** Moves every placed order through the steps that have fallen due by t, each dated at its due time. */
-export function tick(state: DemoState, t: number, settings: ClockSettings): void {
+/** No order goes to a rider who is off duty: the staff's assignment and the clock's alike. */
+export function canTakeOrders(rider: Rider): boolean {
+  return rider.online;
+}
+
+/**
+ * Moves every placed order through the steps that have fallen due by t, each dated at its due
+ * time. A step the order's status no longer allows (the staff took it off its rider, or assigned
+ * a failed delivery again) stops that order: the clock plays along with the staff, never past them.
+ */
+export function tick(state: DemoState, t: number, settings: ClockSettings, emit?: Emit): void {
+  if (settings.simulate === 'none') return;
   const withRider = settings.simulate === 'store+rider';
   const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
   for (const order of state.orders) {
@@ -502,16 +555,28 @@ export function tick(state: DemoState, t: number, settings: ClockSettings): void
       if (t < due) break;
       if (order.timeline.some((entry) => entry.status === step.status)) continue;
       if (!isActive(order.status) || order.status === 'delivery_failed') break;
+      const actor: Actor =
+        step.status === 'out_for_delivery' || step.status === 'delivered' ? 'rider' : 'store';
+      if (!canTransition(order.status, step.status, actor)) break;
       if (step.status === 'packed' && settings.simulateShortage) applyShortage(order, due);
       if (step.status === 'assigned') {
-        // No order goes to a rider who is off duty: it waits, packed, and is his once he is on
-        // duty, as of that moment (the app then announces it as new).
-        if (!defaultRider(state).online) {
+        // It waits, packed, while the rider is off duty, and is his once he is on duty, as of
+        // that moment (the app then announces it as new).
+        const rider = defaultRider(state);
+        if (!canTakeOrders(rider)) {
           state.heldForRider.add(order.id);
           break;
         }
         const held = state.heldForRider.delete(order.id);
-        move(state, order, step.status, 'store', 'Store', held ? t : due);
+        const at = held ? t : due;
+        move(state, order, step.status, 'store', 'Store', at, undefined, rider);
+        emit?.({
+          kind: 'assigned',
+          orderId: order.id,
+          orderNumber: order.number,
+          riderId: rider.id,
+          at,
+        });
         continue;
       }
       if (step.status === 'out_for_delivery' || step.status === 'delivered') {

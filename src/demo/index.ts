@@ -3,10 +3,19 @@
  * server address is configured, by the local store server and by tests.
  */
 export { createDemoApi } from './createDemoApi';
-export type { DemoApi } from './createDemoApi';
+export type { DemoApi, StaffApi } from './createDemoApi';
 export { DEMO_STATE_KEY, openKeptDemoApi } from './keptDemoApi';
 export type { DemoDayStore, KeptDemoOptions } from './keptDemoApi';
-export type { DemoOptions, SimulateMode, DemoCustomer, DemoWalletEntry } from './engine';
+export type {
+  DemoOptions,
+  SimulateMode,
+  DemoCustomer,
+  DemoWalletEntry,
+  Deposit,
+  RiderOrderEvent,
+} from './engine';
+export { STAFF_ERRORS } from './staffOps';
+export type { DepositAnswer, StaffRider } from './staffOps';
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';

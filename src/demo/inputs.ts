@@ -20,6 +20,10 @@ import {
   rateOrderSchema,
   riderLocationSchema,
   riderStatusSchema,
+  staffAssignSchema,
+  staffCancelSchema,
+  staffDepositSchema,
+  staffSessionSchema,
   walletTopupSchema,
 } from '../domain';
 import type { InputSchema } from '../domain';
@@ -53,6 +57,11 @@ export const INPUT_RULES = {
   deliver: rule(deliverSchema, 'Enter the 4-digit code from the customer'),
   failDelivery: rule(failDeliverySchema, RIDER_ERRORS.pickReason.message),
   location: rule(riderLocationSchema, RIDER_ERRORS.invalidLocation.message, true),
+  // The staff desk.
+  staffSession: rule(staffSessionSchema, 'Enter the staff key', true),
+  staffAssign: rule(staffAssignSchema, 'Pick a rider'),
+  staffCancel: rule(staffCancelSchema, 'Pick a reason'),
+  staffDeposit: rule(staffDepositSchema, 'Enter the amount in whole paise, at least 1', true),
 } as const;
 
 export type InputName = keyof typeof INPUT_RULES;

@@ -3,13 +3,7 @@
  * pickup, handover, failed delivery, earnings and position reports.
  */
 import type { LocationInput } from '../api';
-import {
-  DEFAULT_CASH_LIMIT_PAISE,
-  OTP_MAX_ATTEMPTS,
-  canTransition,
-  istDayStart,
-  otpLocked,
-} from '../domain';
+import { OTP_MAX_ATTEMPTS, canTransition, istDayStart, otpLocked } from '../domain';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order, Rider } from '../domain';
 import { RIDER_ERRORS, wrongOtpMessage } from '../api';
 import {
@@ -24,12 +18,19 @@ import {
   refuse,
   riderView,
 } from './engine';
-import type { DemoState } from './engine';
+import type { DemoState, Emit } from './engine';
+import { cashCollected, cashInHand, cashLimit, isCashOrder, lastDepositAt } from './cash';
 import { INPUT_RULES } from './inputs';
 import { answerOnce } from './idempotency';
 
 /** What every operation is given once its wait is over: the state, the time and the caller's token. */
-export type OpContext = { state: DemoState; now: number; token: string | undefined };
+export type OpContext = {
+  state: DemoState;
+  now: number;
+  token: string | undefined;
+  /** Where the operation tells of orders assigned, taken off or cancelled for a rider. */
+  emit?: Emit;
+};
 
 const OPEN_WORK = new Set<Order['status']>(['assigned', 'out_for_delivery', 'delivery_failed']);
 
@@ -41,18 +42,6 @@ function myOrder(state: DemoState, rider: Rider, id: unknown): Order {
   const order = myOrders(state, rider).find((o) => o.id === id);
   if (!order) refuse(RIDER_ERRORS.orderNotFound);
   return order;
-}
-
-function cashLimit(state: DemoState): number {
-  return state.store.riderCashLimitPaise ?? DEFAULT_CASH_LIMIT_PAISE;
-}
-
-function isCashOrder(order: Order): boolean {
-  return order.payment.method === 'cod';
-}
-
-function cashInHand(delivered: readonly Order[]): number {
-  return delivered.filter(isCashOrder).reduce((sum, o) => sum + o.totals.grandTotalPaise, 0);
 }
 
 function delivered(state: DemoState, rider: Rider): Order[] {
@@ -101,7 +90,7 @@ export function pickUp({ state, now, token }: OpContext, id: unknown): Order {
   if (mine.some((o) => o !== order && o.status === 'out_for_delivery')) {
     refuse(RIDER_ERRORS.deliveryInProgress);
   }
-  if (cashInHand(mine.filter((o) => o.status === 'delivered')) >= cashLimit(state)) {
+  if (cashInHand(state, rider.id) >= cashLimit(state)) {
     refuse(RIDER_ERRORS.cashOverLimit);
   }
   move(state, order, 'out_for_delivery', 'rider', rider.name, now);
@@ -169,17 +158,20 @@ export function riderEarnings({ state, now, token }: OpContext): EarningsSummary
   const weekStart = iso(now - WEEK_MS);
   const today = done.filter((o) => o.updatedAt >= todayStart);
   const week = done.filter((o) => o.updatedAt >= weekStart);
-  return {
+  const lastDeposit = lastDepositAt(state, rider.id);
+  const summary: EarningsSummary = {
     today: {
       deliveries: today.length,
       earningsPaise: today.length * PER_DELIVERY_PAISE,
-      codCollectedPaise: cashInHand(today),
+      codCollectedPaise: cashCollected(today),
     },
     week: { deliveries: week.length, earningsPaise: week.length * PER_DELIVERY_PAISE },
     perDeliveryPaise: PER_DELIVERY_PAISE,
-    cashInHandPaise: cashInHand(done),
+    cashInHandPaise: cashInHand(state, rider.id),
     cashLimitPaise: cashLimit(state),
   };
+  if (lastDeposit !== undefined) summary.lastDepositAt = iso(lastDeposit);
+  return summary;
 }
 
 export function postRiderLocation({ state, now, token }: OpContext, input: unknown): void {

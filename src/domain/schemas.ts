@@ -18,7 +18,7 @@ import * as z from 'zod/mini';
 import { PHOTO_KIND, PHOTO_MAX_CHARS } from './photo';
 import { normalizeCode } from './promotions';
 // The reason keys (CANCEL_REASON_VALUES, FAILURE_REASON_VALUES) live with the statuses.
-import { FAILURE_REASON_VALUES } from './status';
+import { FAILURE_REASON_VALUES, STORE_CANCEL_REASONS } from './status';
 
 export { PHOTO_MAX_CHARS };
 
@@ -281,5 +281,34 @@ export const deliverSchema = inputSchema(() =>
       .check(z.regex(/^\d{4}$/, 'Enter the 4-digit code from the customer')),
     collectedPaise: z.optional(wholeNumber().check(z.gte(0))),
     photoDataUrl: z.optional(photoDataUrl()),
+  }),
+);
+
+// The staff desk's inputs: the key at its door, and the store's own steps on orders and cash.
+
+export const staffSessionSchema = inputSchema(() =>
+  z.object({
+    key: z.string({ error: 'Enter the staff key' }).check(z.minLength(1), z.maxLength(1000)),
+  }),
+);
+
+export const staffAssignSchema = inputSchema(() =>
+  z.object({
+    riderId: z
+      .string({ error: 'Pick a rider' })
+      .check(z.trim(), z.minLength(1, 'Pick a rider'), z.maxLength(100)),
+  }),
+);
+
+export const staffCancelSchema = inputSchema(() =>
+  z.object({
+    reason: z.enum(STORE_CANCEL_REASONS, { error: 'Pick a reason' }),
+    note: note(),
+  }),
+);
+
+export const staffDepositSchema = inputSchema(() =>
+  z.object({
+    amountPaise: wholeNumber().check(z.gte(1)),
   }),
 );
