@@ -1,11 +1,12 @@
 import type { Order } from '@/api';
-import {
-  ALWAYS,
-  WHILE_OPEN,
-  createFakeBackgroundLocation,
-} from '../../../test/backgroundLocation';
+import { ALWAYS, WHILE_OPEN, createFakeBackgroundLocation } from '../../../test/backgroundLocation';
 import { createMemoryStore } from '../../../test/memoryStore';
-import { ALWAYS_ASKED_KEY, APPROXIMATE_TOLD_KEY, createRideSharing, type RideState } from './rideSharing';
+import {
+  ALWAYS_ASKED_KEY,
+  APPROXIMATE_TOLD_KEY,
+  createRideSharing,
+  type RideState,
+} from './rideSharing';
 
 type Row = Pick<Order, 'id' | 'number' | 'status'>;
 
@@ -26,7 +27,9 @@ function state(patch: Partial<RideState> = {}): RideState {
 function setup(grant = ALWAYS, seed: Record<string, string> = {}, running = false) {
   const location = createFakeBackgroundLocation(
     grant,
-    running ? { notificationTitle: 'old', notificationBody: '', distanceM: 25, intervalMs: 15000 } : null,
+    running
+      ? { notificationTitle: 'old', notificationBody: '', distanceM: 25, intervalMs: 15000 }
+      : null,
   );
   const store = createMemoryStore(seed);
   const sharing = createRideSharing({ location, store });

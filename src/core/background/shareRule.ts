@@ -10,7 +10,5 @@ export type SharedPoint = { lat: number; lng: number; at: number };
 /** Whether a position goes to the store: the first always, then 15 s and 25 m after the last one sent. */
 export function passesShareRule(last: SharedPoint | undefined, next: SharedPoint): boolean {
   if (!last) return true;
-  return (
-    next.at - last.at >= SHARE_INTERVAL_MS && kmBetween(last, next) >= SHARE_MIN_MOVE_M / 1000
-  );
+  return next.at - last.at >= SHARE_INTERVAL_MS && kmBetween(last, next) >= SHARE_MIN_MOVE_M / 1000;
 }

@@ -60,8 +60,5 @@ export function useBackgroundWork(work: BackgroundWork = background): RideSharin
 
 /** Whether the background updates share the location for this ride (the screen's watch stands down). */
 export function useBackgroundSharing(work: BackgroundWork = background): boolean {
-  return useSyncExternalStore(
-    work.rideSharing.subscribe,
-    () => work.rideSharing.snapshot().active,
-  );
+  return useSyncExternalStore(work.rideSharing.subscribe, () => work.rideSharing.snapshot().active);
 }
