@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createBackgroundWork } from '@/core/background/backgroundWork';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
+import { ALWAYS, WHILE_OPEN, createFakeBackgroundLocation } from '../../../test/backgroundLocation';
+import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { makeOrder } from '../../../test/orders';
+import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
+import { RideLocationPrompts } from './RideLocationPrompts';
+
+const order = makeOrder({ id: 'o-9', number: 'ON-1099', status: 'assigned' });
+
+describe.each([
+  ['en', en],
+  ['hi', hi],
+] as const)('the ride location prompts in %s', (lang, dict) => {
+  it('explain before the "Always" question at the first ride start, then share in the background', async () => {
+    const location = createFakeBackgroundLocation(WHILE_OPEN);
+    location.answer = ALWAYS;
+    const work = createBackgroundWork({
+      location,
+      task: {
+        available: true,
+        defineTask() {},
+        register: async () => {},
+        unregister: async () => {},
+        registered: async () => false,
+      },
+      store: createMemoryStore(),
+      session: { loadToken: async () => null, loadRiderId: async () => null },
+      apiUrl: null,
+      storeId: 'demo-mart',
+    });
+    const api = createFakeApi({
+      getStore: async () => STORE,
+      riderMe: async () => RIDER,
+      listRiderOrders: async () => [order],
+    });
+    const view = await renderWithApp(<RideLocationPrompts work={work} />, {
+      api,
+      signedIn: true,
+      lang,
+    });
+    await act(async () => {
+      await view.app().data.load('orders');
+    });
+    expect(screen.queryByRole('heading', { name: dict['ride.askTitle'] })).toBeNull();
+
+    await act(async () => {
+      view.app().data.putOrder({ ...order, status: 'out_for_delivery' });
+      await work.rideSharing.settled();
+    });
+    expect(screen.getByRole('heading', { name: dict['ride.askTitle'] })).toBeTruthy();
+    expect(screen.getByText(dict['ride.askStop'])).toBeTruthy();
+    expect(location.asked).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: dict['ride.askGo'] }));
+    await act(async () => {
+      await work.rideSharing.settled();
+      await flushAsync();
+    });
+    expect(location.asked).toBe(1);
+    expect(location.options?.notificationTitle).toBe(
+      dict['ride.notifyTitle'].replace('{no}', 'ON-1099'),
+    );
+    expect(screen.queryByRole('heading', { name: dict['ride.askTitle'] })).toBeNull();
+  });
+});
