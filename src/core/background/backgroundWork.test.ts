@@ -152,3 +152,53 @@ describe('the outbox sent without the app in front', () => {
     expect(flush).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('positions from the background location task', () => {
+  it('keep the token read when the ride started while the locked phone cannot read its secure store', async () => {
+    const location = createFakeBackgroundLocation();
+    let stored: string | null = 'tok-ride';
+    const made: HttpApiOptions[] = [];
+    const api = createFakeApi({ postRiderLocation: async () => {} });
+    const work = createBackgroundWork({
+      location,
+      task: fakeTask(),
+      store: createMemoryStore(),
+      session: { loadToken: async () => stored, loadRiderId: async () => RIDER.id },
+      apiUrl: 'https://store.example.in',
+      storeId: 'demo-mart',
+      makeHttpApi: (options) => {
+        made.push(options);
+        return api;
+      },
+    });
+    work.define();
+    work.rideSharing.update({
+      status: 'signedIn',
+      onDuty: true,
+      orders: [{ id: 'o-7', number: 'ON-1007', status: 'out_for_delivery' }],
+      handedOver: new Set(),
+      notification: (no) => ({ title: no, body: '' }),
+    });
+    await work.rideSharing.settled();
+    expect(location.options?.notificationTitle).toBe('ON-1007');
+
+    // The screen is off: the secure store answers nothing.
+    stored = null;
+    await location.handler!([{ lat: 21.25, lng: 81.63, at: 1_800_000_000_000 }]);
+    expect(api.count('postRiderLocation')).toBe(1);
+    expect(made.at(-1)?.getToken()).toBe('tok-ride');
+
+    // Off duty: the updates stop, and the kept token goes with them.
+    work.rideSharing.update({
+      status: 'signedIn',
+      onDuty: false,
+      orders: [],
+      handedOver: new Set(),
+      notification: (no) => ({ title: no, body: '' }),
+    });
+    await work.rideSharing.settled();
+    expect(location.options).toBeNull();
+    await location.handler!([{ lat: 21.26, lng: 81.63, at: 1_800_000_060_000 }]);
+    expect(api.count('postRiderLocation')).toBe(1);
+  });
+});

@@ -65,14 +65,32 @@ export function createBackgroundWork(options: BackgroundWorkOptions): Background
   type Headless = { riderId: string; core: OutboxCore; api: StoreApi };
   let headless: Headless | null = null;
   let lastWakeReplay = -Infinity;
+  /**
+   * The stored token as read when the updates started (the app in front, the phone unlocked): a
+   * locked iPhone may refuse to read its keychain while the rider rides with the screen off.
+   */
+  let startToken: string | null = null;
 
-  const rideSharing = createRideSharing({ location, store });
+  /** The updates as the ride sharing and the task start and stop them, with the token kept beside. */
+  const updates: BackgroundLocation = {
+    ...location,
+    async start(startOptions) {
+      startToken = await session.loadToken();
+      return location.start(startOptions);
+    },
+    async stop() {
+      startToken = null;
+      await location.stop();
+    },
+  };
+
+  const rideSharing = createRideSharing({ location: updates, store });
   const outboxTask = createOutboxTaskSync(task);
 
   /** The store API over the stored session token; null when no session is stored. */
   async function storedApi(): Promise<StoreApi | null> {
     if (apiUrl === null) return live?.api ?? null;
-    const token = await session.loadToken();
+    const token = (await session.loadToken()) ?? startToken;
     if (!token) return null;
     return makeHttpApi({
       baseUrl: apiUrl,
@@ -121,7 +139,7 @@ export function createBackgroundWork(options: BackgroundWorkOptions): Background
       location.defineTask(
         createPositionSender({
           api: storedApi,
-          stop: () => location.stop(),
+          stop: () => updates.stop(),
           // The foreground service woke the app: a chance for the outbox too.
           onWake: () => {
             if (now() - lastWakeReplay < WAKE_REPLAY_MS) return;
