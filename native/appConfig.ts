@@ -14,7 +14,7 @@ export const BRAND_COLOUR = '#DF5E3A';
 export const SPLASH_BACKGROUND = '#FFFFFF';
 
 /** Blocked even where a library asks for them: the app records no sound, draws over no other
- * app, reads no shared storage or gallery, and uses the location only while it is open. */
+ * app, reads no shared storage or gallery. */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -24,9 +24,6 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
 ] as const;
@@ -150,14 +147,20 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
       'expo-location',
       {
         locationWhenInUsePermission: purposes.NSLocationWhenInUseUsageDescription,
-        locationAlwaysAndWhenInUsePermission: false,
+        // While an order is out for delivery the location is shared in the background too: iOS
+        // under "Always" and the location background mode, Android as a foreground service.
+        locationAlwaysAndWhenInUsePermission: purposes.NSLocationAlwaysAndWhenInUseUsageDescription,
         locationAlwaysPermission: false,
         motionUsagePermission: false,
-        isIosBackgroundLocationEnabled: false,
-        isAndroidBackgroundLocationEnabled: false,
-        isAndroidForegroundServiceEnabled: false,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
       },
     ],
+    './native/plugins/withLocationService',
+    // The outbox is replayed now and then while the app is not in front (iOS background processing).
+    'expo-background-task',
+    './native/plugins/withBackgroundModes',
     // The phone's map is Google's on Android and Apple's on iOS, which needs no key.
     ['react-native-maps', app.MAP_KEY ? { androidGoogleMapsApiKey: app.MAP_KEY } : {}],
   ];

@@ -7,6 +7,8 @@
 export type Purposes = {
   NSCameraUsageDescription: string;
   NSLocationWhenInUseUsageDescription: string;
+  /** The "Always" question: asked once, when the rider first starts a ride. */
+  NSLocationAlwaysAndWhenInUseUsageDescription: string;
 };
 
 export const PURPOSES: Record<'en' | 'hi', Purposes> = {
@@ -14,12 +16,16 @@ export const PURPOSES: Record<'en' | 'hi', Purposes> = {
     NSCameraUsageDescription:
       'Delivery Partner uses the camera to scan the QR code on an order bill and to take a photo at the customer’s door as proof of delivery.',
     NSLocationWhenInUseUsageDescription:
-      'Delivery Partner shows where you are on the delivery map and, while you deliver an order, shares your location with your store.',
+      'Delivery Partner shows where you are on the delivery map and, while an order is out for delivery and the app is open, shares your location with your store.',
+    NSLocationAlwaysAndWhenInUseUsageDescription:
+      'While an order is out for delivery, Delivery Partner shares your location with your store also when the app is in the background, so the store can follow the delivery. It stops when you hand the order over.',
   },
   hi: {
     NSCameraUsageDescription:
       'डिलीवरी पार्टनर कैमरे से ऑर्डर के बिल का QR कोड स्कैन करता है और ग्राहक के दरवाज़े पर डिलीवरी की फ़ोटो लेता है।',
     NSLocationWhenInUseUsageDescription:
-      'डिलीवरी पार्टनर डिलीवरी मैप पर आपकी जगह दिखाता है, और ऑर्डर पहुँचाते समय आपकी लोकेशन आपके स्टोर को भेजता है।',
+      'डिलीवरी पार्टनर डिलीवरी मैप पर आपकी जगह दिखाता है, और जब ऑर्डर डिलीवरी के लिए निकला हो और ऐप खुला हो, तब आपकी लोकेशन आपके स्टोर को भेजता है।',
+    NSLocationAlwaysAndWhenInUseUsageDescription:
+      'जब कोई ऑर्डर डिलीवरी के लिए निकला हो, तब डिलीवरी पार्टनर ऐप के बैकग्राउंड में होने पर भी आपकी लोकेशन आपके स्टोर को भेजता है, ताकि स्टोर डिलीवरी पर नज़र रख सके। ऑर्डर सौंपते ही यह बंद हो जाता है।',
   },
 };

@@ -17,14 +17,30 @@ const STORE_BUILD = {
   APP_BUILD_NUMBER: '42',
 };
 
-/** What the app may ask for on Android, and nothing else. */
+/**
+ * What the app may ask for on Android, and nothing else: the location in the background and the
+ * foreground service (with its location type) share the ride while the maps app is in front.
+ */
 const GRANTED = [
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
 ];
+
+/** The iOS background modes: the ride's location, and the processing task that sends the outbox. */
+const BACKGROUND_MODES = ['location', 'processing'];
+
+/** The services the manifest declares, each with its attributes. */
+function services(manifest: string): Record<string, string>[] {
+  return (manifest.match(/<service [^>]*>/g) ?? []).map((tag) =>
+    Object.fromEntries([...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+  );
+}
 
 type Project = { dir: string; read(path: string): string; has(path: string): boolean };
 
@@ -78,12 +94,20 @@ describe('the native projects of a store build', () => {
       );
     });
 
-    it('asks for the camera, the location while open, the network and vibration only', () => {
+    it('asks for the camera, the location (also in the background), its foreground service, the network and vibration only', () => {
       const { granted, removed } = permissions(project.read(MANIFEST));
       expect(granted.sort()).toEqual(GRANTED);
       expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
       // A release build refuses plain http: only the debug builds allow it.
       expect(project.read(MANIFEST)).not.toContain('usesCleartextTraffic="true"');
+    });
+
+    it('declares the background location service as a foreground service of the location type', () => {
+      expect(services(project.read(MANIFEST))).toContainEqual({
+        name: 'expo.modules.location.services.LocationTaskService',
+        exported: 'false',
+        foregroundServiceType: 'location',
+      });
     });
 
     it('has the default app id and the build number of the settings', () => {
@@ -131,6 +155,9 @@ describe('the native projects of a store build', () => {
       expect(info.NSLocationWhenInUseUsageDescription).toBe(
         PURPOSES.en.NSLocationWhenInUseUsageDescription,
       );
+      expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(
+        PURPOSES.en.NSLocationAlwaysAndWhenInUseUsageDescription,
+      );
       const supporting = 'ios/DeliveryPartner/Supporting';
       expect(strings(project.read(`${supporting}/hi.lproj/InfoPlist.strings`))).toEqual(
         PURPOSES.hi,
@@ -147,9 +174,15 @@ describe('the native projects of a store build', () => {
       'NSFaceIDUsageDescription',
       'NSMotionUsageDescription',
       'NSLocationAlwaysUsageDescription',
-      'NSLocationAlwaysAndWhenInUseUsageDescription',
     ])('asks for nothing the app does not use: no %s', (key) => {
       expect(info).not.toHaveProperty(key);
+    });
+
+    it('runs in the background only for the location and the outbox task', () => {
+      expect([...(info.UIBackgroundModes as string[])].sort()).toEqual(BACKGROUND_MODES);
+      expect(info.BGTaskSchedulerPermittedIdentifiers).toEqual([
+        'com.expo.modules.backgroundtask.processing',
+      ]);
     });
 
     it('has the default bundle id and the version numbers', () => {
@@ -181,6 +214,7 @@ describe('the native projects of a demo build', () => {
     expect(manifest).not.toContain('com.google.android.geo.API_KEY');
     expect(permissions(manifest).granted.sort()).toEqual(GRANTED);
     const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    expect([...(info.UIBackgroundModes as string[])].sort()).toEqual(BACKGROUND_MODES);
     expect(urlSchemes(info).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
     expect(info.CFBundleVersion).toBe('10000');
   });

@@ -16,6 +16,7 @@ import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
+import { RideLocationPrompts } from '@/screens/rideLocation/RideLocationPrompts';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
@@ -32,6 +33,7 @@ export default function RootLayout() {
               <Root />
               {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
               <DialogHost />
+              <RideLocationPrompts />
             </Fonts>
           </OutboxProvider>
         </AppProvider>

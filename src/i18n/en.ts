@@ -369,4 +369,22 @@ export const en = {
   'outbox.unknownOrder':
     "The store no longer knows order {no}, so the update saved for it can't be sent. Remove it from your list, and call the store if the order is still with you.",
   'outbox.remove': 'Remove',
+  // Location during the ride: the background sharing, its explanation and the approximate-position notice.
+  'ride.notifyTitle': 'Sharing your location for {no}',
+  'ride.notifyBody': 'Your store sees where you are until you hand the order over.',
+  'ride.askTitle': 'Share your location during the ride',
+  'ride.askWhat':
+    'While an order is out for delivery, Delivery Partner sends your position to your store, also when the maps app is in front or the screen is off, so the store can follow the delivery.',
+  'ride.askWhen':
+    'Only your position is sent, at most every 15 seconds, and only while you ride with an order.',
+  'ride.askStop':
+    'It stops when you hand the order over or report that you couldn’t deliver it, when you go off duty and when you log out.',
+  'ride.askNext':
+    'Next, your phone asks whether Delivery Partner may use your location all the time. Without it, your location is shared only while the app is open.',
+  'ride.askGo': 'Continue',
+  'ride.askLater': 'Not now',
+  'ride.approxTitle': 'Approximate location only',
+  'ride.approxBody':
+    'Your phone shares only an approximate position, so your store sees roughly where you are, not your exact spot. To share your exact position, turn on precise location for Delivery Partner in your phone’s settings.',
+  'ride.approxOk': 'OK',
 } as const;

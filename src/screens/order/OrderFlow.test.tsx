@@ -29,9 +29,14 @@ import { useRiderOrders } from '@/core/useRiderData';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
 import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
+import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
 import { useShareLocation } from './map/useShareLocation';
 
 jest.mock('./map/useShareLocation', () => ({ useShareLocation: jest.fn() }));
+// Whether the background updates share the ride; off unless a test turns it on.
+jest.mock('@/core/background/useBackgroundWork', () => ({
+  useBackgroundSharing: jest.fn(() => false),
+}));
 
 // The camera at its edge: one granted capture and the JPEG encoder.
 jest.mock('@/platform/photo', () => ({
@@ -941,6 +946,21 @@ describe('location sharing', () => {
     act(() => network.report('disconnected'));
     await flushAsync();
     expect(shareCalls().at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['share the ride: it stands down', true, false],
+    ['do not run (the rider refused "Always"): it shares as before', false, true],
+  ])('while the background updates %s', async (_, background, on) => {
+    jest.mocked(useBackgroundSharing).mockReturnValue(background);
+    try {
+      await setup();
+      await screen.findByText('route step');
+      await flushAsync();
+      expect(shareCalls().at(-1)).toBe(on);
+    } finally {
+      jest.mocked(useBackgroundSharing).mockReturnValue(false);
+    }
   });
 
   it('is off while the rider is off duty', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { errorCode, errorText } from '@/api';
 import type { DeliverInput, FailDeliveryInput } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
 import { OTP_MAX_ATTEMPTS, otpLocked } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
@@ -91,9 +92,12 @@ function OrderScreen({ id }: OrderFlowProps) {
     problemText = problem.message;
   }
 
+  // While the background updates share the ride, the screen's own watch stands down.
+  const sharedInBackground = useBackgroundSharing();
   useShareLocation(
     api,
-    rider !== null &&
+    !sharedInBackground &&
+      rider !== null &&
       rider.online &&
       !offline &&
       (order?.status === 'assigned' || order?.status === 'out_for_delivery'),

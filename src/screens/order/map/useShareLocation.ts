@@ -3,12 +3,10 @@ import { useEffect, useRef } from 'react';
 import type { StoreApi } from '@/api';
 import { location as phoneLocation } from '@/platform/location';
 import type { LocationService, LocationWatch } from '@/platform/location/types';
-import { kmBetween } from '@/domain/places';
+import { SHARE_INTERVAL_MS, SHARE_MIN_MOVE_M, passesShareRule } from '@/core/background/shareRule';
 
-/** At most one report per this long … */
-export const SHARE_INTERVAL_MS = 15000;
-/** … and only after a move of at least this far. */
-export const SHARE_MIN_MOVE_M = 25;
+// The same rule as the background updates of a ride: one place says it.
+export { SHARE_INTERVAL_MS, SHARE_MIN_MOVE_M };
 
 export type ShareLocationOptions = {
   /** The phone's location service; tests pass a fake. */
@@ -44,14 +42,9 @@ export function useShareLocation(
 
     const report = (position: { lat: number; lng: number }) => {
       if (!active) return;
-      const at = clock.current();
-      if (
-        last &&
-        !(at - last.at >= SHARE_INTERVAL_MS && kmBetween(last, position) >= SHARE_MIN_MOVE_M / 1000)
-      ) {
-        return;
-      }
-      last = { lat: position.lat, lng: position.lng, at };
+      const next = { lat: position.lat, lng: position.lng, at: clock.current() };
+      if (!passesShareRule(last, next)) return;
+      last = next;
       // A lost report is not retried: the next qualifying move sends a fresher one.
       api.postRiderLocation({ lat: position.lat, lng: position.lng }).catch(() => undefined);
     };

@@ -1,0 +1,31 @@
+/**
+ * The app's background tasks, defined when this module loads. The app's entry (`index.ts`)
+ * imports it ahead of the router, so a start of the app in the background (the phone waking it
+ * for a position or for the outbox task, with no screen drawn) finds both tasks defined.
+ */
+import { backgroundLocation } from '@/platform/backgroundLocation';
+import { backgroundTask } from '@/platform/backgroundTask';
+import { kvStore } from '@/platform/kvStore';
+import { API_URL, STORE_ID } from '../config';
+import { loadRiderId, loadToken } from '../session';
+import { createBackgroundWork } from './backgroundWork';
+
+/** The one background work of the app process. */
+export const background = createBackgroundWork({
+  location: backgroundLocation,
+  task: backgroundTask,
+  store: kvStore,
+  session: { loadToken, loadRiderId },
+  apiUrl: API_URL,
+  storeId: STORE_ID,
+});
+
+background.define();
+
+/**
+ * Replays the outbox when a push arrives: the alerts' "push arrived" subscription calls this.
+ * Never rejects.
+ */
+export function onPushArrived(): Promise<void> {
+  return background.replay().then(() => undefined);
+}

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createBackgroundWork } from '@/core/background/backgroundWork';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
+import { ALWAYS, WHILE_OPEN, createFakeBackgroundLocation } from '../../../test/backgroundLocation';
+import { createFakeApi, deferred, RIDER, STORE } from '../../../test/fakes';
+import { createMemoryStore } from '../../../test/memoryStore';
+import { makeOrder, queuedEntry } from '../../../test/orders';
+import { outboxKeys, serializeEntry } from '@/outbox/store';
+import type { Order } from '@/api';
+import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
+import { RideLocationPrompts } from './RideLocationPrompts';
+
+const order = makeOrder({ id: 'o-9', number: 'ON-1099', status: 'assigned' });
+
+describe.each([
+  ['en', en],
+  ['hi', hi],
+] as const)('the ride location prompts in %s', (lang, dict) => {
+  it('explain before the "Always" question at the first ride start, then share in the background', async () => {
+    const location = createFakeBackgroundLocation(WHILE_OPEN);
+    location.answer = ALWAYS;
+    const work = createBackgroundWork({
+      location,
+      task: {
+        available: true,
+        defineTask() {},
+        register: async () => {},
+        unregister: async () => {},
+        registered: async () => false,
+      },
+      store: createMemoryStore(),
+      session: { loadToken: async () => null, loadRiderId: async () => null },
+      apiUrl: null,
+      storeId: 'demo-mart',
+    });
+    const api = createFakeApi({
+      getStore: async () => STORE,
+      riderMe: async () => RIDER,
+      listRiderOrders: async () => [order],
+    });
+    const view = await renderWithApp(<RideLocationPrompts work={work} />, {
+      api,
+      signedIn: true,
+      lang,
+    });
+    await act(async () => {
+      await view.app().data.load('orders');
+    });
+    expect(screen.queryByRole('heading', { name: dict['ride.askTitle'] })).toBeNull();
+
+    await act(async () => {
+      view.app().data.putOrder({ ...order, status: 'out_for_delivery' });
+      await work.rideSharing.settled();
+    });
+    expect(screen.getByRole('heading', { name: dict['ride.askTitle'] })).toBeTruthy();
+    expect(screen.getByText(dict['ride.askStop'])).toBeTruthy();
+    expect(location.asked).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: dict['ride.askGo'] }));
+    await act(async () => {
+      await work.rideSharing.settled();
+      await flushAsync();
+    });
+    expect(location.asked).toBe(1);
+    expect(location.options?.notificationTitle).toBe(
+      dict['ride.notifyTitle'].replace('{no}', 'ON-1099'),
+    );
+    expect(screen.queryByRole('heading', { name: dict['ride.askTitle'] })).toBeNull();
+  });
+});
+
+describe('the outbox task while the screens are up', () => {
+  it('is registered while a handover waits, and unregistered once the replay has sent it', async () => {
+    const registered: boolean[] = [];
+    const work = createBackgroundWork({
+      location: createFakeBackgroundLocation(),
+      task: {
+        available: true,
+        defineTask() {},
+        register: async () => void registered.push(true),
+        unregister: async () => void registered.push(false),
+        registered: async () => registered.at(-1) ?? false,
+      },
+      store: createMemoryStore(),
+      session: { loadToken: async () => null, loadRiderId: async () => null },
+      apiUrl: null,
+      storeId: 'demo-mart',
+    });
+    const waiting = makeOrder({ id: 'o-3', number: 'ON-1003', status: 'out_for_delivery' });
+    const entry = queuedEntry(waiting);
+    const keys = outboxKeys(RIDER.id);
+    const kvStore = createMemoryStore({
+      [keys.index]: JSON.stringify([entry.id]),
+      [keys.item(entry.id)]: serializeEntry(entry),
+    });
+    const answer = deferred<Order>();
+    const api = createFakeApi({
+      getStore: async () => STORE,
+      riderMe: async () => RIDER,
+      deliver: () => answer.promise,
+    });
+    const view = await renderWithApp(<RideLocationPrompts work={work} />, {
+      api,
+      signedIn: true,
+      kvStore,
+    });
+    await act(async () => {
+      await flushAsync();
+      await work.outboxTask.settled();
+    });
+    expect(view.outbox().items).toHaveLength(1);
+    expect(registered.at(-1)).toBe(true);
+
+    await act(async () => {
+      answer.resolve({ ...waiting, status: 'delivered' });
+      await flushAsync();
+      await work.outboxTask.settled();
+    });
+    expect(view.outbox().items).toEqual([]);
+    expect(registered.at(-1)).toBe(false);
+    expect(api.count('deliver')).toBe(1);
+  });
+});

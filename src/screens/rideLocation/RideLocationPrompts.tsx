@@ -1,0 +1,121 @@
+import { Modal, StyleSheet, View } from 'react-native';
+
+import type { BackgroundWork } from '@/core/background/backgroundWork';
+import { background } from '@/core/background/tasks';
+import { useBackgroundWork } from '@/core/background/useBackgroundWork';
+import { useT } from '@/i18n/LangProvider';
+import { Button } from '@/kit/Button';
+import { Icon } from '@/kit/Icon';
+import { Txt } from '@/kit/Txt';
+import { ink, radius, shadow, tone } from '@/theme';
+
+export type RideLocationPromptsProps = {
+  /** The background work of the app; tests pass their own. */
+  work?: BackgroundWork;
+};
+
+/**
+ * Keeps the background work in step with the rider while the screens are up, and shows its two
+ * moments: before the phone's "Always" question (when the rider first starts a ride) the
+ * explanation of what is shared, when, and that it stops at the handover; and, once, the notice
+ * that the store sees only an approximate position.
+ */
+export function RideLocationPrompts({ work = background }: RideLocationPromptsProps) {
+  const shown = useBackgroundWork(work);
+  const { t } = useT();
+  const answer = (go: boolean) => void work.rideSharing.answerAsk(go);
+  const dismiss = () => work.rideSharing.dismissNotice();
+
+  if (shown.asking) {
+    return (
+      <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+        <View style={styles.layer}>
+          <View style={styles.card} role="alertdialog" aria-modal aria-label={t('ride.askTitle')}>
+            <View style={styles.tile}>
+              <Icon name="navigate" size={28} color={tone.success.fg} />
+            </View>
+            <Txt w="heavy" size={20} center role="heading">
+              {t('ride.askTitle')}
+            </Txt>
+            <Txt size={15} color={ink[600]}>
+              {t('ride.askWhat')}
+            </Txt>
+            <Txt size={15} color={ink[600]}>
+              {t('ride.askWhen')}
+            </Txt>
+            <Txt size={15} color={ink[600]}>
+              {t('ride.askStop')}
+            </Txt>
+            <Txt size={15} color={ink[900]} w="bold">
+              {t('ride.askNext')}
+            </Txt>
+            <View style={styles.buttons}>
+              <Button label={t('ride.askGo')} size="md" onPress={() => answer(true)} />
+              <Button
+                label={t('ride.askLater')}
+                variant="outline"
+                size="md"
+                onPress={() => answer(false)}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+  if (shown.telling) {
+    return (
+      <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+        <View style={styles.layer}>
+          <View
+            style={styles.card}
+            role="alertdialog"
+            aria-modal
+            aria-label={t('ride.approxTitle')}
+          >
+            <Txt w="heavy" size={20} center role="heading">
+              {t('ride.approxTitle')}
+            </Txt>
+            <Txt size={15} color={ink[600]} center>
+              {t('ride.approxBody')}
+            </Txt>
+            <View style={styles.buttons}>
+              <Button label={t('ride.approxOk')} size="md" onPress={dismiss} />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: ink[0],
+    borderRadius: radius.xl,
+    padding: 24,
+    gap: 10,
+    ...shadow.raised,
+  },
+  tile: {
+    alignSelf: 'center',
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: tone.success.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 10 },
+});
