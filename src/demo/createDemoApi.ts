@@ -7,7 +7,7 @@
 import type { StoreApi } from '../api';
 import type { Store } from '../domain';
 import * as customer from './customerOps';
-import { copy, freshState, overlay, tick } from './engine';
+import { changed, copy, freshState, overlay, tick } from './engine';
 import type { ClockSettings, DemoOptions, DemoState } from './engine';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
@@ -20,7 +20,7 @@ export type DemoApi = StoreApi & {
   setStore(fields: Partial<Store>): void;
   /** The whole state as one JSON text, whatever fields it holds. */
   exportState(): string;
-  /** Carries on from a state text given by `exportState`; throws on a text that is not one. */
+  /** Carries on from a state text given by `exportState` (kept whole, as after a reset); throws on a text that is not one. */
   importState(text: string): void;
   /**
    * The handover code that the order's customer holds, as her app would show it; none for an
@@ -58,8 +58,9 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     simulateShortage: options.simulateShortage === true,
   };
   const getToken = options.getToken;
-  let state: DemoState = freshState(options.store, now());
-  const settled = options.afterOperation ?? (() => undefined);
+  let state: DemoState = options.state ?? freshState(options.store, now());
+  const keep = options.afterOperation;
+  const settled = () => keep?.(state);
 
   /**
    * Runs one operation. The token is asked for as the call is made, so a call
@@ -91,11 +92,13 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     setStore(fields) {
       state.store = overlay(state.store, fields);
+      changed(state, 'store');
       settled();
     },
     exportState: () => stateToText(state),
     importState(text) {
       state = stateFromText(text, freshState(options.store, now()));
+      settled();
     },
     customerCode(orderId) {
       return state.orders.find((o) => o.id === orderId)?.deliveryOtp;

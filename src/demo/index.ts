@@ -4,8 +4,17 @@
  */
 export { createDemoApi } from './createDemoApi';
 export type { DemoApi } from './createDemoApi';
-export type { DemoOptions, SimulateMode, DemoCustomer, DemoWalletEntry } from './engine';
-export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
+export type {
+  DemoOptions,
+  DemoState,
+  SimulateMode,
+  DemoCustomer,
+  DemoWalletEntry,
+  StateCollection,
+} from './engine';
+export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE, freshState } from './engine';
+export { Changes } from './changes';
+export { valueFromText, valueToText } from './stateText';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';
 export { INPUT_RULES, readRule } from './inputs';

@@ -30,6 +30,16 @@ export function stateToText(state: object): string {
   return JSON.stringify(state, replacer);
 }
 
+/** One value of the state (a record, a Map, a Set, a number) as JSON text, Maps and Sets tagged. */
+export function valueToText(value: unknown): string {
+  return JSON.stringify(value, replacer) ?? 'null';
+}
+
+/** The value back from `valueToText`; throws on a text that is not JSON. */
+export function valueFromText(text: string): unknown {
+  return JSON.parse(text, reviver);
+}
+
 /**
  * Reads a state text over a fresh state: every field the text holds replaces
  * the fresh one, and a field the text lacks (one added since it was written)
