@@ -268,9 +268,7 @@ export function openDatabase(
           'run the server that wrote it',
       );
     }
-    // Only now, with a store found in it, is the file written to.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
+    // Migrations run in the rollback journal: one refused leaves the file as it was.
     for (const migration of MIGRATIONS) {
       if (migration.version <= version) continue;
       db.transaction(() => {
@@ -325,6 +323,9 @@ export function openDatabase(
     }
     // The state and the rows agree: nothing is marked.
     state.changes.take();
+    // Only now, with a store read from it, does the file take the journal written ahead.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
   } catch (error) {
     db.close();
     throw new StoreFileError(path, problemOf(error));
