@@ -478,6 +478,10 @@ export function tick(state: DemoState, t: number, settings: ClockSettings): void
   const withRider = settings.simulate === 'store+rider';
   const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
   for (const order of state.orders) {
+    // A finished order takes no step and no position: the clock passes it by, so a store of
+    // thousands of delivered orders costs the clock a glance at each.
+    const status: string = order.status;
+    if (!isActive(status) || status === 'delivery_failed') continue;
     const placed = state.placedAt.get(order.id);
     if (placed === undefined) continue;
     for (const step of schedule) {
