@@ -10,8 +10,8 @@
  * store is never silently replaced by the data set. Only a missing file, or `initStore`, starts
  * from the data set; `initStore` first moves the old file aside.
  */
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -198,6 +198,13 @@ function createFile(path: string, state: DemoState) {
     db.close();
   }
   renameSync(building, path);
+  // The new name itself must outlive a power cut before anything is answered from the file.
+  const folder = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
 }
 
 /**

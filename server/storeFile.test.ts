@@ -5,6 +5,7 @@
  *
  * @jest-environment node
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,6 +173,20 @@ describe('damaged store files', () => {
     await expect(started).rejects.toThrow(file());
     await expect(started).rejects.toThrow(/INIT_STORE=1/);
     expect(readFileSync(file()).equals(before)).toBe(true);
+  });
+
+  it('stops `npm run server` with one line saying why, not a stack trace', async () => {
+    writeFileSync(file(), '');
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, DATA_DIR: dir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((done) => child.once('exit', done));
+    expect(code).toBe(1);
+    expect(errors.trim().split('\n')).toEqual([expect.stringContaining(`The store in ${file()}`)]);
   });
 
   it('starts from the data set when told to, keeping the old file aside', async () => {
