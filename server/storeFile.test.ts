@@ -267,12 +267,49 @@ describe('the tables', () => {
       { idempotencyKey: `${cash.id}.deliver.1` },
     );
     await shopper.rateOrder(cash.id, { stars: 5 });
+    const [seeded] = await rider.listRiderOrders();
+    await rider.pickUp(seeded.id);
+    await rider.failDelivery(seeded.id, { reason: 'customer_unavailable', note: 'No answer' });
     await shopper.deleteAddress(address.id);
     await rider.setRiderOnline(false);
     const before = server.api.exportState();
     await stop(server);
 
     const again = await boot({ speed: 0.001 });
+    expect(JSON.parse(again.api.exportState())).toEqual(JSON.parse(before));
+  });
+
+  it('keeps what the clock changes by itself: short lines, orders held for a rider off duty, his position', async () => {
+    const server = await boot({ speed: 0.001, simulateShortage: true, simulate: 'store+rider' });
+    const shopper = client(server, 'customer', 'c-9876543210');
+    const address = await shopper.addAddress({
+      label: 'Home',
+      name: 'Kavita Dewangan',
+      phone: '9876543210',
+      line1: '14 Link Road',
+      city: 'Bilaspur',
+      pincode: '495001',
+      lat: 22.09,
+      lng: 82.15,
+    });
+    const rider = client(server, 'rider', RAVI.id);
+    await rider.setRiderOnline(false);
+    const items = [{ productId: 'p-staples-1', qty: 3 }];
+    const held = await shopper.placeOrder({
+      items,
+      addressId: address.id,
+      paymentMethod: 'online',
+    });
+    clock += 35;
+    expect((await shopper.getMyOrder(held.id)).status).toBe('packed');
+    await rider.setRiderOnline(true);
+    clock += 50;
+    const moving = await rider.getRiderOrder(held.id);
+    expect([moving.status, moving.adjustments?.length]).toEqual(['out_for_delivery', 1]);
+    expect(moving.riderLocation).toBeDefined();
+    const before = server.api.exportState();
+    await stop(server);
+    const again = await boot({ speed: 0.001, simulateShortage: true, simulate: 'store+rider' });
     expect(JSON.parse(again.api.exportState())).toEqual(JSON.parse(before));
   });
 

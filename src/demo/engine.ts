@@ -67,8 +67,9 @@ export type DemoOptions = {
   simulateShortage?: boolean;
   /**
    * Called once every operation has carried out its steps, refused or not, and
-   * after a reset, before the answer is given: the moment to keep the state.
-   * A failure it throws becomes the operation's failure.
+   * after a reset, before the answer is given: the moment to keep the state,
+   * whose `changes` name the records the operation changed. A failure it throws
+   * becomes the operation's failure.
    */
   afterOperation?: (state: DemoState) => void;
   /** The state to carry on from instead of the data set (a store kept on disk); reset still starts from the data set. */
