@@ -31,6 +31,8 @@ export type HandlerOptions = {
   api: StoreApi;
   /** The id that X-Store-Id must carry. */
   storeId: string;
+  /** Whether a request's Host names this server (see hosts.ts); absent: any Host. */
+  hosts?: (header: string | undefined) => boolean;
   /** The demo store's own token for the request being served, for the engine's `getToken`. */
   tokens: AsyncLocalStorage<string | undefined>;
   /** The sessions issued at sign-in; a bearer token not among them is no sign-in. */
@@ -254,6 +256,13 @@ export function createRequestHandler(options: HandlerOptions) {
   }
 
   async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Before anything else: a request for another name (a rebound one) learns nothing here.
+    if (options.hosts && !options.hosts(request.headers.host)) {
+      request.resume();
+      throw fail(421, 'misdirected', 'This server does not answer for that host name', {
+        Connection: 'close',
+      });
+    }
     const origin = request.headers.origin;
     if (origin && isAllowedOrigin(origin, options.corsOrigins)) {
       response.setHeader('Access-Control-Allow-Origin', origin);

@@ -7,11 +7,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Store } from '../src/domain/records';
-import { createDemoApi, DEMO_RIDERS, DEMO_STORE, DEMO_STORE_ID } from '../src/demo';
-import type { DemoApi, RiderOrderEvent } from '../src/demo';
+import { createDemoApi, DEMO_RIDERS, DEMO_STORE, DEMO_STORE_ID, freshState } from '../src/demo';
+import type { DemoApi, DemoState, RiderOrderEvent } from '../src/demo';
 import { createRequestHandler } from './app';
+import { createChangeCheck } from './changeCheck';
 import type { StoreDatabase } from './database';
 import { createDeskPage } from './desk/page';
+import { hostCheck } from './hosts';
 import { createGoogleVerifier } from './google';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
 import type { SessionRole } from './sessions';
@@ -58,6 +60,15 @@ export type StoreServerOptions = {
   sessionDays?: number;
   /** A folder for the store's database; absent: the store lives in memory only. */
   dataDir?: string;
+  /** Starts the store in `dataDir` from the data set, moving an existing file aside. */
+  initStore?: boolean;
+  /** Host names (or name:port) a request may name besides the server's own address. */
+  allowedHosts?: readonly string[];
+  /**
+   * After every operation, fail it when a row changed without its mark (see changeCheck.ts).
+   * Default: on under Jest (NODE_ENV=test).
+   */
+  checkChanges?: boolean;
   /** Also answer POST /__reset (for browser tests that cannot reach the handle). */
   resetRoute?: boolean;
   /**
@@ -81,6 +92,10 @@ export type StoreServer = {
   issueSession(role: SessionRole, userId: string): string;
   /** Starts the demo store again from its data set; issued sessions stay. */
   reset(): void;
+  /** Copies the store's database into a file while it serves (SQLite's online backup). */
+  backup(file: string): Promise<void>;
+  /** With `dataDir`: the store's file, whether this start made it, and where `initStore` moved the old one. */
+  storeFile?: { path: string; created: boolean; setAside?: string };
   close(): Promise<void>;
 };
 
@@ -118,12 +133,22 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         "Set RIDER_EMAILS (the riders' Google addresses) or GOOGLE_CLIENT_IDS first.",
     );
   }
+  if (options.devCodes === true && !isLoopbackHost(host)) {
+    throw new Error(
+      `Not listening on ${host} with DEV_CODES=on: every sign-in code would be answered to ` +
+        'whoever asks for it on the network. Leave DEV_CODES off beyond loopback.',
+    );
+  }
 
   // The SQLite binding is a native module: loaded only for a store kept on disk.
   const db: StoreDatabase | undefined = options.dataDir
-    ? (await import('./database')).openDatabase(options.dataDir)
+    ? (await import('./database')).openDatabase(options.dataDir, {
+        fresh: () => freshState(options.store, now()),
+        initStore: options.initStore,
+      })
     : undefined;
-  let saved: string | undefined = db?.loadState();
+  const check =
+    (options.checkChanges ?? process.env.NODE_ENV === 'test') ? createChangeCheck() : undefined;
   // Each request carries its own token through the engine's wait; requests overlap.
   const tokens = new AsyncLocalStorage<string | undefined>();
   const api: DemoApi = createDemoApi({
@@ -135,23 +160,14 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     ...(options.store && { store: options.store }),
     getToken: () => tokens.getStore(),
     ...(options.onRiderOrderEvent && { onRiderOrderEvent: options.onRiderOrderEvent }),
-    // Before each answer, the whole state in one transaction (when it changed).
-    afterOperation: () => {
-      if (!db) return;
-      const text = api.exportState();
-      if (text === saved) return;
-      db.saveState(text);
-      saved = text;
+    ...(db && { state: db.state }),
+    // Before each answer, the rows the operation changed, in one transaction.
+    afterOperation: (state: DemoState) => {
+      check?.(state);
+      if (db) db.save(state);
+      else state.changes.take();
     },
   });
-  if (saved !== undefined) {
-    try {
-      api.importState(saved);
-    } catch (error) {
-      db?.close();
-      throw new Error(`The store in ${db?.path} cannot be read: ${(error as Error).message}`);
-    }
-  }
   const storeId = options.store?.id ?? DEMO_STORE_ID;
   const sessions = createSessionStore({
     now,
@@ -190,10 +206,12 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     staffDoor?.clear();
   };
 
+  let port = options.port ?? DEFAULT_PORT;
   const server = createServer(
     { requestTimeout: 60_000, headersTimeout: 30_000 },
     createRequestHandler({
       api,
+      hosts: hostCheck({ host, allowed: options.allowedHosts, port: () => port }),
       storeId,
       tokens,
       sessions,
@@ -234,12 +252,12 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       reject(error);
     };
     server.once('error', refused);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+    server.listen(port, host, () => {
       server.off('error', refused);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  ({ port } = server.address() as AddressInfo);
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   return {
@@ -249,6 +267,17 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     api,
     issueSession: (role, userId) => sessions.issue(role, userId),
     reset,
+    ...(db && {
+      storeFile: {
+        path: db.path,
+        created: db.created,
+        ...(db.setAside && { setAside: db.setAside }),
+      },
+    }),
+    backup: async (file) => {
+      if (!db) throw new Error('The store is kept in memory: there is no file to back up');
+      await db.backup(file);
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {

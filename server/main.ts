@@ -11,6 +11,10 @@ async function main() {
   });
   console.log(`Store server on ${server.url}, API under ${server.url}/api/v1`);
   if (settings.dataDir) console.log(`Store kept in ${settings.dataDir}`);
+  if (server.storeFile?.setAside) {
+    console.log(`INIT_STORE: the store that was there is kept as ${server.storeFile.setAside}`);
+  }
+  if (server.storeFile?.created) console.log('The store starts from the data set');
   if (settings.riderEmails) console.log(`Riders accepted: ${settings.riderEmails.join(', ')}`);
   if (settings.googleClientIds) console.log('Google ID tokens are verified');
   else if (settings.riderEmails) {

@@ -24,6 +24,8 @@ describe('server settings', () => {
         DEV_CODES: 'off',
         SESSION_DAYS: '7',
         DATA_DIR: '/var/lib/store',
+        INIT_STORE: 'yes',
+        ALLOWED_HOSTS: 'store.example, store.example:8443',
         ALLOW_RESET: '1',
         STAFF_KEY: ' counter-key-of-the-store-0123 ',
       }),
@@ -44,6 +46,8 @@ describe('server settings', () => {
       devCodes: false,
       sessionDays: 7,
       dataDir: '/var/lib/store',
+      initStore: true,
+      allowedHosts: ['store.example', 'store.example:8443'],
       resetRoute: true,
       staffKey: 'counter-key-of-the-store-0123',
     });

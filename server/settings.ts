@@ -69,6 +69,9 @@ export function settingsFromEnv(env: Env): StoreServerOptions {
     devCodes: optionalFlag(env, 'DEV_CODES'),
     sessionDays: number(env, 'SESSION_DAYS', (n) => n > 0),
     dataDir: text(env.DATA_DIR),
+    // Only ever asked for: unset means keep the store that is there.
+    initStore: flag(env, 'INIT_STORE') || undefined,
+    allowedHosts: list(env.ALLOWED_HOSTS),
     resetRoute: flag(env, 'ALLOW_RESET'),
     // Never shown; the server checks its length at start.
     staffKey: text(env.STAFF_KEY),

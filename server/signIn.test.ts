@@ -212,6 +212,41 @@ describe('sign-in codes', () => {
     clock += 10 * 60000;
     expect((await start('9123456789')).requestId).toBeTruthy();
   });
+
+  it('keeps a rider’s code answered whatever the customer door was asked', async () => {
+    await boot();
+    // Enough customer-door requests for made-up phones to fill that door's pending codes…
+    for (let i = 0; i < MAX_PENDING_CODES; i += 100) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, k) =>
+          call('POST', '/auth/otp/start', { phone: String(7000000000 + i + k), role: 'customer' }),
+        ),
+      );
+    }
+    expect(
+      (await call('POST', '/auth/otp/start', { phone: '9123456789', role: 'customer' })).status,
+    ).toBe(429);
+    // …and the rider's own phone asked for at the customer door until its hour is used up there.
+    for (let i = 0; i <= CODES_PER_PHONE_PER_HOUR; i += 1) {
+      await call('POST', '/auth/otp/start', { phone: RAVI.phone, role: 'customer' });
+    }
+    const rider = await call('POST', '/auth/otp/start', { phone: RAVI.phone, role: 'rider' });
+    expect(rider.status).toBe(200);
+    const signedIn = await call('POST', '/auth/otp/verify', {
+      requestId: rider.body.requestId,
+      code: rider.body.devCode,
+    });
+    expect([signedIn.status, userOf(signedIn)]).toEqual([200, RAVI.id]);
+    // The rider door keeps its own hourly limit per phone.
+    for (let i = 1; i < CODES_PER_PHONE_PER_HOUR; i += 1) {
+      await call('POST', '/auth/otp/start', { phone: RAVI.phone, role: 'rider' });
+    }
+    const over = await call('POST', '/auth/otp/start', { phone: RAVI.phone, role: 'rider' });
+    expect([over.status, over.body.error?.code]).toEqual([429, 'too_many_requests']);
+    expect(
+      (await call('POST', '/auth/otp/start', { phone: SALIM.phone, role: 'rider' })).status,
+    ).toBe(200);
+  });
 });
 
 describe('Google ID tokens', () => {
@@ -359,6 +394,12 @@ describe('Google ID tokens', () => {
 describe('starting exposed', () => {
   it('refuses a non-loopback address without a rider gate, and says why', async () => {
     await expect(boot({ host: '0.0.0.0' })).rejects.toThrow(/RIDER_EMAILS.*GOOGLE_CLIENT_IDS/);
+  });
+
+  it('refuses to answer sign-in codes beyond loopback, and says why', async () => {
+    await expect(
+      boot({ host: '0.0.0.0', riderEmails: ['ravi.sahu@example.com'], devCodes: true }),
+    ).rejects.toThrow(/DEV_CODES=on/);
   });
 
   it('starts with a gate, and answers no development code there', async () => {

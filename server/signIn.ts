@@ -7,6 +7,10 @@
  * a listed phone (or, without a list, a phone of the data set's riders) at the
  * phone door. Sign-in codes are random, expire, take at most five wrong tries
  * and are limited per phone per hour; the pending ones are bounded.
+ *
+ * Each door keeps its own count: codes asked for at the customer door, for any
+ * phone, never use up the rider door's budget, nor that of a rider's phone. The
+ * rider door takes listed phones only, so its codes are bounded by the list.
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
@@ -28,9 +32,11 @@ import type { GoogleVerifier } from './google';
 import type { SessionStore } from './sessions';
 
 export const CODE_TTL_MS = 10 * 60000;
+/** Per phone and per door (rider, customer). */
 export const CODES_PER_PHONE_PER_HOUR = 5;
+/** Codes waiting at the customer door at once (the rider door is bounded by its phone list). */
 export const MAX_PENDING_CODES = 1000;
-/** Phones whose hour of code requests is remembered at once. */
+/** Phones whose hour of code requests the customer door remembers at once. */
 export const MAX_PHONES_COUNTED = 10000;
 const HOUR_MS = 3600000;
 
@@ -142,13 +148,25 @@ export type SignIn = {
   readonly pendingCodes: number;
 };
 
+type Door = {
+  pending: Map<string, Pending>;
+  /** Phone → the times of its code requests at this door in the last hour. */
+  asked: Map<string, number[]>;
+};
+
 export function createSignIn(options: SignInOptions): SignIn {
   const { api, sessions, now } = options;
-  const pending = new Map<string, Pending>();
-  /** Phone → the times of its code requests in the last hour. */
-  const asked = new Map<string, number[]>();
+  const doors = new Map<Role, Door>();
+  const door = (role: Role): Door => {
+    let found = doors.get(role);
+    if (!found) {
+      found = { pending: new Map(), asked: new Map() };
+      doors.set(role, found);
+    }
+    return found;
+  };
 
-  function sweep() {
+  function sweep({ pending, asked }: Door) {
     const t = now();
     for (const [id, code] of pending) if (code.expiresAt <= t) pending.delete(id);
     for (const [phone, times] of asked) {
@@ -157,6 +175,9 @@ export function createSignIn(options: SignInOptions): SignIn {
       else asked.set(phone, recent);
     }
   }
+
+  const pendingOf = (requestId: string) =>
+    [...doors.values()].find((d) => d.pending.has(requestId))?.pending;
 
   async function session(role: Role, userId: string): Promise<Session> {
     const own = demoToken(role, userId);
@@ -206,15 +227,22 @@ export function createSignIn(options: SignInOptions): SignIn {
     async startOtp(body) {
       const { phone, role } = readBody(INPUT_RULES.otpStart, body);
       if (role === 'rider') riderByPhone(phone);
+      const own = door(role);
+      const { pending, asked } = own;
       const t = now();
       const times = (asked.get(phone) ?? []).filter((at) => at > t - HOUR_MS);
       if (times.length >= CODES_PER_PHONE_PER_HOUR) refuse(SIGN_IN_REFUSALS.tooManyCodes);
-      if (pending.size >= MAX_PENDING_CODES || asked.size >= MAX_PHONES_COUNTED) sweep();
-      if (
-        pending.size >= MAX_PENDING_CODES ||
-        (!asked.has(phone) && asked.size >= MAX_PHONES_COUNTED)
-      ) {
-        refuse(SIGN_IN_REFUSALS.busy);
+      // Only the customer door takes any phone, so only it needs a bound beyond the phone's own.
+      if (role !== 'rider') {
+        if (pending.size >= MAX_PENDING_CODES || asked.size >= MAX_PHONES_COUNTED) sweep(own);
+        if (
+          pending.size >= MAX_PENDING_CODES ||
+          (!asked.has(phone) && asked.size >= MAX_PHONES_COUNTED)
+        ) {
+          refuse(SIGN_IN_REFUSALS.busy);
+        }
+      } else if (pending.size > 0 && pending.size % 100 === 0) {
+        sweep(own);
       }
       asked.set(phone, [...times, t]);
       const requestId = `otp-${randomBytes(16).toString('base64url')}`;
@@ -227,9 +255,10 @@ export function createSignIn(options: SignInOptions): SignIn {
 
     async verifyOtp(body) {
       const { requestId, code } = readBody(INPUT_RULES.otpVerify, body);
-      const request = pending.get(requestId);
-      if (!request || request.expiresAt <= now()) {
-        pending.delete(requestId);
+      const pending = pendingOf(requestId);
+      const request = pending?.get(requestId);
+      if (!pending || !request || request.expiresAt <= now()) {
+        pending?.delete(requestId);
         return refuse(SIGN_IN_ERRORS.expired);
       }
       if (!timingSafeEqual(Buffer.from(code), Buffer.from(request.code))) {
@@ -262,11 +291,10 @@ export function createSignIn(options: SignInOptions): SignIn {
     },
 
     clear() {
-      pending.clear();
-      asked.clear();
+      doors.clear();
     },
     get pendingCodes() {
-      return pending.size;
+      return [...doors.values()].reduce((sum, d) => sum + d.pending.size, 0);
     },
   };
 }

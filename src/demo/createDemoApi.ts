@@ -7,7 +7,7 @@
 import type { StoreApi } from '../api';
 import type { Order, Store } from '../domain';
 import * as customer from './customerOps';
-import { checkState, copy, freshState, overlay, tick } from './engine';
+import { changed, checkState, copy, freshState, overlay, tick } from './engine';
 import type { ClockSettings, DemoOptions, DemoState, RiderOrderEvent } from './engine';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
@@ -22,7 +22,7 @@ export type DemoApi = StoreApi & {
   setStore(fields: Partial<Store>): void;
   /** The whole state as one JSON text, whatever fields it holds. */
   exportState(): string;
-  /** Carries on from a state text given by `exportState`; throws on a text that is not one (and keeps the state it had). */
+  /** Carries on from a state text given by `exportState` (kept whole, as after a reset); throws on a text that is not one (and keeps the state it had). */
   importState(text: string): void;
   /**
    * The handover code that the order's customer holds, as her app would show it; none for an
@@ -81,8 +81,9 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     simulateShortage: options.simulateShortage === true,
   };
   const getToken = options.getToken;
-  let state: DemoState = freshState(options.store, now());
-  const settled = options.afterOperation ?? (() => undefined);
+  let state: DemoState = options.state ?? freshState(options.store, now());
+  const keep = options.afterOperation;
+  const settled = () => keep?.(state);
   const listener = options.onRiderOrderEvent;
 
   /** Tells the listener of the operation's rider order events, once the operation has been kept. */
@@ -133,6 +134,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     setStore(fields) {
       state.store = overlay(state.store, fields);
+      changed(state, 'store');
       settled();
     },
     exportState: () => stateToText(state),
@@ -140,6 +142,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       const read = stateFromText(text, freshState(options.store, now()));
       checkState(read);
       state = read;
+      settled();
     },
     customerCode(orderId) {
       return state.orders.find((o) => o.id === orderId)?.deliveryOtp;

@@ -29,6 +29,7 @@ import type { Address, CartLine, Coupon, CustomerFacts, Order, Product, Quote } 
 import { DEMO_CATEGORIES, DEV_OTP } from './data';
 import {
   authCustomer,
+  changed,
   copy,
   defaultRider,
   fail,
@@ -104,6 +105,7 @@ export function startOtp({ state }: OpContext, phone: unknown, role: unknown): O
   const input = readInput(INPUT_RULES.otpStart, { phone, role });
   const requestId = randomId('otp');
   state.otpRequests.set(requestId, { phone: input.phone, role: input.role });
+  changed(state, 'otpRequests', requestId);
   return { requestId, devCode: DEV_OTP };
 }
 
@@ -116,6 +118,7 @@ function riderSession(state: DemoState, phone?: string): Session {
     [...state.riders.values()].find((r) => phone && r.phone === phone) ?? defaultRider(state);
   const token = demoToken('rider', rider.id);
   state.rememberedToken = token;
+  changed(state, 'rememberedToken');
   return { token, role: 'rider', user: rider };
 }
 
@@ -123,6 +126,7 @@ function customerSession(state: DemoState, phone: string, now: number): Session 
   const customer = customerFor(state, phone, now);
   const token = demoToken('customer', customer.id);
   state.rememberedToken = token;
+  changed(state, 'rememberedToken');
   return { token, role: 'customer', user: customer };
 }
 
@@ -130,6 +134,7 @@ export function verifyOtp({ state, now }: OpContext, requestId: unknown, code: u
   const input = readInput(INPUT_RULES.otpVerify, { requestId, code });
   const request = state.otpRequests.get(input.requestId);
   if (!request) refuse(SIGN_IN_ERRORS.expired);
+  changed(state, 'otpRequests', input.requestId);
   if (input.code !== DEV_OTP) {
     request.wrongTries = (request.wrongTries ?? 0) + 1;
     if (request.wrongTries < SIGN_IN_CODE_TRIES) refuse(SIGN_IN_ERRORS.wrongCode);
@@ -168,6 +173,7 @@ export function updateProfile(
 ): DemoCustomer {
   const customer = authCustomer(state, token, now);
   const given = phone === undefined || phone === null || phone === '' ? {} : { phone };
+  changed(state, 'customers', customer.id);
   const input = readInput(INPUT_RULES.profile, { name, ...given });
   customer.name = input.name;
   if (input.phone) customer.phone = input.phone;
@@ -182,12 +188,14 @@ export function addAddress({ state, now, token }: OpContext, input: unknown): Ad
   }
   const address: Address = { id: randomId('a'), ...fields };
   customer.addresses.push(address);
+  changed(state, 'customers', customer.id);
   return address;
 }
 
 export function deleteAddress({ state, now, token }: OpContext, id: unknown): void {
   const customer = authCustomer(state, token, now);
   customer.addresses = customer.addresses.filter((a) => a.id !== id);
+  changed(state, 'customers', customer.id);
 }
 
 // ---------------------------------------------------------------------------
@@ -209,6 +217,7 @@ function addCouponUse(state: DemoState, couponId: string, phone: string, delta: 
     uses = new Map();
     state.couponUses.set(couponId, uses);
   }
+  changed(state, 'couponUses', couponId);
   uses.set(phone, Math.max(0, (uses.get(phone) ?? 0) + delta));
 }
 
@@ -272,6 +281,7 @@ function walletMove(
   const balancePaise = (customer.walletPaise ?? 0) + deltaPaise;
   if (balancePaise < 0) fail(409, 'wallet_low', 'Not enough money in the wallet');
   customer.walletPaise = balancePaise;
+  changed(state, 'customers', customer.id);
   const entry: DemoWalletEntry = {
     ...extra,
     id: randomId('w'),
@@ -282,6 +292,7 @@ function walletMove(
     at: iso(now),
   };
   state.walletEntries.push(entry);
+  changed(state, 'walletEntries', entry.id);
   return entry;
 }
 
@@ -383,11 +394,13 @@ export function placeOrder(ctx: OpContext, input: PlaceOrderInput | undefined): 
   for (const item of quoted.items) {
     const product = state.products.get(item.productId);
     if (product) product.stockQty -= item.qty;
+    if (product) changed(state, 'products', product.id);
   }
   const usable = couponResult && couponResult.ok ? couponResult : undefined;
   if (usable) {
     const coupon = state.coupons.find((c) => c.id === usable.couponId);
     if (coupon) coupon.usedCount += 1;
+    if (coupon) changed(state, 'coupons', coupon.id);
     addCouponUse(state, usable.couponId, customer.phone, 1);
   }
 
@@ -421,6 +434,8 @@ export function placeOrder(ctx: OpContext, input: PlaceOrderInput | undefined): 
   }
   state.orders.unshift(placed);
   state.placedAt.set(placed.id, now);
+  changed(state, 'orders', placed.id);
+  changed(state, 'placedAt', placed.id);
   return placed;
 }
 
@@ -460,15 +475,18 @@ export function releaseOrder(state: DemoState, order: Order, now: number): void 
   for (const item of order.items) {
     const product = state.products.get(item.productId);
     if (product) product.stockQty += item.qty;
+    if (product) changed(state, 'products', product.id);
   }
   for (const applied of order.promotions ?? []) {
     if (applied.kind !== 'coupon') continue;
     const coupon = state.coupons.find((c) => c.id === applied.id);
     if (coupon) coupon.usedCount = Math.max(0, coupon.usedCount - 1);
+    if (coupon) changed(state, 'coupons', coupon.id);
     addCouponUse(state, applied.id, order.customer.phone, -1);
   }
   if (order.payment.status === 'paid') {
     order.payment.status = 'refunded';
+    changed(state, 'orders', order.id);
     const owner = order.customer.id ? state.customers.get(order.customer.id) : undefined;
     if (order.payment.method === 'wallet' && owner) {
       walletMove(state, owner, order.totals.grandTotalPaise, now, {
@@ -492,6 +510,7 @@ export function rateOrder(
     fail(409, 'bad_state', "You can rate an order once it's delivered");
   if (order.rating) fail(409, 'already_rated', "You've already rated this order");
   order.rating = { stars: rating.stars, at: iso(now) };
+  changed(state, 'orders', order.id);
   if (rating.comment) order.rating.comment = rating.comment;
   return order;
 }
@@ -507,6 +526,7 @@ export function deleteAccount({ state, now, token }: OpContext): void {
     );
   }
   for (const order of orders) {
+    changed(state, 'orders', order.id);
     order.customer = { name: 'Deleted user', phone: '' };
     if (order.address) {
       const { line2: _line2, landmark: _landmark, ...rest } = order.address;
@@ -515,4 +535,6 @@ export function deleteAccount({ state, now, token }: OpContext): void {
   }
   state.customers.delete(customer.id);
   state.rememberedToken = undefined;
+  changed(state, 'customers', customer.id);
+  changed(state, 'rememberedToken');
 }

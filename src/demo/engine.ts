@@ -35,6 +35,7 @@ import {
   DEMO_STORE,
   DEMO_TOWN,
 } from './data';
+import { Changes } from './changes';
 import { readRule } from './inputs';
 import type { InputRule } from './inputs';
 import { readDemoToken } from './tokens';
@@ -71,10 +72,13 @@ export type DemoOptions = {
   simulateShortage?: boolean;
   /**
    * Called once every operation has carried out its steps, refused or not, and
-   * after a reset, before the answer is given: the moment to keep the state.
-   * A failure it throws becomes the operation's failure.
+   * after a reset, before the answer is given: the moment to keep the state,
+   * whose `changes` name the records the operation changed. A failure it throws
+   * becomes the operation's failure.
    */
-  afterOperation?: () => void;
+  afterOperation?: (state: DemoState) => void;
+  /** The state to carry on from instead of the data set (a store kept on disk); reset still starts from the data set. */
+  state?: DemoState;
   /**
    * Told, once the operation that did it has been kept (after `afterOperation`), of every order
    * that was assigned to a rider, taken off him or cancelled while he held it, by the staff or
@@ -137,7 +141,22 @@ export type DemoState = {
   idempotency: Record<string, RememberedAnswer[]>;
   /** Cash handed in by riders, oldest first. */
   deposits: Deposit[];
+  /** The records changed since the state was last kept (see changes.ts); not part of the data. */
+  changes: Changes;
 };
+
+/** The collections of the state: every field but the change marks. */
+export type StateCollection = Exclude<keyof DemoState, 'changes'>;
+
+/**
+ * Says that a record of the state changed (or went, or came): a store kept in tables writes that
+ * row before the operation answers. Every step that changes the state calls it; a change it is
+ * not told of is not kept. `key` is the record's key in its collection (an order's id, a rider's
+ * id); none for the single values (`store`, `nextSequence`, `rememberedToken`).
+ */
+export function changed(state: DemoState, collection: StateCollection, key?: string): void {
+  state.changes.mark(collection, key);
+}
 
 /** The first answer to a request that carried an idempotency key. */
 export type RememberedAnswer = {
@@ -214,6 +233,7 @@ export function defaultRider(state: DemoState): Rider {
 export function nextOrderNumber(state: DemoState): string {
   const number = formatOrderNumber('online', ORDER_YEAR, state.nextSequence);
   state.nextSequence += 1;
+  changed(state, 'nextSequence');
   return number;
 }
 
@@ -372,6 +392,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     walletEntries: [],
     idempotency: {},
     deposits: [],
+    changes: new Changes(),
   };
   SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
   return state;
@@ -434,6 +455,7 @@ export function move(
   note?: string,
   assignee?: Rider,
 ): void {
+  changed(state, 'orders', order.id);
   order.status = status;
   const entry: Order['timeline'][number] = {
     status,
@@ -471,10 +493,11 @@ function totalsOf(items: readonly OrderItem[], deliveryFeePaise: number): Order[
 }
 
 /** At packing, the store finds one line short: a unit of it, or up to 250 g of a weight line. */
-export function applyShortage(order: Order, at: number): void {
+export function applyShortage(state: DemoState, order: Order, at: number): void {
   if (order.items.length === 0 || (order.adjustments && order.adjustments.length > 0)) return;
   let index = order.items.findIndex((item) => item.sellBy !== 'weight' && item.qty > 1);
   if (index < 0) index = 0;
+  changed(state, 'orders', order.id);
   const line = order.items[index];
   const removed = line.sellBy === 'weight' ? Math.min(250, line.qty) : 1;
   const remaining = line.qty - removed;
@@ -520,6 +543,7 @@ function simulateRiderPosition(
   const door = order.address;
   if (!shop || !door || typeof door.lat !== 'number' || typeof door.lng !== 'number') return;
   if (order.status !== 'assigned' && order.status !== 'out_for_delivery') return;
+  changed(state, 'orders', order.id);
   let f = 0;
   if (order.status === 'out_for_delivery') {
     const s = dueTime(placed, RIDER_SCHEDULE[0].seconds, speed);
@@ -548,6 +572,10 @@ export function tick(state: DemoState, t: number, settings: ClockSettings, emit?
   const withRider = settings.simulate === 'store+rider';
   const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
   for (const order of state.orders) {
+    // A finished order takes no step and no position: the clock passes it by, so a store of
+    // thousands of delivered orders costs the clock a glance at each.
+    const status: string = order.status;
+    if (!isActive(status) || status === 'delivery_failed') continue;
     const placed = state.placedAt.get(order.id);
     if (placed === undefined) continue;
     for (const step of schedule) {
@@ -558,16 +586,18 @@ export function tick(state: DemoState, t: number, settings: ClockSettings, emit?
       const actor: Actor =
         step.status === 'out_for_delivery' || step.status === 'delivered' ? 'rider' : 'store';
       if (!canTransition(order.status, step.status, actor)) break;
-      if (step.status === 'packed' && settings.simulateShortage) applyShortage(order, due);
+      if (step.status === 'packed' && settings.simulateShortage) applyShortage(state, order, due);
       if (step.status === 'assigned') {
-        // It waits, packed, while the rider is off duty, and is his once he is on duty, as of
-        // that moment (the app then announces it as new).
+        // No order goes to a rider who is off duty: it waits, packed, and is his once he is on
+        // duty, as of that moment (the app then announces it as new).
         const rider = defaultRider(state);
         if (!canTakeOrders(rider)) {
+          if (!state.heldForRider.has(order.id)) changed(state, 'heldForRider', order.id);
           state.heldForRider.add(order.id);
           break;
         }
         const held = state.heldForRider.delete(order.id);
+        if (held) changed(state, 'heldForRider', order.id);
         const at = held ? t : due;
         move(state, order, step.status, 'store', 'Store', at, undefined, rider);
         emit?.({
@@ -624,6 +654,7 @@ export function newCustomer(state: DemoState, phone: string, now: number): DemoC
     createdAt: iso(now),
   };
   state.customers.set(customer.id, customer);
+  changed(state, 'customers', customer.id);
   return customer;
 }
 

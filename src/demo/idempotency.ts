@@ -6,7 +6,7 @@
  */
 import { ApiError } from '../api';
 import type { Order } from '../domain';
-import { authRider, copy, fail } from './engine';
+import { authRider, changed, copy, fail } from './engine';
 import type { DemoState, RememberedAnswer } from './engine';
 
 /** How long a first answer is kept: two days, well past a rider's longest day offline. */
@@ -36,8 +36,10 @@ export function answerOnce(
     fail(400, 'invalid', 'Idempotency-Key is too long');
   }
   const rider = authRider(state, token);
-  const kept = (state.idempotency[rider.id] ?? []).filter((a) => now - a.at < IDEMPOTENCY_KEEP_MS);
+  const held = state.idempotency[rider.id] ?? [];
+  const kept = held.filter((a) => now - a.at < IDEMPOTENCY_KEEP_MS);
   state.idempotency[rider.id] = kept;
+  if (kept.length !== held.length) changed(state, 'idempotency', rider.id);
   const first = kept.find((a) => a.key === key);
   if (first) {
     if (first.op !== op || first.orderId !== orderId) {
@@ -47,6 +49,7 @@ export function answerOnce(
     fail(first.status, first.code, first.message);
   }
   const remember = (answer: RememberedAnswer) => {
+    changed(state, 'idempotency', rider.id);
     kept.push(answer);
     if (kept.length > IDEMPOTENCY_MAX_PER_RIDER)
       kept.splice(0, kept.length - IDEMPOTENCY_MAX_PER_RIDER);

@@ -8,15 +8,19 @@ export { DEMO_STATE_KEY, openKeptDemoApi } from './keptDemoApi';
 export type { DemoDayStore, KeptDemoOptions } from './keptDemoApi';
 export type {
   DemoOptions,
+  DemoState,
   SimulateMode,
   DemoCustomer,
   DemoWalletEntry,
   Deposit,
   RiderOrderEvent,
+  StateCollection,
 } from './engine';
 export { STAFF_ERRORS } from './staffOps';
 export type { DepositAnswer, StaffRider } from './staffOps';
-export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
+export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE, freshState } from './engine';
+export { Changes } from './changes';
+export { valueFromText, valueToText } from './stateText';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';
 export { INPUT_RULES, readRule } from './inputs';

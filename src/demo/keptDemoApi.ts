@@ -133,8 +133,10 @@ export async function openKeptDemoApi(options: KeptDemoOptions): Promise<DemoApi
 
   const api = createDemoApi({
     ...demoOptions,
-    afterOperation: () => {
-      options.afterOperation?.();
+    afterOperation: (current) => {
+      options.afterOperation?.(current);
+      // The phone keeps the day as one text, so the marks of the changed rows are not needed.
+      current.changes.take();
       const state = api.exportState();
       if (state === written) return;
       written = state;

@@ -10,6 +10,7 @@ import {
   PER_DELIVERY_PAISE,
   WEEK_MS,
   authRider,
+  changed,
   copy,
   fail,
   iso,
@@ -55,6 +56,7 @@ export function riderMe({ state, token }: OpContext): Rider {
 export function setRiderOnline({ state, token }: OpContext, online: unknown): Rider {
   const rider = authRider(state, token);
   rider.online = readInput(INPUT_RULES.riderStatus, { online }).online;
+  changed(state, 'riders', rider.id);
   return rider;
 }
 
@@ -114,6 +116,7 @@ function deliverNow({ state, now, token }: OpContext, id: unknown, input: unknow
   if (given.otp !== order.deliveryOtp) {
     // The raised count stays even though the call fails: five wrong codes lock the handover.
     order.otpFailures = (order.otpFailures ?? 0) + 1;
+    changed(state, 'orders', order.id);
     const left = OTP_MAX_ATTEMPTS - order.otpFailures;
     if (left <= 0) refuse(RIDER_ERRORS.otpLocked);
     fail(400, 'wrong_otp', wrongOtpMessage(left));
@@ -180,6 +183,7 @@ export function postRiderLocation({ state, now, token }: OpContext, input: unkno
   for (const order of myOrders(state, rider)) {
     if (order.status === 'assigned' || order.status === 'out_for_delivery') {
       order.riderLocation = { lat: position.lat, lng: position.lng, at: iso(now) };
+      changed(state, 'orders', order.id);
     }
   }
 }

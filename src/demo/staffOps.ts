@@ -10,7 +10,17 @@ import { CANCEL_REASONS, canTransition, formatPaise, isActive, istDayStart } fro
 import type { Order, OrderStatus, Rider } from '../domain';
 import { cashInHand, cashLimit, lastDepositAt } from './cash';
 import { releaseOrder } from './customerOps';
-import { canTakeOrders, copy, fail, iso, move, randomId, readInput, refuse } from './engine';
+import {
+  canTakeOrders,
+  changed,
+  copy,
+  fail,
+  iso,
+  move,
+  randomId,
+  readInput,
+  refuse,
+} from './engine';
 import type { DemoState, Deposit } from './engine';
 import { INPUT_RULES } from './inputs';
 import type { OpContext } from './riderOps';
@@ -262,6 +272,7 @@ export function recordDeposit(
     at: now,
     staffSessionId,
   };
+  changed(state, 'deposits', deposit.id);
   state.deposits.push(deposit);
   return {
     deposit: { id: deposit.id, riderId: rider.id, amountPaise, at: iso(now) },

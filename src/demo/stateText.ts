@@ -30,6 +30,16 @@ export function stateToText(state: object): string {
   return JSON.stringify(state, replacer);
 }
 
+/** One value of the state (a record, a Map, a Set, a number) as JSON text, Maps and Sets tagged. */
+export function valueToText(value: unknown): string {
+  return JSON.stringify(value, replacer) ?? 'null';
+}
+
+/** The value back from `valueToText`; throws on a text that is not JSON. */
+export function valueFromText(text: string): unknown {
+  return JSON.parse(text, reviver);
+}
+
 /** What kind of value a field holds, as far as reading a state text can tell. */
 function kindOf(value: unknown): string {
   if (value instanceof Map) return 'map';
