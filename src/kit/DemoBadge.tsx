@@ -5,12 +5,13 @@ import { Icon } from './Icon';
 import { Pill } from './Pill';
 import { Txt } from './Txt';
 import { useKit } from './useKit';
+import { role, tone } from '@/theme';
 
-const LIGHT = { fill: '#FFF4D6', border: '#F7C46C', content: '#7A3E00' } as const;
+const LIGHT = { fill: role.demoFill, border: tone.cash.border, content: tone.cash.fg } as const;
 const DARK = {
   fill: 'rgba(255,255,255,0.14)',
   border: 'rgba(255,255,255,0.25)',
-  content: '#FFFFFF',
+  content: role.onDark,
 } as const;
 
 /** Marks a demo build; draws nothing in a real one. */

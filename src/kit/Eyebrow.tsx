@@ -1,8 +1,8 @@
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { Txt, type TxtProps } from './Txt';
 
 /** A section label: bold 12, upper case, spaced out. */
-export function Eyebrow({ color = ink[600], style, ...rest }: TxtProps) {
+export function Eyebrow({ color = role.label, style, ...rest }: TxtProps) {
   return (
     <Txt
       w="bold"

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { alpha, radius } from '@/theme';
+import { alpha, radius, role } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
@@ -22,7 +22,7 @@ export const HOLD_RELEASE_MS = 180;
 /** A press this soon after a release belongs to that touch, not to a screen reader. */
 const PRESS_AFTER_RELEASE_MS = 1000;
 
-const OFF = { band: '#E3E8EF', knob: '#C9D1DC', content: '#5D6B80' } as const;
+const OFF = { band: role.border, knob: role.outline, content: role.muted } as const;
 
 export type HoldButtonProps = {
   label: string;

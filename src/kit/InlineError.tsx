@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Txt } from './Txt';
 
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 8,
     backgroundColor: tone.danger.bg,
-    borderColor: '#F5B5B0',
+    borderColor: role.dangerBorder,
     borderWidth: 1,
     borderRadius: radius.sm,
     paddingHorizontal: 12,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '@/i18n/translate';
-import { ink, night, radius, TOUCH } from '@/theme';
+import { night, radius, role, TOUCH } from '@/theme';
 import { LANG_LABEL_FACES } from '@/theme/fontFaces';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
@@ -19,7 +19,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
     <View
       role="radiogroup"
       aria-label={t('lang.title')}
-      style={[styles.group, { backgroundColor: dark ? night.line : ink[100] }]}
+      style={[styles.group, { backgroundColor: dark ? night.line : role.quiet }]}
     >
       {ORDER.map((code) => {
         const selected = code === lang;
@@ -45,7 +45,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
                 lang={code}
                 w={selected ? 'heavy' : 'semibold'}
                 size={13}
-                color={selected || !dark ? ink[900] : '#FFFFFF'}
+                color={selected || !dark ? role.text : role.onDark}
                 numberOfLines={1}
                 style={labelFace ? { fontFamily: labelFace } : undefined}
               >
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: '#FFFFFF' },
+  selected: { backgroundColor: role.surface },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
@@ -13,7 +13,7 @@ export const NOTICE_LOOKS: Readonly<Record<NoticeKind, NoticeLook>> = {
   danger: {
     fill: tone.danger.bg,
     text: tone.danger.fg,
-    border: '#F5B5B0',
+    border: role.dangerBorder,
     icon: tone.danger.solid,
   },
   cash: { fill: tone.cash.bg, text: tone.cash.fg, border: tone.cash.border, icon: tone.cash.fg },
@@ -23,7 +23,7 @@ export const NOTICE_LOOKS: Readonly<Record<NoticeKind, NoticeLook>> = {
     border: tone.prepaid.border,
     icon: tone.prepaid.fg,
   },
-  dark: { fill: ink[900], text: '#FFFFFF', border: ink[900], icon: '#FFFFFF' },
+  dark: { fill: role.dark, text: role.onDark, border: role.dark, icon: role.onDark },
 };
 
 export type NoticeAction = { label: string; icon?: IconName; onPress: () => void };

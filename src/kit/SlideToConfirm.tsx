@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { night, radius } from '@/theme';
+import { night, radius, role } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from './Icon';
 import { Txt } from './Txt';
@@ -131,7 +131,7 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
       style={styles.track}
     >
       <Animated.View style={[styles.labelBox, { opacity: labelOpacity }]} pointerEvents="none">
-        <Txt w="bold" size={16} color="#FFFFFF" center numberOfLines={1}>
+        <Txt w="bold" size={16} color={role.onDark} center numberOfLines={1}>
           {label}
         </Txt>
       </Animated.View>
@@ -144,7 +144,7 @@ export function SlideToConfirm({ label, accent, onConfirm }: SlideToConfirmProps
           { backgroundColor: accent, transform: [{ translateX: x }] },
         ]}
       >
-        <Icon name="chevrons-right" size={24} color="#FFFFFF" strokeWidth={2.5} />
+        <Icon name="chevrons-right" size={24} color={role.onDark} strokeWidth={2.5} />
       </Animated.View>
     </View>
   );

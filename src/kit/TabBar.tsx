@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
 import { useT } from '@/i18n/LangProvider';
-import { alpha, ink, night, radius } from '@/theme';
+import { alpha, night, radius, role } from '@/theme';
 import { useApp } from '@/core/AppProvider';
 import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab, type TabIcon } from '@/core/tabs';
 
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: radius.pill,
     backgroundColor: night[900],
-    shadowColor: ink[900],
+    shadowColor: role.text,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

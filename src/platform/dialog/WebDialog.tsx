@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, fontHi, ink, radius, shadow, tone } from '@/theme';
+import { font, fontHi, ink, radius, role, shadow, tone } from '@/theme';
 import type { ConfirmRequest } from './types';
 
 type Pending = { request: ConfirmRequest; resolve: (yes: boolean) => void };
@@ -113,7 +113,7 @@ export function DialogView({ channel }: { channel: DialogChannel }) {
                 { backgroundColor: confirmFill, opacity: pressed ? 0.85 : 1 },
               ]}
             >
-              <Text style={[styles.label, { color: '#FFFFFF', fontFamily: faces.bold }]}>
+              <Text style={[styles.label, { color: role.onDark, fontFamily: faces.bold }]}>
                 {request.confirmText}
               </Text>
             </Pressable>

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 8,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: chatColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },

@@ -202,7 +202,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
               { backgroundColor: canSend ? chatColors.send : chatColors.sendOff },
             ]}
           >
-            <Icon name="send" size={18} color="#FFFFFF" />
+            <Icon name="send" size={18} color={chatColors.onSend} />
           </Pressable>
         </View>
       </View>

@@ -10,7 +10,7 @@ import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { ink, night, radius, tone } from '@/theme';
+import { night, radius, role, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
@@ -102,7 +102,7 @@ export function Earnings() {
 
       <View style={styles.tiles}>
         <View style={[styles.tile, { backgroundColor: night[900] }]}>
-          <Wash from="#34405A" to="#1C2433" until={70} />
+          <Wash from={role.nightWash} to={night[900]} until={70} />
           <Txt w="semibold" size={13} color={night.muted} numberOfLines={1}>
             {t('home.earnedToday')}
           </Txt>
@@ -110,7 +110,7 @@ export function Earnings() {
             w="bold"
             size={34}
             num
-            color="#FFFFFF"
+            color={role.onDark}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
@@ -147,7 +147,7 @@ export function Earnings() {
       </View>
 
       {earnings?.lastDepositAt ? (
-        <Txt size={13} color={ink[600]}>
+        <Txt size={13} color={role.label}>
           {t('stat.lastDeposit', { when: dayTime(earnings.lastDepositAt, lang) })}
         </Txt>
       ) : null}
@@ -171,8 +171,8 @@ export function Earnings() {
 
       {history && history.length === 0 ? (
         <Card style={styles.none}>
-          <Icon name="receipt" size={22} color={ink[500]} />
-          <Txt size={14} color={ink[600]} style={styles.grow}>
+          <Icon name="receipt" size={22} color={role.muted} />
+          <Txt size={14} color={role.label} style={styles.grow}>
             {t('earn.none')}
           </Txt>
         </Card>
@@ -194,7 +194,7 @@ export function Earnings() {
         </View>
       ))}
 
-      <Txt size={12} color={ink[500]} center style={styles.footer}>
+      <Txt size={12} color={role.muted} center style={styles.footer}>
         {t('earn.footer')}
       </Txt>
     </ScrollView>
@@ -224,7 +224,7 @@ function HistoryRow({
         <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
           {`${firstName(order.customer?.name)} · ${order.number}`}
         </Txt>
-        <Txt size={13} color={ink[600]} numberOfLines={1}>
+        <Txt size={13} color={role.label} numberOfLines={1}>
           {t('earn.row', {
             time: formatTime(order.updatedAt, lang),
             pay: cod
@@ -256,7 +256,7 @@ function Wash({ from, to, until }: { from: string; to: string; until: number }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
+  page: { flex: 1, backgroundColor: role.page },
   content: { paddingHorizontal: 16, gap: 14 },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  rowLine: { borderTopWidth: 1, borderTopColor: ink[200] },
+  rowLine: { borderTopWidth: 1, borderTopColor: role.border },
   rowTile: {
     width: 40,
     height: 40,

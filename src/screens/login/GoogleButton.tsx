@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { haptic } from '@/platform/haptics/haptic';
 import { GoogleMark } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { googleButton, role } from '@/theme';
 
 export type GoogleButtonProps = {
   label: string;
@@ -11,9 +12,9 @@ export type GoogleButtonProps = {
 };
 
 // Google's sign-in button, light theme: white pill, thin grey outline, dark grey label.
-const OUTLINE = '#747775';
-const LABEL = '#1F1F1F';
-const PRESSED = '#F1F3F4';
+const OUTLINE = googleButton.outline;
+const LABEL = googleButton.label;
+const PRESSED = googleButton.pressed;
 
 /** The "Continue with Google" button, drawn the way Google's branding asks. */
 export function GoogleButton({
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: OUTLINE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

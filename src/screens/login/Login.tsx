@@ -5,7 +5,7 @@ import { ApiError, errorCode, errorStatus } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage, type TKey } from '@/i18n/translate';
-import { ink, radius, shadow } from '@/theme';
+import { radius, role, shadow } from '@/theme';
 import { Button } from '@/kit/Button';
 import { DemoBadge } from '@/kit/DemoBadge';
 import { callPhone } from '@/core/links';
@@ -97,7 +97,7 @@ export function Login() {
             {storeName}
           </Txt>
           {/* Beside the language switch a small phone has room for only part of it on one line. */}
-          <Txt size={13} color={ink[600]} numberOfLines={2}>
+          <Txt size={13} color={role.label} numberOfLines={2}>
             {t('app.tag')}
           </Txt>
         </View>
@@ -128,7 +128,7 @@ export function Login() {
             <Txt w="heavy" size={28} accessibilityRole="header">
               {t('login.title', { store: storeName })}
             </Txt>
-            <Txt size={15} color={ink[700]}>
+            <Txt size={15} color={role.textSoft}>
               {t('login.sub')}
             </Txt>
           </View>
@@ -142,7 +142,7 @@ export function Login() {
           {googleAvailable ? (
             <InlineError message={message} />
           ) : (
-            <Txt size={13} color={ink[600]} center>
+            <Txt size={13} color={role.label} center>
               {t('login.useApp')}
             </Txt>
           )}
@@ -155,7 +155,7 @@ export function Login() {
           <Txt w="bold" size={20} center accessibilityRole="header">
             {t('login.notRiderTitle')}
           </Txt>
-          <Txt size={15} color={ink[700]} center>
+          <Txt size={15} color={role.textSoft} center>
             {t('login.notRider', { email: notRider })}
           </Txt>
           <Button
@@ -170,7 +170,7 @@ export function Login() {
       )}
 
       <View style={styles.foot}>
-        <Txt size={13} color={ink[500]} center>
+        <Txt size={13} color={role.muted} center>
           {t('login.footer')}
         </Txt>
         {store?.phone ? (
@@ -218,7 +218,7 @@ function LogoTile({ name, logoUrl }: { name: string; logoUrl?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
+  page: { flex: 1, backgroundColor: role.page },
   content: { flexGrow: 1, gap: 20 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   storeText: { flex: 1, minWidth: 0 },
@@ -244,10 +244,10 @@ const styles = StyleSheet.create({
   pointText: { flex: 1 },
   titles: { gap: 8 },
   card: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     padding: 24,
     gap: 12,
     alignItems: 'center',

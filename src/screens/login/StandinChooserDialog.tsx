@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { font, fontHi, ink, radius, shadow } from '@/theme';
+import { font, fontHi, radius, role, shadow } from '@/theme';
 import type { StandinChooser } from '@/platform/googleSignIn/types';
 
 /**
@@ -74,13 +74,13 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     padding: 16,
     gap: 8,
     ...shadow.raised,
   },
-  title: { fontSize: 17, color: ink[900], marginBottom: 8 },
+  title: { fontSize: 17, color: role.text, marginBottom: 8 },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: ink[300],
+    borderColor: role.outline,
   },
   pressed: { opacity: 0.7 },
   avatar: {
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ink[700],
+    backgroundColor: role.textSoft,
   },
-  avatarText: { color: '#FFFFFF', fontFamily: font.bold },
-  email: { flex: 1, fontSize: 15, color: ink[900], fontFamily: font.medium },
+  avatarText: { color: role.onDark, fontFamily: font.bold },
+  email: { flex: 1, fontSize: 15, color: role.text, fontFamily: font.medium },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  cancelText: { fontSize: 15, color: ink[700] },
+  cancelText: { fontSize: 15, color: role.textSoft },
 });

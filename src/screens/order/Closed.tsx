@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { statusLabel } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
-import { ink, tone } from '@/theme';
+import { role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -27,7 +27,7 @@ export function Closed({ order }: ClosedProps) {
   } else if (order.status === 'returned') {
     look = {
       icon: 'store',
-      color: ink[500],
+      color: role.muted,
       title: statusLabel('returned', lang),
       line: t('closed.returnedSub'),
     };
@@ -47,7 +47,7 @@ export function Closed({ order }: ClosedProps) {
       <Txt w="heavy" size={22} center role="heading">
         {look.title}
       </Txt>
-      <Txt size={15} color={ink[600]} center>
+      <Txt size={15} color={role.label} center>
         {look.line}
       </Txt>
       <Button

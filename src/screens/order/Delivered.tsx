@@ -8,7 +8,7 @@ import { useRiderOrders } from '@/core/useRiderData';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { areaLine, isCod, rupees } from '@/kit/display';
@@ -107,10 +107,10 @@ export function Delivered({ order, earnings }: DeliveredProps) {
               <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
             </Animated.View>
           )}
-          <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
+          <Txt w="black" size={short ? 24 : 30} color={role.onDark} center role="heading">
             {t('delivered.title')}
           </Txt>
-          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={short ? 1 : 2}>
+          <Txt w="semibold" size={15} color={role.onDark} center numberOfLines={short ? 1 : 2}>
             {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
           </Txt>
         </View>
@@ -122,7 +122,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
               <Txt w="black" size={short ? 28 : 34} num color={tone.success.fg}>
                 {`+${earned}`}
               </Txt>
-              <Txt size={14} color={ink[600]}>
+              <Txt size={14} color={role.label}>
                 {t('delivered.forThis')}
               </Txt>
             </View>
@@ -134,7 +134,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                   <Txt w="heavy" size={18} num>
                     {tn('mini.drops', earnings.today.deliveries)}
                   </Txt>
-                  <Txt size={12} color={ink[600]}>
+                  <Txt size={12} color={role.label}>
                     {t('mini.today')}
                   </Txt>
                 </View>
@@ -142,7 +142,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                   <Txt w="heavy" size={18} num>
                     {rupees(earnings.today.earningsPaise)}
                   </Txt>
-                  <Txt size={12} color={ink[600]}>
+                  <Txt size={12} color={role.label}>
                     {t('mini.earnedToday')}
                   </Txt>
                 </View>
@@ -172,13 +172,13 @@ export function Delivered({ order, earnings }: DeliveredProps) {
             {limited ? (
               <View style={styles.meterBlock}>
                 <View style={[styles.row, styles.figures]}>
-                  <Txt size={14} color={ink[600]} style={styles.fill}>
+                  <Txt size={14} color={role.label} style={styles.fill}>
                     {t('stat.cash')}
                   </Txt>
                   <Txt w="heavy" size={16} num color={levelColour}>
                     {rupees(meter.cashPaise)}
                   </Txt>
-                  <Txt w="semibold" size={14} num color={ink[600]}>
+                  <Txt w="semibold" size={14} num color={role.label}>
                     {`/ ${rupees(meter.limitPaise)}`}
                   </Txt>
                 </View>
@@ -233,11 +233,11 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                 <Txt w="bold" size={16}>
                   {t('order.title', { no: next.number })}
                 </Txt>
-                <Txt size={13} color={over ? tone.danger.fg : ink[600]} numberOfLines={1}>
+                <Txt size={13} color={over ? tone.danger.fg : role.label} numberOfLines={1}>
                   {nextSub}
                 </Txt>
               </View>
-              <Icon name="chevron-right" size={20} color={ink[500]} />
+              <Icon name="chevron-right" size={20} color={role.muted} />
             </Card>
           ) : null}
         </View>
@@ -282,7 +282,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
+  page: { flex: 1, backgroundColor: role.page },
   content: { paddingBottom: 24 },
   fill: { flex: 1 },
   hero: {
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
@@ -309,12 +309,12 @@ const styles = StyleSheet.create({
   cardShort: { gap: 6 },
   earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
+  tile: { flex: 1, backgroundColor: role.quiet, borderRadius: radius.md, padding: 12, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.
   figures: { alignItems: 'baseline' },
-  meterBlock: { gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: ink[200] },
-  track: { height: 10, borderRadius: 5, backgroundColor: ink[200], overflow: 'hidden' },
+  meterBlock: { gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: role.border },
+  track: { height: 10, borderRadius: 5, backgroundColor: role.border, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
   nextTile: {
     width: 48,

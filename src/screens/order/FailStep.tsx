@@ -5,7 +5,7 @@ import type { FailDeliveryInput, Order } from '@/api';
 import { FAILURE_REASON_VALUES } from '@/domain/status';
 import type { FailureReason } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
@@ -55,7 +55,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
           <Txt w="heavy" size={24} role="heading">
             {t('fail.title')}
           </Txt>
-          <Txt size={14} color={ink[600]}>
+          <Txt size={14} color={role.label}>
             {`${order.number} · ${order.customer.name}`}
           </Txt>
         </View>
@@ -79,10 +79,12 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
                   styles.reason,
                   chosen
                     ? { borderColor: palette.primary, backgroundColor: palette.primaryWash }
-                    : { borderColor: ink[200], backgroundColor: ink[0] },
+                    : { borderColor: role.border, backgroundColor: role.surface },
                 ]}
               >
-                <View style={[styles.radio, { borderColor: chosen ? palette.primary : ink[300] }]}>
+                <View
+                  style={[styles.radio, { borderColor: chosen ? palette.primary : role.outline }]}
+                >
                   {chosen ? (
                     <View style={[styles.dot, { backgroundColor: palette.primary }]} />
                   ) : null}
@@ -103,14 +105,14 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
           multiline
           placeholder={t('fail.notePh')}
           aria-label={t('fail.note')}
-          placeholderTextColor={ink[500]}
+          placeholderTextColor={role.muted}
           style={[styles.note, typeFor(lang, 'medium', 15)]}
         />
 
         <Eyebrow>{t('fail.photo')}</Eyebrow>
         <PhotoPicker photo={photo} setPhoto={setPhoto} />
 
-        <Txt size={13} color={ink[600]}>
+        <Txt size={13} color={role.label}>
           {t('fail.sub')}
         </Txt>
         <InlineError message={error} />
@@ -157,12 +159,12 @@ const styles = StyleSheet.create({
   note: {
     minHeight: 96,
     borderWidth: 1.5,
-    borderColor: ink[300],
+    borderColor: role.outline,
     borderRadius: radius.md,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    color: ink[900],
+    color: role.text,
     textAlignVertical: 'top',
   },
 });

@@ -5,7 +5,7 @@ import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { firstName, isCod, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
@@ -54,7 +54,7 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
               <Txt w="heavy" size={20} role="heading">
                 {t('bag.title')}
               </Txt>
-              <Txt size={13} color={ink[600]}>
+              <Txt size={13} color={role.label}>
                 {tn('items', itemCount(order.items))}
               </Txt>
             </View>
@@ -62,8 +62,8 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
               icon="close"
               label={t('common.close')}
               size={40}
-              background={ink[100]}
-              pressedBackground={ink[200]}
+              background={role.quiet}
+              pressedBackground={role.border}
               onPress={close}
             />
           </View>
@@ -80,7 +80,7 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                   <Txt w="bold" size={16}>
                     {t('order.title', { no: order.number })}
                   </Txt>
-                  <Txt size={13} color={ink[600]}>
+                  <Txt size={13} color={role.label}>
                     {t('bag.packedAt', { store: store?.name ?? t('home.yourStore') })}
                   </Txt>
                 </View>
@@ -125,7 +125,7 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                     <Icon name="pin" size={18} color={palette.primaryDeep} />
                   </View>
                   <View style={styles.headTexts}>
-                    <Txt size={13} color={ink[600]} numberOfLines={1}>
+                    <Txt size={13} color={role.label} numberOfLines={1}>
                       {`${t('bag.deliverTo')} `}
                       <Txt w="bold" size={13}>
                         {firstName(order.customer.name)}
@@ -154,7 +154,7 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                 </Txt>
               </View>
               <View style={styles.headTexts}>
-                <Txt w="bold" size={11} color={ink[500]} style={styles.caps}>
+                <Txt w="bold" size={11} color={role.muted} style={styles.caps}>
                   {t('bag.payment')}
                 </Txt>
                 <Txt w="bold" size={14}>
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     overflow: 'hidden',
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 12,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderBottomWidth: 1,
-    borderBottomColor: ink[200],
+    borderBottomColor: role.border,
   },
   headTexts: { flex: 1, gap: 2 },
   content: { padding: 16, gap: 14 },
@@ -228,16 +228,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
   },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
     paddingHorizontal: 16,
     paddingTop: 12,
     gap: 12,
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  separator: { height: 1, backgroundColor: ink[200] },
+  separator: { height: 1, backgroundColor: role.border },
   payRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   mark: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   caps: { textTransform: 'uppercase', letterSpacing: 0.8 },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { tone } from '@/theme';
+import { role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { firstName } from '@/kit/display';
 import { callPhone } from '@/core/links';
@@ -30,7 +30,7 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Panel fill={tone.danger.bg} border="#F5B5B0">
+        <Panel fill={tone.danger.bg} border={role.dangerBorder}>
           <View style={styles.badge}>
             <Icon name="lock" size={28} color={tone.danger.solid} />
           </View>
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { CodeInput } from '@/kit/CodeInput';
 import { firstName, isCod, rupees } from '@/kit/display';
@@ -48,7 +48,7 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
           <Txt w="heavy" size={24} role="heading">
             {t('otp.title')}
           </Txt>
-          <Txt size={15} color={ink[600]}>
+          <Txt size={15} color={role.label}>
             {t('otp.sub', { name: firstName(order.customer.name) })}
           </Txt>
         </View>
@@ -68,7 +68,7 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
           </Txt>
         ) : null}
         {demoCode ? (
-          <Txt size={13} color={ink[600]} center>
+          <Txt size={13} color={role.label} center>
             {t('otp.demoCode', { code: demoCode })}
           </Txt>
         ) : null}

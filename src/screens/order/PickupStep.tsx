@@ -6,7 +6,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { cashLevel } from '@/kit/cashLevel';
 import { rupees } from '@/kit/display';
@@ -191,14 +191,17 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
                 <Txt w="heavy" size={18} role="heading">
                   {t('pickup.collect')}
                 </Txt>
-                <Txt size={13} color={ink[600]}>
+                <Txt size={13} color={role.label}>
                   {t('pickup.collectSub', { n: lines })}
                 </Txt>
               </View>
               <View
-                style={[styles.count, { backgroundColor: ready ? palette.primaryWash : ink[100] }]}
+                style={[
+                  styles.count,
+                  { backgroundColor: ready ? palette.primaryWash : role.quiet },
+                ]}
               >
-                <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : ink[700]}>
+                <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : role.textSoft}>
                   {`${ticked}/${lines}`}
                 </Txt>
               </View>
@@ -238,10 +241,10 @@ const styles = StyleSheet.create({
   collectHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   count: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 5 },
   items: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     overflow: 'hidden',
   },
   busyNote: {

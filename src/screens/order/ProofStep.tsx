@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { isCod, rupees } from '@/kit/display';
 import { HoldButton } from '@/kit/HoldButton';
 import { InlineError } from '@/kit/InlineError';
@@ -12,7 +12,7 @@ import { Footer } from './Footer';
 import { PhotoPicker } from './PhotoPicker';
 
 /** The hold band of a cash handover: near-black with an amber fill. */
-const CASH_HOLD = { bg: ink[900], fg: '#FFFFFF', fill: '#9A4A00' } as const;
+const CASH_HOLD = { bg: role.dark, fg: role.onDark, fill: role.cashHoldFill } as const;
 
 export type ProofStepProps = {
   order: Order;
@@ -44,13 +44,13 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
           <Txt w="heavy" size={24} role="heading">
             {t('proof.title')}
           </Txt>
-          <Txt size={15} color={ink[600]}>
+          <Txt size={15} color={role.label}>
             {t('proof.sub')}
           </Txt>
         </View>
         <PhotoPicker photo={photo} setPhoto={setPhoto} />
         {photo ? null : (
-          <Txt size={14} color={ink[600]} center>
+          <Txt size={14} color={role.label} center>
             {t('proof.skip')}
           </Txt>
         )}

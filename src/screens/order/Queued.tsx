@@ -4,7 +4,7 @@ import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import type { OutboxEntry } from '@/outbox/store';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
@@ -78,7 +78,7 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
           <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
         ) : null}
         {unsaved ? null : (
-          <Txt size={14} color={ink[600]} center>
+          <Txt size={14} color={role.label} center>
             {t('queued.hint')}
           </Txt>
         )}
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 12,

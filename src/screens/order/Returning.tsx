@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, night } from '@/theme';
+import { night, role } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { isCod } from '@/kit/display';
@@ -34,10 +34,10 @@ export function Returning({ order }: ReturningProps) {
           home={pointOf(order.address)}
           onPress={store ? () => navigateToStore(store) : undefined}
         />
-        <Panel fill={ink[900]} gap={14} style={styles.panel}>
-          <Icon name="return" size={26} color="#FFFFFF" />
+        <Panel fill={role.dark} gap={14} style={styles.panel}>
+          <Icon name="return" size={26} color={role.onDark} />
           <View style={styles.fill}>
-            <Txt w="heavy" size={18} color="#FFFFFF" role="heading">
+            <Txt w="heavy" size={18} color={role.onDark} role="heading">
               {t('returning.title')}
             </Txt>
             <Txt size={14} color={night.muted}>
@@ -52,7 +52,7 @@ export function Returning({ order }: ReturningProps) {
               {t('returning.reason', { reason: reasonLabel(failure.reason, lang) })}
             </Txt>
             {failure.note ? (
-              <Txt size={14} color={ink[600]}>
+              <Txt size={14} color={role.label}>
                 {`\u201C${failure.note}\u201D`}
               </Txt>
             ) : null}

@@ -18,7 +18,7 @@ import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
 import { keepAwake } from '@/platform/keepAwake';
-import { ink, night, radius, shadow, tone } from '@/theme';
+import { night, radius, role, shadow, tone } from '@/theme';
 import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
@@ -236,8 +236,8 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
 
       {offline ? (
         <Pill fill={night[900]} style={[styles.offline, { top: insets.top + 62 }]}>
-          <Icon name="cloud-off" size={14} color="#FFFFFF" />
-          <Txt w="semibold" size={12} color="#FFFFFF">
+          <Icon name="cloud-off" size={14} color={role.onDark} />
+          <Txt w="semibold" size={12} color={role.onDark}>
             {t('offline.title')}
           </Txt>
         </Pill>
@@ -264,12 +264,12 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           </Pressable>
           <View style={styles.customer}>
             <View style={styles.avatar}>
-              <Txt w="bold" size={15} color="#FFFFFF">
+              <Txt w="bold" size={15} color={role.onDark}>
                 {initials(order.customer.name)}
               </Txt>
             </View>
             <View style={styles.who}>
-              <Txt w="bold" size={17} color="#FFFFFF" numberOfLines={1}>
+              <Txt w="bold" size={17} color={role.onDark} numberOfLines={1}>
                 {order.customer.name}
               </Txt>
               <Txt size={13} color={night.muted} numberOfLines={1}>
@@ -314,15 +314,15 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
           <View style={styles.drop}>
             <View style={styles.addressRow}>
-              <Icon name="pin" size={18} color="#FFFFFF" />
-              <Txt w="semibold" size={15} color="#FFFFFF" numberOfLines={2} style={styles.grow}>
+              <Icon name="pin" size={18} color={role.onDark} />
+              <Txt w="semibold" size={15} color={role.onDark} numberOfLines={2} style={styles.grow}>
                 {line}
               </Txt>
             </View>
             {address?.landmark ? (
               <Txt size={13} color={night.muted}>
                 {`${t('deliver.landmark')} `}
-                <Txt w="bold" size={13} color="#FFFFFF">
+                <Txt w="bold" size={13} color={role.onDark}>
                   {address.landmark}
                 </Txt>
               </Txt>
@@ -336,7 +336,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
               style={styles.bag}
             >
               <View style={styles.bagLeft}>
-                <Txt w="semibold" size={14} color="#FFFFFF">
+                <Txt w="semibold" size={14} color={role.onDark}>
                   {tn('items', itemCount(order.items))}
                 </Txt>
                 <Icon name="chevron-right" size={16} color={night.muted} />
@@ -401,15 +401,15 @@ function RoundButton({
       label={label}
       onPress={onPress}
       size={44}
-      background={dark ? night[800] : ink[0]}
-      color={dark ? '#FFFFFF' : ink[900]}
+      background={dark ? night[800] : role.surface}
+      color={dark ? role.onDark : role.text}
       lift={dark ? undefined : shadow.card}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[100] },
+  page: { flex: 1, backgroundColor: role.quiet },
   noMap: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -440,7 +440,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 11,
     borderRadius: radius.pill,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     ...shadow.card,
   },
   // Holds the place of a round button that is not there.

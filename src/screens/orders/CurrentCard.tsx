@@ -6,7 +6,7 @@ import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey, TValues } from '@/i18n/translate';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import {
   areaLine,
   assignedAt,
@@ -55,7 +55,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
           <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
             {order.number}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={13} color={role.label} numberOfLines={1}>
             {km !== undefined ? `${kmLabel(km)} km · ${items}` : items}
           </Txt>
         </View>
@@ -74,7 +74,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
                 ? t('track.picked', { time: formatTime(picked, lang) })
                 : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={13} color={role.label} numberOfLines={1}>
             {store?.name ?? t('home.yourStore')}
           </Txt>
         </View>
@@ -91,7 +91,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
               : t('card.paid')}
           </Txt>
           {/* The area is where the rider heads: a second line rather than half of it. */}
-          <Txt size={13} color={ink[600]} numberOfLines={2} style={styles.rightText}>
+          <Txt size={13} color={role.label} numberOfLines={2} style={styles.rightText}>
             {areaLine(order.address) || t('card.noAddress')}
           </Txt>
         </View>
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 12,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
     paddingTop: 12,
   },
   right: { alignItems: 'flex-end' },

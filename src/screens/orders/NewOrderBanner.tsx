@@ -6,7 +6,7 @@ import { useApp } from '@/core/AppProvider';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
-import { ink, night, radius, shadow } from '@/theme';
+import { night, radius, role, shadow } from '@/theme';
 import { firstName, rupees } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -93,10 +93,10 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
               {store?.name ?? t('app.name')}
             </Txt>
           </View>
-          <Txt w="bold" size={15} color="#FFFFFF" numberOfLines={1}>
+          <Txt w="bold" size={15} color={role.onDark} numberOfLines={1}>
             {t('banner.newOrder')}
           </Txt>
-          <Txt size={13} color="#FFFFFF" numberOfLines={1}>
+          <Txt size={13} color={role.onDark} numberOfLines={1}>
             {t('banner.sub', {
               no: order.number,
               name: firstName(order.customer?.name),
@@ -115,7 +115,7 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
         }}
         style={({ pressed }) => [styles.close, pressed && { opacity: 0.7 }]}
       >
-        <Icon name="x" size={18} color="#FFFFFF" />
+        <Icon name="x" size={18} color={role.onDark} />
       </Pressable>
     </Animated.View>
   );
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ink[900],
+    backgroundColor: role.dark,
     borderRadius: radius.lg,
     paddingRight: 10,
     ...shadow.raised,
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0, gap: 1 },
   storeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#7CF5B4' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: role.liveOnDark },
   close: {
     width: 32,
     height: 32,

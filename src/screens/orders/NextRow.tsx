@@ -5,7 +5,7 @@ import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import type { Address } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { StatusChip } from '@/kit/StatusChip';
@@ -45,7 +45,7 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
           <Txt w="bold" size={17} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
             {order.number}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={13} color={role.label} numberOfLines={1}>
             {facts.join(' · ')}
           </Txt>
         </View>
@@ -65,8 +65,8 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
         )}
       </View>
       <View style={styles.footer}>
-        <Icon name="pin" size={14} color={ink[500]} />
-        <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.grow}>
+        <Icon name="pin" size={14} color={role.muted} />
+        <Txt size={13} color={role.label} numberOfLines={1} style={styles.grow}>
           {order.address ? streetLine(order.address) : t('card.noAddress')}
         </Txt>
         <StatusChip status={order.status} queued={queued} outline />
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
     paddingHorizontal: 14,

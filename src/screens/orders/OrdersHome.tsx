@@ -9,7 +9,7 @@ import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import type { OutboxProblem } from '@/outbox/store';
-import { font, fontHi, ink, night, radius } from '@/theme';
+import { font, fontHi, night, radius, role } from '@/theme';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
 import { DemoBadge } from '@/kit/DemoBadge';
@@ -77,11 +77,11 @@ export function OrdersHome() {
             }}
             style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
           >
-            <RiderAvatar rider={rider} size={44} fill={night[900]} color="#FFFFFF" />
+            <RiderAvatar rider={rider} size={44} fill={night[900]} color={role.onDark} />
           </Pressable>
           <View style={styles.storeBlock}>
             <View style={styles.ridingFrom}>
-              <Txt size={12} color={ink[600]} numberOfLines={1}>
+              <Txt size={12} color={role.label} numberOfLines={1}>
                 {t('home.ridingFrom')}
               </Txt>
               <DemoBadge />
@@ -95,12 +95,12 @@ export function OrdersHome() {
 
         <View style={styles.searchRow}>
           <View style={[styles.searchField, searchFocused && { borderColor: palette.primary }]}>
-            <Icon name="search" size={18} color={ink[500]} />
+            <Icon name="search" size={18} color={role.muted} />
             <TextInput
               value={search}
               onChangeText={setSearch}
               placeholder={t('home.search')}
-              placeholderTextColor={ink[500]}
+              placeholderTextColor={role.muted}
               aria-label={t('home.search')}
               returnKeyType="search"
               enterKeyHint="search"
@@ -120,7 +120,7 @@ export function OrdersHome() {
                   setSearch('');
                 }}
               >
-                <Icon name="circle-x" size={18} color={ink[500]} />
+                <Icon name="circle-x" size={18} color={role.muted} />
               </Pressable>
             ) : null}
           </View>
@@ -128,9 +128,9 @@ export function OrdersHome() {
             icon="scan"
             label={t('scan.open')}
             iconSize={22}
-            background={ink[900]}
-            pressedBackground={ink[700]}
-            color="#FFFFFF"
+            background={role.dark}
+            pressedBackground={role.textSoft}
+            color={role.onDark}
             onPress={() => {
               haptic.tap();
               router.push('/scan');
@@ -198,8 +198,8 @@ export function OrdersHome() {
           <View style={styles.list}>
             {home.duty ? null : (
               <View style={styles.offNote}>
-                <Icon name="moon" size={16} color={ink[600]} />
-                <Txt size={13} color={ink[700]} style={styles.grow}>
+                <Icon name="moon" size={16} color={role.label} />
+                <Txt size={13} color={role.textSoft} style={styles.grow}>
                   {t('home.offNote')}
                 </Txt>
               </View>
@@ -208,7 +208,7 @@ export function OrdersHome() {
               <Txt w="heavy" size={17} accessibilityRole="header">
                 {t('home.current')}
               </Txt>
-              <Txt w="semibold" size={13} color={ink[600]}>
+              <Txt w="semibold" size={13} color={role.label}>
                 {t('home.stop', { n: 1, total: listed.length })}
               </Txt>
             </View>
@@ -267,7 +267,7 @@ function SearchResults({
   const { t } = useT();
   if (orders.length === 0) {
     return (
-      <Txt size={15} color={ink[600]} center style={styles.noMatch}>
+      <Txt size={15} color={role.label} center style={styles.noMatch}>
         {t('home.noMatch', { q: query })}
       </Txt>
     );
@@ -282,7 +282,7 @@ function SearchResults({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
+  page: { flex: 1, backgroundColor: role.page },
   content: { paddingHorizontal: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.8 },
@@ -302,9 +302,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderWidth: 1.5,
-    borderColor: ink[200],
+    borderColor: role.border,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
   },
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     height: '100%',
     // 15 cuts the English hint ("…name or area") in the field of a 360-point-wide phone.
     fontSize: 14,
-    color: ink[900],
+    color: role.text,
     // Chromium draws its focus ring at any width unless the style is given too.
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -324,12 +324,12 @@ const styles = StyleSheet.create({
   avatarTarget: { margin: -2, padding: 2 },
   notices: { gap: 10 },
   list: { gap: 12 },
-  placeholder: { backgroundColor: ink[100], borderRadius: radius.lg },
+  placeholder: { backgroundColor: role.quiet, borderRadius: radius.lg },
   offNote: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ink[100],
+    backgroundColor: role.quiet,
     borderRadius: radius.md,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -5,13 +5,13 @@ import { useT } from '@/i18n/LangProvider';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink, TOUCH } from '@/theme';
+import { role, TOUCH } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { RowIcon } from './Row';
 import { sheetStyles } from './sheetStyles';
 
 /** The browser's switch takes the thumb colour of its "on" state separately (teal unless told). */
-const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: '#FFFFFF' };
+const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: role.onDark };
 
 /** The rider's own settings: checking the items at pickup, and the app's language. */
 export function ProfileSettings() {
@@ -26,7 +26,7 @@ export function ProfileSettings() {
           <Txt w="semibold" size={15}>
             {t('profile.checkItems')}
           </Txt>
-          <Txt w="medium" size={12} color={ink[600]}>
+          <Txt w="medium" size={12} color={role.label}>
             {checkItems ? t('profile.checkItemsOn') : t('profile.checkItemsOff')}
           </Txt>
         </View>
@@ -52,10 +52,10 @@ export function ProfileSettings() {
                 haptic.tap();
                 setCheckItems(on);
               }}
-              trackColor={{ false: ink[300], true: palette.primary }}
-              thumbColor="#FFFFFF"
+              trackColor={{ false: role.outline, true: palette.primary }}
+              thumbColor={role.onDark}
               {...WHITE_THUMB_WHEN_ON}
-              ios_backgroundColor={ink[300]}
+              ios_backgroundColor={role.outline}
             />
           </View>
         </Pressable>

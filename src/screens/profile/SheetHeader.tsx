@@ -5,7 +5,7 @@ import { useT } from '@/i18n/LangProvider';
 import { IconButton } from '@/kit/IconButton';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink } from '@/theme';
+import { role } from '@/theme';
 
 export type SheetHeaderProps = {
   /** The close button, for the sheet to put the keyboard's focus on as it opens. */
@@ -23,8 +23,8 @@ export function SheetHeader({ closeRef, onClose }: SheetHeaderProps) {
         icon="close"
         label={t('common.close')}
         size={40}
-        background={ink[100]}
-        pressedBackground={ink[200]}
+        background={role.quiet}
+        pressedBackground={role.border}
         onPress={() => {
           haptic.tap();
           onClose();

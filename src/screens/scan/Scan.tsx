@@ -8,7 +8,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { qrCamera } from '@/platform/camera';
-import { ink, radius, TOUCH } from '@/theme';
+import { radius, role, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -20,7 +20,7 @@ import { goBack, orderHref } from '@/screens/navigation';
 export const NO_MATCH_MS = 2500;
 
 const FRAME = 240;
-const NO_MATCH_RED = '#F97066';
+const NO_MATCH_RED = role.noMatch;
 
 /**
  * The order a bill's code names: the first whose number, or else whose id, is
@@ -123,8 +123,8 @@ export function Scan() {
     <View style={styles.page}>
       {permission === 'granted' && failed ? (
         <View style={styles.ask}>
-          <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color="#FFFFFF" center role="alert">
+          <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
+          <Txt w="semibold" size={17} color={role.onDark} center role="alert">
             {t('scan.failed')}
           </Txt>
           <Button
@@ -143,7 +143,7 @@ export function Scan() {
           <View style={styles.frameHolder} pointerEvents="none">
             <View
               testID="scan-frame"
-              style={[styles.frame, { borderColor: noMatch ? NO_MATCH_RED : '#FFFFFF' }]}
+              style={[styles.frame, { borderColor: noMatch ? NO_MATCH_RED : role.onDark }]}
             />
           </View>
           <View
@@ -151,15 +151,21 @@ export function Scan() {
             pointerEvents="none"
             aria-live="polite"
           >
-            <Txt w="semibold" size={15} color="#FFFFFF" center>
+            <Txt w="semibold" size={15} color={role.onDark} center>
               {noMatch ? t('scan.noMatch') : t('scan.hint')}
             </Txt>
           </View>
         </>
       ) : permission === 'denied' ? (
         <View style={styles.ask}>
-          <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color="#FFFFFF" center role={refused ? 'alert' : undefined}>
+          <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
+          <Txt
+            w="semibold"
+            size={17}
+            color={role.onDark}
+            center
+            role={refused ? 'alert' : undefined}
+          >
             {refused ? t('scan.refused') : t('scan.needCamera')}
           </Txt>
           <Pressable
@@ -190,14 +196,14 @@ export function Scan() {
           label={t('common.close')}
           size={TOUCH - 12}
           iconSize={22}
-          background="#FFFFFF"
-          pressedBackground={ink[200]}
+          background={role.surface}
+          pressedBackground={role.border}
           onPress={() => {
             haptic.tap();
             goBack();
           }}
         />
-        <Txt w="bold" size={18} color="#FFFFFF" role="heading" style={styles.title}>
+        <Txt w="bold" size={18} color={role.onDark} role="heading" style={styles.title}>
           {t('scan.title')}
         </Txt>
       </View>
@@ -216,7 +222,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
   };
   return (
     <View style={styles.type}>
-      <Txt w="semibold" size={15} color="#FFFFFF" center>
+      <Txt w="semibold" size={15} color={role.onDark} center>
         {t('scan.typeTitle')}
       </Txt>
       <TextInput
@@ -228,7 +234,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
         onSubmitEditing={submit}
         aria-label={t('scan.typeLabel')}
         placeholder={t('scan.typePh')}
-        placeholderTextColor={ink[500]}
+        placeholderTextColor={role.muted}
         autoCapitalize="characters"
         autoCorrect={false}
         returnKeyType="go"
@@ -257,11 +263,11 @@ const styles = StyleSheet.create({
   field: {
     minHeight: TOUCH,
     borderRadius: radius.md,
-    backgroundColor: '#FFFFFF',
-    color: ink[900],
+    backgroundColor: role.surface,
+    color: role.text,
     paddingHorizontal: 14,
   },
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: role.camera },
   frameHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME, borderWidth: 3, borderRadius: radius.lg },
   hint: {

@@ -2,7 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { Store } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, shadow, tone } from '@/theme';
+import { radius, role, shadow, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { rupees } from '@/kit/display';
 import { navigateToStore } from '@/core/links';
@@ -37,7 +37,7 @@ export function DepositDialog({
           <Txt w="heavy" size={20} center role="heading">
             {t('deposit.title')}
           </Txt>
-          <Txt size={15} color={ink[600]} center>
+          <Txt size={15} color={role.label} center>
             {t('deposit.body', { cash: rupees(cashPaise), limit: rupees(limitPaise) })}
           </Txt>
           <View style={styles.buttons}>
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.xl,
     padding: 24,
     alignItems: 'center',

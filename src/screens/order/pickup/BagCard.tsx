@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role } from '@/theme';
 import { Card } from '@/kit/Card';
 import { Divider } from '@/kit/Divider';
 import { haptic } from '@/platform/haptics/haptic';
@@ -32,7 +32,7 @@ export function BagCard({ order, onItems }: BagCardProps) {
           <Txt w="heavy" size={17}>
             {t('pickup.bag')}
           </Txt>
-          <Txt size={13} color={ink[600]}>
+          <Txt size={13} color={role.label}>
             {t('pickup.bagSub')}
           </Txt>
           <Txt w="bold" size={15} style={styles.mono}>
@@ -48,9 +48,9 @@ export function BagCard({ order, onItems }: BagCardProps) {
           haptic.tap();
           onItems();
         }}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: role.quiet }]}
       >
-        <Icon name="list" size={18} color={ink[600]} />
+        <Icon name="list" size={18} color={role.label} />
         <Txt w="semibold" size={14} style={styles.count}>
           {count}
         </Txt>

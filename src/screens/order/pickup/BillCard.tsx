@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { Divider } from '@/kit/Divider';
 import { rupees } from '@/kit/display';
@@ -17,10 +17,10 @@ const MINUS = '\u2212';
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.row}>
-      <Txt size={14} color={ink[600]} style={styles.label}>
+      <Txt size={14} color={role.label} style={styles.label}>
         {label}
       </Txt>
-      <Txt w="semibold" size={14} num color={color ?? ink[900]}>
+      <Txt w="semibold" size={14} num color={color ?? role.text}>
         {value}
       </Txt>
     </View>
@@ -56,7 +56,7 @@ export function BillCard({ order }: BillCardProps) {
           <Txt w="heavy" size={16}>
             {t('bill.grandTotal')}
           </Txt>
-          <Txt size={12} color={ink[600]}>
+          <Txt size={12} color={role.label}>
             {t('bill.inclGst', { amount: rupees(gstPaise) })}
           </Txt>
         </View>

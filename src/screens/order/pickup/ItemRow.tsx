@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderItem } from '@/api';
 import { linePaise } from '@/domain/money';
-import { ink, radius } from '@/theme';
+import { radius, role } from '@/theme';
 import { qtyLabel, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { ProductImage } from '@/kit/ProductImage';
@@ -50,7 +50,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
             styles.box,
             ticked
               ? { backgroundColor: palette.primary, borderColor: palette.primary }
-              : { borderColor: ink[300] },
+              : { borderColor: role.outline },
           ]}
         >
           {ticked ? (
@@ -62,10 +62,10 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
         <ProductImage name={item.name} uri={item.imageUrl} size={66} />
       </View>
       <View style={styles.texts}>
-        <Txt w="semibold" size={15} numberOfLines={2} color={ticked ? ink[500] : ink[900]}>
+        <Txt w="semibold" size={15} numberOfLines={2} color={ticked ? role.muted : role.text}>
           {item.name}
         </Txt>
-        <Txt size={13} color={ink[600]}>
+        <Txt size={13} color={role.label}>
           {item.unit}
         </Txt>
       </View>
@@ -84,7 +84,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
           </Txt>
         </View>
         {mrpTotal > item.lineTotalPaise ? (
-          <Txt size={12} color={ink[500]} num style={styles.struck}>
+          <Txt size={12} color={role.muted} num style={styles.struck}>
             {rupees(mrpTotal)}
           </Txt>
         ) : null}
@@ -105,7 +105,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
           aria-label={[qty, item.name, item.unit].join(' ')}
           onPress={onPress}
           {...spaceTicks(onPress)}
-          style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: role.quiet }]}
         >
           {content}
         </Pressable>
@@ -117,7 +117,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: ink[200], marginHorizontal: 14 },
+  divider: { height: 1, backgroundColor: role.border, marginHorizontal: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role } from '@/theme';
 import { Card } from '@/kit/Card';
 import { callPhone, navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
@@ -38,7 +38,7 @@ export function StoreCard({ title }: StoreCardProps) {
           {store?.name ?? '—'}
         </Txt>
         {(store?.addressLines ?? []).map((line, i) => (
-          <Txt key={i} size={13} color={ink[600]}>
+          <Txt key={i} size={13} color={role.label}>
             {line}
           </Txt>
         ))}
