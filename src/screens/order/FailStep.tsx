@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FailDeliveryInput, Order } from '@/api';
 import { FAILURE_REASON_VALUES } from '@/domain/status';
@@ -12,7 +12,7 @@ import { haptic } from '@/platform/haptics/haptic';
 import { InlineError } from '@/kit/InlineError';
 import { Txt, typeFor } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { reasonLabel } from './outcome/labels';
 import { PhotoPicker } from './PhotoPicker';
 
@@ -49,75 +49,10 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
   const [photo, setPhoto] = useState<string>();
 
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.head}>
-          <Txt w="heavy" size={24} role="heading">
-            {t('fail.title')}
-          </Txt>
-          <Txt size={14} color={role.label}>
-            {`${order.number} · ${order.customer.name}`}
-          </Txt>
-        </View>
-
-        <Eyebrow>{t('fail.reason')}</Eyebrow>
-        <View role="radiogroup" aria-label={t('fail.reason')} style={styles.reasons}>
-          {FAILURE_REASON_VALUES.map((value) => {
-            const chosen = reason === value;
-            const label = reasonLabel(value, lang);
-            return (
-              <Pressable
-                key={value}
-                role="radio"
-                aria-checked={chosen}
-                aria-label={label}
-                onPress={() => {
-                  haptic.tap();
-                  setReason(value);
-                }}
-                style={[
-                  styles.reason,
-                  chosen
-                    ? { borderColor: palette.primary, backgroundColor: palette.primaryWash }
-                    : { borderColor: role.border, backgroundColor: role.surface },
-                ]}
-              >
-                <View
-                  style={[styles.radio, { borderColor: chosen ? palette.primary : role.outline }]}
-                >
-                  {chosen ? (
-                    <View style={[styles.dot, { backgroundColor: palette.primary }]} />
-                  ) : null}
-                </View>
-                <Txt w="semibold" size={16} style={styles.fill}>
-                  {label}
-                </Txt>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Eyebrow>{t('fail.note')}</Eyebrow>
-        <TextInput
-          value={note}
-          onChangeText={(text) => setNote(text.slice(0, FAIL_NOTE_MAX))}
-          maxLength={FAIL_NOTE_MAX}
-          multiline
-          placeholder={t('fail.notePh')}
-          aria-label={t('fail.note')}
-          placeholderTextColor={role.muted}
-          style={[styles.note, typeFor(lang, 'medium', 15)]}
-        />
-
-        <Eyebrow>{t('fail.photo')}</Eyebrow>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
-
-        <Txt size={13} color={role.label}>
-          {t('fail.sub')}
-        </Txt>
-        <InlineError message={error} />
-      </ScrollView>
-      <Footer>
+    <StepPage
+      gap="mPlus"
+      typing
+      footer={
         <Button
           label={t('fail.return')}
           variant="dark"
@@ -128,14 +63,79 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
             if (reason) onSubmit(failureInput(reason, note, photo));
           }}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <View style={styles.head}>
+        <Txt w="heavy" size={24} role="heading">
+          {t('fail.title')}
+        </Txt>
+        <Txt size={14} color={role.label}>
+          {`${order.number} · ${order.customer.name}`}
+        </Txt>
+      </View>
+
+      <Eyebrow>{t('fail.reason')}</Eyebrow>
+      <View role="radiogroup" aria-label={t('fail.reason')} style={styles.reasons}>
+        {FAILURE_REASON_VALUES.map((value) => {
+          const chosen = reason === value;
+          const label = reasonLabel(value, lang);
+          return (
+            <Pressable
+              key={value}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={label}
+              onPress={() => {
+                haptic.tap();
+                setReason(value);
+              }}
+              style={[
+                styles.reason,
+                chosen
+                  ? { borderColor: palette.primary, backgroundColor: palette.primaryWash }
+                  : { borderColor: role.border, backgroundColor: role.surface },
+              ]}
+            >
+              <View
+                style={[styles.radio, { borderColor: chosen ? palette.primary : role.outline }]}
+              >
+                {chosen ? (
+                  <View style={[styles.dot, { backgroundColor: palette.primary }]} />
+                ) : null}
+              </View>
+              <Txt w="semibold" size={16} style={styles.fill}>
+                {label}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Eyebrow>{t('fail.note')}</Eyebrow>
+      <TextInput
+        value={note}
+        onChangeText={(text) => setNote(text.slice(0, FAIL_NOTE_MAX))}
+        maxLength={FAIL_NOTE_MAX}
+        multiline
+        placeholder={t('fail.notePh')}
+        aria-label={t('fail.note')}
+        placeholderTextColor={role.muted}
+        style={[styles.note, typeFor(lang, 'medium', 15)]}
+      />
+
+      <Eyebrow>{t('fail.photo')}</Eyebrow>
+      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+
+      <Txt size={13} color={role.label}>
+        {t('fail.sub')}
+      </Txt>
+      <InlineError message={error} />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 20, gap: 14 },
   head: { gap: 4 },
   reasons: { gap: 10 },
   reason: {

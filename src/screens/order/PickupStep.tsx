@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
@@ -20,7 +20,7 @@ import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { useCheckItems } from '@/core/riderSettings';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { ItemsSheet } from './ItemsSheet';
 import { openOrder } from '@/screens/navigation';
 import { BagCard } from './pickup/BagCard';
@@ -181,53 +181,51 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   }
 
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {short ? null : where}
-        {checkItems ? (
-          <View style={styles.collect}>
-            <View style={styles.collectHead}>
-              <View style={styles.fill}>
-                <Txt w="heavy" size={18} role="heading">
-                  {t('pickup.collect')}
-                </Txt>
-                <Txt size={13} color={role.label}>
-                  {t('pickup.collectSub', { n: lines })}
-                </Txt>
-              </View>
-              <View
-                style={[
-                  styles.count,
-                  { backgroundColor: ready ? palette.primaryWash : role.quiet },
-                ]}
-              >
-                <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : role.textSoft}>
-                  {`${ticked}/${lines}`}
-                </Txt>
-              </View>
+    <StepPage
+      pad="l"
+      gap="mPlus"
+      footer={bottom}
+      overlay={<ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    >
+      {short ? null : where}
+      {checkItems ? (
+        <View style={styles.collect}>
+          <View style={styles.collectHead}>
+            <View style={styles.fill}>
+              <Txt w="heavy" size={18} role="heading">
+                {t('pickup.collect')}
+              </Txt>
+              <Txt size={13} color={role.label}>
+                {t('pickup.collectSub', { n: lines })}
+              </Txt>
             </View>
-            <View style={styles.items}>
-              {order.items.map((item, i) => (
-                <ItemRow
-                  key={`${item.productId}-${i}`}
-                  item={item}
-                  checked={ticks.has(i)}
-                  onPress={() => onToggle(i)}
-                  divider={i > 0}
-                />
-              ))}
+            <View
+              style={[styles.count, { backgroundColor: ready ? palette.primaryWash : role.quiet }]}
+            >
+              <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : role.textSoft}>
+                {`${ticked}/${lines}`}
+              </Txt>
             </View>
           </View>
-        ) : (
-          <BagCard order={order} onItems={() => setSheetOpen(true)} />
-        )}
-        <PayNote order={order} />
-        <InlineError message={error} />
-        {short ? where : null}
-      </ScrollView>
-      <Footer>{bottom}</Footer>
-      <ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />
-    </View>
+          <View style={styles.items}>
+            {order.items.map((item, i) => (
+              <ItemRow
+                key={`${item.productId}-${i}`}
+                item={item}
+                checked={ticks.has(i)}
+                onPress={() => onToggle(i)}
+                divider={i > 0}
+              />
+            ))}
+          </View>
+        </View>
+      ) : (
+        <BagCard order={order} onItems={() => setSheetOpen(true)} />
+      )}
+      <PayNote order={order} />
+      <InlineError message={error} />
+      {short ? where : null}
+    </StepPage>
   );
 }
 
@@ -236,7 +234,6 @@ const SHORT_SCREEN = 700;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 14 },
   collect: { gap: 10 },
   collectHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   count: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 5 },

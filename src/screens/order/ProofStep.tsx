@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
@@ -8,7 +8,7 @@ import { HoldButton } from '@/kit/HoldButton';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { PhotoPicker } from './PhotoPicker';
 
 /** The hold band of a cash handover: near-black with an amber fill. */
@@ -38,25 +38,8 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
         icon: 'check-double' as const,
       };
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Txt w="heavy" size={24} role="heading">
-            {t('proof.title')}
-          </Txt>
-          <Txt size={15} color={role.label}>
-            {t('proof.sub')}
-          </Txt>
-        </View>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
-        {photo ? null : (
-          <Txt size={14} color={role.label} center>
-            {t('proof.skip')}
-          </Txt>
-        )}
-        <InlineError message={error} />
-      </ScrollView>
-      <Footer>
+    <StepPage
+      footer={
         <HoldButton
           label={
             cod
@@ -71,13 +54,27 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
           loading={busy}
           onConfirm={onComplete}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <View style={styles.head}>
+        <Txt w="heavy" size={24} role="heading">
+          {t('proof.title')}
+        </Txt>
+        <Txt size={15} color={role.label}>
+          {t('proof.sub')}
+        </Txt>
+      </View>
+      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+      {photo ? null : (
+        <Txt size={14} color={role.label} center>
+          {t('proof.skip')}
+        </Txt>
+      )}
+      <InlineError message={error} />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 20, gap: 16 },
   head: { gap: 6 },
 });
