@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Palette, radius, role, tone, TOUCH } from '@/theme';
+import { type Palette, radius, role, space, tone, TOUCH } from '@/theme';
 import { useGhostTapGuard } from './ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
@@ -123,10 +123,10 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     borderRadius: radius.md,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sPlus },
   label: { flexShrink: 1 },
 });

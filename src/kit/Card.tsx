@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, role, shadow } from '@/theme';
+import { radius, role, shadow, space } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 
 export type CardProps = {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderColor: role.border,
     ...shadow.card,
   },
-  padded: { padding: 16 },
+  padded: { padding: space.l },
   pressed: { opacity: 0.9 },
 });
 

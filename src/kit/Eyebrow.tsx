@@ -1,4 +1,4 @@
-import { role } from '@/theme';
+import { role, textSize } from '@/theme';
 import { Txt, type TxtProps } from './Txt';
 
 /** A section label: bold 12, upper case, spaced out. */
@@ -6,7 +6,7 @@ export function Eyebrow({ color = role.label, style, ...rest }: TxtProps) {
   return (
     <Txt
       w="bold"
-      size={12}
+      size={textSize.caption}
       color={color}
       {...rest}
       style={[{ letterSpacing: 1.1, textTransform: 'uppercase' }, style]}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '@/i18n/translate';
-import { night, radius, role, TOUCH } from '@/theme';
+import { night, radius, role, space, textSize, TOUCH } from '@/theme';
 import { LANG_LABEL_FACES } from '@/theme/fontFaces';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
@@ -44,7 +44,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
                 // Each language's name in its own script's faces, whatever the current language.
                 lang={code}
                 w={selected ? 'heavy' : 'semibold'}
-                size={13}
+                size={textSize.small}
                 color={selected || !dark ? role.text : role.onDark}
                 numberOfLines={1}
                 style={labelFace ? { fontFamily: labelFace } : undefined}
@@ -65,13 +65,13 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
     padding: 3,
-    gap: 2,
+    gap: space.xxs,
   },
   target: { marginVertical: -(TARGET - PILL) / 2, paddingVertical: (TARGET - PILL) / 2 },
   option: {
     minHeight: PILL,
     minWidth: 64,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',

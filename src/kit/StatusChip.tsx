@@ -4,7 +4,7 @@ import { statusLabel } from '@/domain/status';
 import type { OrderStatus } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { alpha, chipTone, role, tone } from '@/theme';
+import { alpha, chipTone, role, space, textSize, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
 import { Txt } from './Txt';
@@ -39,7 +39,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
     return (
       <Pill fill={tone.cash.bg} style={styles.pill}>
         <Icon name="cloud-up" size={12} color={tone.cash.fg} />
-        <Txt w="semibold" size={13} color={tone.cash.fg} numberOfLines={1}>
+        <Txt w="semibold" size={textSize.small} color={tone.cash.fg} numberOfLines={1}>
           {t('chip.queued')}
         </Txt>
       </Pill>
@@ -55,7 +55,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
         style={[styles.pill, styles.outline]}
       >
         <View style={[styles.dot, { backgroundColor: look.color }]} />
-        <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+        <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
           {text}
         </Txt>
       </Pill>
@@ -63,7 +63,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   }
   return (
     <Pill fill={look.fill} style={styles.pill}>
-      <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+      <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
         {text}
       </Txt>
     </Pill>
@@ -71,7 +71,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { paddingHorizontal: space.sPlus, paddingVertical: space.xs },
   outline: { height: 28, paddingVertical: 0 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { night, role } from '@/theme';
+import { night, role, space, textSize } from '@/theme';
 import { Icon, type IconName } from './Icon';
 import { Gradient, type GradientStop } from './Gradient';
 import { Txt } from './Txt';
@@ -107,7 +107,7 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
               </View>
               <Txt
                 w={here ? 'semibold' : 'medium'}
-                size={12}
+                size={textSize.caption}
                 color={here ? (dark ? role.onDark : role.text) : muted}
                 numberOfLines={1}
                 // A quarter of a small phone's card is narrower than "On the way".
@@ -126,7 +126,7 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 8 },
+  wrap: { gap: space.s },
   track: { height: 44, borderRadius: 22, flexDirection: 'row', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xs,
   },
   number: {
     width: 16,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, role, shadow } from '@/theme';
+import { radius, role, shadow, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
 
 export type BigProps = { value: string; label: string; color?: string };
@@ -11,7 +11,7 @@ export function Big({ value, label, color = role.text }: BigProps) {
     <View style={styles.tile}>
       <Txt
         w="bold"
-        size={24}
+        size={textSize.display}
         num
         color={color}
         numberOfLines={1}
@@ -20,7 +20,7 @@ export function Big({ value, label, color = role.text }: BigProps) {
       >
         {value}
       </Txt>
-      <Txt w="medium" size={12} color={role.label} numberOfLines={1}>
+      <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={1}>
         {label}
       </Txt>
     </View>
@@ -35,9 +35,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: role.border,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    gap: 2,
+    paddingHorizontal: space.m,
+    paddingVertical: space.mPlus,
+    gap: space.xxs,
     ...shadow.card,
   },
 });

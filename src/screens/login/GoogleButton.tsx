@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { haptic } from '@/platform/haptics/haptic';
 import { GoogleMark } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
-import { googleButton, role } from '@/theme';
+import { googleButton, role, space, textSize } from '@/theme';
 
 export type GoogleButtonProps = {
   label: string;
@@ -45,7 +45,7 @@ export function GoogleButton({
       <View style={styles.mark}>
         {busy ? <ActivityIndicator size="small" color={OUTLINE} /> : <GoogleMark size={20} />}
       </View>
-      <Txt w="semibold" size={15} color={LABEL} numberOfLines={1}>
+      <Txt w="semibold" size={textSize.body} color={LABEL} numberOfLines={1}>
         {label}
       </Txt>
     </Pressable>
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingHorizontal: space.xl,
+    gap: space.m,
   },
   pressed: { backgroundColor: PRESSED },
   disabled: { opacity: 0.5 },

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { font, fontHi, radius, role, shadow } from '@/theme';
+import { font, fontHi, radius, role, shadow, space } from '@/theme';
 import type { StandinChooser } from '@/platform/googleSignIn/types';
 
 /**
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.l,
     backgroundColor: 'rgba(11,18,32,0.5)',
   },
   card: {
@@ -76,18 +76,18 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: role.surface,
     borderRadius: radius.lg,
-    padding: 16,
-    gap: 8,
+    padding: space.l,
+    gap: space.s,
     ...shadow.raised,
   },
-  title: { fontSize: 17, color: role.text, marginBottom: 8 },
+  title: { fontSize: 17, color: role.text, marginBottom: space.s },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: role.outline,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: role.onDark, fontFamily: font.bold },
   email: { flex: 1, fontSize: 15, color: role.text, fontFamily: font.medium },
-  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: space.xs },
   cancelText: { fontSize: 15, color: role.textSoft },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/LangProvider';
-import { role } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -15,10 +15,10 @@ export function NotFound() {
   return (
     <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
       <Icon name="search" size={44} color={role.muted} />
-      <Txt w="heavy" size={22} role="heading" center>
+      <Txt w="heavy" size={textSize.headline} role="heading" center>
         {t('missing.title')}
       </Txt>
-      <Txt size={15} color={role.label} center>
+      <Txt size={textSize.body} color={role.label} center>
         {t('missing.sub')}
       </Txt>
       <Button label={t('missing.home')} icon="home" onPress={() => router.replace('/')} />
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     backgroundColor: role.page,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
-    paddingHorizontal: 32,
+    gap: space.mPlus,
+    paddingHorizontal: space.xxxl,
   },
 });

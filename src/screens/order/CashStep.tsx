@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/api';
-import { tone } from '@/theme';
+import { space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { firstName, rupees } from '@/kit/display';
@@ -35,7 +35,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
     >
       <Panel fill={tone.cash.bg} border={tone.cash.border} gap={6} style={styles.panel}>
         <Icon name="banknote" size={28} color={tone.cash.fg} />
-        <Txt w="bold" size={12} color={tone.cash.fg} style={styles.caps}>
+        <Txt w="bold" size={textSize.caption} color={tone.cash.fg} style={styles.caps}>
           {t('cash.collectCaps')}
         </Txt>
         <Txt
@@ -50,7 +50,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
         >
           {amount}
         </Txt>
-        <Txt size={14} color={tone.cash.fg} center>
+        <Txt size={textSize.label} color={tone.cash.fg} center>
           {t('cash.exact', {
             name: firstName(order.customer.name),
             // Non-breaking hyphens: the number never breaks across two lines.
@@ -68,7 +68,7 @@ export function CashStep({ order, onCollected }: CashStepProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingVertical: 24 },
+  panel: { paddingVertical: space.xxl },
   caps: { letterSpacing: 1.1 },
-  checks: { gap: 14 },
+  checks: { gap: space.mPlus },
 });

@@ -5,7 +5,7 @@ import type { FailDeliveryInput, Order } from '@/api';
 import { FAILURE_REASON_VALUES } from '@/domain/status';
 import type { FailureReason } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
@@ -66,10 +66,10 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
       }
     >
       <View style={styles.head}>
-        <Txt w="heavy" size={24} role="heading">
+        <Txt w="heavy" size={textSize.display} role="heading">
           {t('fail.title')}
         </Txt>
-        <Txt size={14} color={role.label}>
+        <Txt size={textSize.label} color={role.label}>
           {`${order.number} · ${order.customer.name}`}
         </Txt>
       </View>
@@ -103,7 +103,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
                   <View style={[styles.dot, { backgroundColor: palette.primary }]} />
                 ) : null}
               </View>
-              <Txt w="semibold" size={16} style={styles.fill}>
+              <Txt w="semibold" size={textSize.base} style={styles.fill}>
                 {label}
               </Txt>
             </Pressable>
@@ -126,7 +126,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
       <Eyebrow>{t('fail.photo')}</Eyebrow>
       <PhotoPicker photo={photo} setPhoto={setPhoto} />
 
-      <Txt size={13} color={role.label}>
+      <Txt size={textSize.small} color={role.label}>
         {t('fail.sub')}
       </Txt>
       <InlineError message={error} />
@@ -136,15 +136,15 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { gap: 4 },
-  reasons: { gap: 10 },
+  head: { gap: space.xs },
+  reasons: { gap: space.sPlus },
   reason: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1.5,
     borderRadius: radius.md,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     minHeight: 56,
   },
   radio: {
@@ -162,8 +162,8 @@ const styles = StyleSheet.create({
     borderColor: role.outline,
     borderRadius: radius.md,
     backgroundColor: role.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
     color: role.text,
     textAlignVertical: 'top',
   },

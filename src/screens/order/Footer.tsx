@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { role } from '@/theme';
+import { role, space } from '@/theme';
 
 export type FooterProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
 
@@ -19,9 +19,9 @@ export function Footer({ children, style }: FooterProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 10,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    gap: space.sPlus,
     backgroundColor: role.surface,
     borderTopWidth: 1,
     borderTopColor: role.border,

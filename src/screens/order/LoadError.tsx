@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { InlineError } from '@/kit/InlineError';
-import { role } from '@/theme';
+import { role, space } from '@/theme';
 
 /** The order could not be loaded and nothing of it is on screen: why, and the way back. */
 export function LoadError({ message, onBack }: { message: string; onBack: () => void }) {
@@ -19,5 +19,5 @@ export function LoadError({ message, onBack }: { message: string; onBack: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: role.page, paddingHorizontal: 20, gap: 16 },
+  page: { flex: 1, backgroundColor: role.page, paddingHorizontal: space.xl, gap: space.l },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { role, tone } from '@/theme';
+import { role, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { firstName } from '@/kit/display';
 import { callPhone } from '@/core/links';
@@ -45,13 +45,13 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
         <View style={styles.badge}>
           <Icon name="lock" size={28} color={tone.danger.solid} />
         </View>
-        <Txt w="heavy" size={22} color={tone.danger.fg} center role="heading">
+        <Txt w="heavy" size={textSize.headline} color={tone.danger.fg} center role="heading">
           {t('locked.title')}
         </Txt>
-        <Txt size={15} color={tone.danger.fg} center>
+        <Txt size={textSize.body} color={tone.danger.fg} center>
           {t('locked.sub')}
         </Txt>
-        <Txt w="semibold" size={14} color={tone.danger.fg} center>
+        <Txt w="semibold" size={textSize.label} color={tone.danger.fg} center>
           {`${order.number} · ${firstName(order.customer.name)}`}
         </Txt>
       </Panel>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { CodeInput } from '@/kit/CodeInput';
 import { firstName, isCod, rupees } from '@/kit/display';
@@ -55,10 +55,10 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
       }
     >
       <View style={styles.head}>
-        <Txt w="heavy" size={24} role="heading">
+        <Txt w="heavy" size={textSize.display} role="heading">
           {t('otp.title')}
         </Txt>
-        <Txt size={15} color={role.label}>
+        <Txt size={textSize.body} color={role.label}>
           {t('otp.sub', { name: firstName(order.customer.name) })}
         </Txt>
       </View>
@@ -73,12 +73,12 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
       />
       <InlineError message={error} />
       {!error && triesLeft !== undefined ? (
-        <Txt w="semibold" size={14} color={tone.danger.fg} center>
+        <Txt w="semibold" size={textSize.label} color={tone.danger.fg} center>
           {tn('otp.left', triesLeft)}
         </Txt>
       ) : null}
       {demoCode ? (
-        <Txt size={13} color={role.label} center>
+        <Txt size={textSize.small} color={role.label} center>
           {t('otp.demoCode', { code: demoCode })}
         </Txt>
       ) : null}
@@ -86,10 +86,10 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
         <View style={styles.prepaid}>
           <Icon name="shield" size={20} color={tone.prepaid.fg} />
           <View style={styles.prepaidText}>
-            <Txt w="bold" size={14} color={tone.prepaid.fg}>
+            <Txt w="bold" size={textSize.label} color={tone.prepaid.fg}>
               {t('otp.prepaidTitle')}
             </Txt>
-            <Txt size={13} color={tone.prepaid.fg}>
+            <Txt size={textSize.small} color={tone.prepaid.fg}>
               {t('otp.prepaidSub')}
             </Txt>
           </View>
@@ -100,16 +100,16 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
 }
 
 const styles = StyleSheet.create({
-  head: { gap: 6 },
+  head: { gap: space.xsPlus },
   prepaid: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
+    gap: space.sPlus,
+    padding: space.mPlus,
     borderRadius: radius.md,
     borderWidth: 1,
     backgroundColor: tone.prepaid.bg,
     borderColor: tone.prepaid.border,
   },
-  prepaidText: { flex: 1, gap: 2 },
+  prepaidText: { flex: 1, gap: space.xxs },
 });

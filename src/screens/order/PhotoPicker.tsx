@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { radius, role } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -84,7 +84,7 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
           style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
         >
           <Icon name="camera" size={28} color={role.label} />
-          <Txt w="bold" size={15} color={role.textSoft}>
+          <Txt w="bold" size={textSize.body} color={role.textSoft}>
             {t('proof.take')}
           </Txt>
         </Pressable>
@@ -95,7 +95,7 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 10 },
+  wrap: { gap: space.sPlus },
   tile: {
     minHeight: 120,
     borderRadius: radius.lg,
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
   },
   tilePressed: { backgroundColor: role.quiet },
   preview: {
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: role.border,
   },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', gap: space.sPlus },
   action: { flex: 1 },
 });

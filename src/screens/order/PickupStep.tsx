@@ -6,7 +6,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { radius, role, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { cashLevel } from '@/kit/cashLevel';
 import { rupees } from '@/kit/display';
@@ -161,7 +161,7 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
             style={({ pressed }) => [styles.busyNote, pressed && { opacity: 0.8 }]}
           >
             <Icon name="bike" size={20} color={tone.cash.fg} />
-            <Txt w="bold" size={14} color={tone.cash.fg} style={styles.fill}>
+            <Txt w="bold" size={textSize.label} color={tone.cash.fg} style={styles.fill}>
               {t('pickup.busy', { no: other.number })}
             </Txt>
             <Icon name="chevron-right" size={18} color={tone.cash.fg} />
@@ -192,17 +192,22 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
         <View style={styles.collect}>
           <View style={styles.collectHead}>
             <View style={styles.fill}>
-              <Txt w="heavy" size={18} role="heading">
+              <Txt w="heavy" size={textSize.title} role="heading">
                 {t('pickup.collect')}
               </Txt>
-              <Txt size={13} color={role.label}>
+              <Txt size={textSize.small} color={role.label}>
                 {t('pickup.collectSub', { n: lines })}
               </Txt>
             </View>
             <View
               style={[styles.count, { backgroundColor: ready ? palette.primaryWash : role.quiet }]}
             >
-              <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : role.textSoft}>
+              <Txt
+                w="heavy"
+                size={textSize.body}
+                num
+                color={ready ? palette.primaryDeep : role.textSoft}
+              >
                 {`${ticked}/${lines}`}
               </Txt>
             </View>
@@ -234,9 +239,9 @@ const SHORT_SCREEN = 700;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  collect: { gap: 10 },
-  collectHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  count: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 5 },
+  collect: { gap: space.sPlus },
+  collectHead: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  count: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: 5 },
   items: {
     backgroundColor: role.surface,
     borderRadius: radius.lg,
@@ -247,12 +252,12 @@ const styles = StyleSheet.create({
   busyNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sPlus,
     backgroundColor: tone.cash.bg,
     borderColor: tone.cash.border,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { role } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { isCod, rupees } from '@/kit/display';
 import { HoldButton } from '@/kit/HoldButton';
 import { InlineError } from '@/kit/InlineError';
@@ -57,16 +57,16 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
       }
     >
       <View style={styles.head}>
-        <Txt w="heavy" size={24} role="heading">
+        <Txt w="heavy" size={textSize.display} role="heading">
           {t('proof.title')}
         </Txt>
-        <Txt size={15} color={role.label}>
+        <Txt size={textSize.body} color={role.label}>
           {t('proof.sub')}
         </Txt>
       </View>
       <PhotoPicker photo={photo} setPhoto={setPhoto} />
       {photo ? null : (
-        <Txt size={14} color={role.label} center>
+        <Txt size={textSize.label} color={role.label} center>
           {t('proof.skip')}
         </Txt>
       )}
@@ -76,5 +76,5 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
 }
 
 const styles = StyleSheet.create({
-  head: { gap: 6 },
+  head: { gap: space.xsPlus },
 });

@@ -4,7 +4,7 @@ import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import type { OutboxEntry } from '@/outbox/store';
-import { radius, role, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
@@ -56,19 +56,24 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
         />
         <Txt
           w="heavy"
-          size={20}
+          size={textSize.heading}
           color={unsaved ? tone.danger.fg : tone.cash.fg}
           center
           role="heading"
         >
           {unsaved ? t('outbox.notSavedTitle') : t('queued.title')}
         </Txt>
-        <Txt w="semibold" size={14} color={unsaved ? tone.danger.fg : tone.cash.fg} center>
+        <Txt
+          w="semibold"
+          size={textSize.label}
+          color={unsaved ? tone.danger.fg : tone.cash.fg}
+          center
+        >
           {unsaved ? t('outbox.notSavedSub') : t('outbox.queued')}
         </Txt>
         <View style={styles.detail}>
           <Icon name={kind === 'fail' ? 'return' : 'check-double'} size={18} />
-          <Txt w="bold" size={14} style={styles.fill}>
+          <Txt w="bold" size={textSize.label} style={styles.fill}>
             {detail}
           </Txt>
         </View>
@@ -77,7 +82,7 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
         <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
       ) : null}
       {unsaved ? null : (
-        <Txt size={14} color={role.label} center>
+        <Txt size={textSize.label} color={role.label} center>
           {t('queued.hint')}
         </Txt>
       )}
@@ -107,14 +112,14 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   detail: {
-    marginTop: 8,
+    marginTop: space.s,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sPlus,
     backgroundColor: role.surface,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
 });

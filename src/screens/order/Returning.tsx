@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { night, role } from '@/theme';
+import { night, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { isCod } from '@/kit/display';
@@ -40,10 +40,10 @@ export function Returning({ order }: ReturningProps) {
       <Panel fill={role.dark} gap={14} style={styles.panel}>
         <Icon name="return" size={26} color={role.onDark} />
         <View style={styles.fill}>
-          <Txt w="heavy" size={18} color={role.onDark} role="heading">
+          <Txt w="heavy" size={textSize.title} color={role.onDark} role="heading">
             {t('returning.title')}
           </Txt>
-          <Txt size={14} color={night.muted}>
+          <Txt size={textSize.label} color={night.muted}>
             {t('returning.sub')}
           </Txt>
         </View>
@@ -51,11 +51,11 @@ export function Returning({ order }: ReturningProps) {
       <StoreCard title={t('returning.at')} />
       {failure ? (
         <Card style={styles.reason}>
-          <Txt w="bold" size={15}>
+          <Txt w="bold" size={textSize.body}>
             {t('returning.reason', { reason: reasonLabel(failure.reason, lang) })}
           </Txt>
           {failure.note ? (
-            <Txt size={14} color={role.label}>
+            <Txt size={textSize.label} color={role.label}>
               {`\u201C${failure.note}\u201D`}
             </Txt>
           ) : null}
@@ -68,6 +68,6 @@ export function Returning({ order }: ReturningProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { flexDirection: 'row', padding: 18 },
-  reason: { gap: 6 },
+  panel: { flexDirection: 'row', padding: space.lPlus },
+  reason: { gap: space.xsPlus },
 });

@@ -9,7 +9,7 @@ import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import type { OutboxProblem } from '@/outbox/store';
-import { font, fontHi, night, radius, role } from '@/theme';
+import { font, fontHi, night, radius, role, space, textSize } from '@/theme';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
 import { DemoBadge } from '@/kit/DemoBadge';
@@ -81,12 +81,18 @@ export function OrdersHome() {
           </Pressable>
           <View style={styles.storeBlock}>
             <View style={styles.ridingFrom}>
-              <Txt size={12} color={role.label} numberOfLines={1}>
+              <Txt size={textSize.caption} color={role.label} numberOfLines={1}>
                 {t('home.ridingFrom')}
               </Txt>
               <DemoBadge />
             </View>
-            <Txt w="heavy" size={18} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            <Txt
+              w="heavy"
+              size={textSize.title}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
               {store?.name ?? t('home.yourStore')}
             </Txt>
           </View>
@@ -199,16 +205,16 @@ export function OrdersHome() {
             {home.duty ? null : (
               <View style={styles.offNote}>
                 <Icon name="moon" size={16} color={role.label} />
-                <Txt size={13} color={role.textSoft} style={styles.grow}>
+                <Txt size={textSize.small} color={role.textSoft} style={styles.grow}>
                   {t('home.offNote')}
                 </Txt>
               </View>
             )}
             <View style={styles.sectionHead}>
-              <Txt w="heavy" size={17} accessibilityRole="header">
+              <Txt w="heavy" size={textSize.lead} accessibilityRole="header">
                 {t('home.current')}
               </Txt>
-              <Txt w="semibold" size={13} color={role.label}>
+              <Txt w="semibold" size={textSize.small} color={role.label}>
                 {t('home.stop', { n: 1, total: listed.length })}
               </Txt>
             </View>
@@ -216,7 +222,7 @@ export function OrdersHome() {
             {listed.length > 1 ? (
               <>
                 <View style={[styles.sectionHead, styles.upNext]}>
-                  <Txt w="heavy" size={17} accessibilityRole="header">
+                  <Txt w="heavy" size={textSize.lead} accessibilityRole="header">
                     {t('home.upNext')}
                   </Txt>
                 </View>
@@ -267,7 +273,7 @@ function SearchResults({
   const { t } = useT();
   if (orders.length === 0) {
     return (
-      <Txt size={15} color={role.label} center style={styles.noMatch}>
+      <Txt size={textSize.body} color={role.label} center style={styles.noMatch}>
         {t('home.noMatch', { q: query })}
       </Txt>
     );
@@ -283,8 +289,8 @@ function SearchResults({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: role.page },
-  content: { paddingHorizontal: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { paddingHorizontal: space.l, gap: space.mPlus },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pressed: { opacity: 0.8 },
   storeBlock: { flex: 1, minWidth: 0 },
   // Beside the duty switch of a small phone the demo badge goes under "Riding from" rather than cut it.
@@ -292,21 +298,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 6,
-    rowGap: 2,
+    columnGap: space.xsPlus,
+    rowGap: space.xxs,
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   searchField: {
     flex: 1,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: role.surface,
     borderWidth: 1.5,
     borderColor: role.border,
     borderRadius: radius.pill,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mPlus,
   },
   // The field's own border shows focus; the browser's outline would draw a second box inside it.
   input: {
@@ -321,21 +327,21 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   // A 48-point press area around the 44-point avatar, taking no more room than the avatar.
-  avatarTarget: { margin: -2, padding: 2 },
-  notices: { gap: 10 },
-  list: { gap: 12 },
+  avatarTarget: { margin: -2, padding: space.xxs },
+  notices: { gap: space.sPlus },
+  list: { gap: space.m },
   placeholder: { backgroundColor: role.quiet, borderRadius: radius.lg },
   offNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: role.quiet,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
   },
   grow: { flex: 1 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  upNext: { marginTop: 8 },
-  noMatch: { paddingVertical: 32 },
+  upNext: { marginTop: space.s },
+  noMatch: { paddingVertical: space.xxxl },
 });

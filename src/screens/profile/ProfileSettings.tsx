@@ -5,7 +5,7 @@ import { useT } from '@/i18n/LangProvider';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { role, TOUCH } from '@/theme';
+import { role, space, textSize, TOUCH } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { RowIcon } from './Row';
 import { sheetStyles } from './sheetStyles';
@@ -23,10 +23,10 @@ export function ProfileSettings() {
       <View style={[sheetStyles.group, styles.setting]}>
         <RowIcon name="list-checks" />
         <View style={sheetStyles.grow}>
-          <Txt w="semibold" size={15}>
+          <Txt w="semibold" size={textSize.body}>
             {t('profile.checkItems')}
           </Txt>
-          <Txt w="medium" size={12} color={role.label}>
+          <Txt w="medium" size={textSize.caption} color={role.label}>
             {checkItems ? t('profile.checkItemsOn') : t('profile.checkItemsOff')}
           </Txt>
         </View>
@@ -63,7 +63,7 @@ export function ProfileSettings() {
 
       <View style={[sheetStyles.group, styles.setting]}>
         <RowIcon name="language" />
-        <Txt w="semibold" size={15} style={sheetStyles.grow}>
+        <Txt w="semibold" size={textSize.body} style={sheetStyles.grow}>
           {t('lang.title')}
         </Txt>
         <LangSwitch />
@@ -73,7 +73,7 @@ export function ProfileSettings() {
 }
 
 const styles = StyleSheet.create({
-  setting: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.mPlus },
   switchTarget: {
     minWidth: TOUCH,
     minHeight: TOUCH,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, role } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -32,15 +32,15 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
       <RowIcon name={icon} style={styles.tileSpace} />
       <View style={[styles.texts, rule && styles.rule]}>
         <View style={styles.grow}>
-          <Txt w="medium" size={12} color={role.label}>
+          <Txt w="medium" size={textSize.caption} color={role.label}>
             {label}
           </Txt>
           {/* A vehicle with its model, or a store's name, may not fit one line of a small phone. */}
-          <Txt w="semibold" size={15} numberOfLines={2}>
+          <Txt w="semibold" size={textSize.body} numberOfLines={2}>
             {value}
           </Txt>
           {sub ? (
-            <Txt w="medium" size={12} color={role.label} numberOfLines={2}>
+            <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={2}>
               {sub}
             </Txt>
           ) : null}
@@ -76,7 +76,12 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.m,
+    paddingHorizontal: space.mPlus,
+  },
   tile: {
     width: 32,
     height: 32,
@@ -86,14 +91,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileSpace: {
-    marginTop: 12,
+    marginTop: space.m,
   },
   texts: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
+    gap: space.sPlus,
+    paddingVertical: space.m,
   },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: role.outline },
   grow: { flex: 1, minWidth: 0, gap: 1 },

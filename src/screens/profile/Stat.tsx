@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, role } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
 
 export type StatProps = { label: string; value: string; color?: string };
@@ -11,7 +11,7 @@ export function Stat({ label, value, color = role.text }: StatProps) {
     <View style={styles.tile} accessible aria-label={`${label}: ${value}`}>
       <Txt
         w="bold"
-        size={20}
+        size={textSize.heading}
         num
         color={color}
         numberOfLines={1}
@@ -21,7 +21,7 @@ export function Stat({ label, value, color = role.text }: StatProps) {
         {value}
       </Txt>
       {/* Three tiles share a small phone's width: "Cash in hand" needs a second line there. */}
-      <Txt w="medium" size={12} color={role.label} numberOfLines={2}>
+      <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={2}>
         {label}
       </Txt>
     </View>
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: role.quiet,
     borderRadius: radius.md,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    gap: 2,
+    paddingVertical: space.m,
+    paddingHorizontal: space.sPlus,
+    gap: space.xxs,
   },
 });

@@ -8,7 +8,7 @@ import { Icon } from '@/kit/Icon';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
-import { role } from '@/theme';
+import { role, space, textSize } from '@/theme';
 
 /**
  * The scanner screen drawn from `load`, which fetches it on first use. A download that fails
@@ -39,7 +39,7 @@ function ScanUnavailable({ retry }: { retry: () => void }) {
   return (
     <View style={[styles.page, styles.center]}>
       <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
-      <Txt w="semibold" size={17} color={role.onDark} center role="alert">
+      <Txt w="semibold" size={textSize.lead} color={role.onDark} center role="alert">
         {t(offline ? 'errors.network' : 'errors.generic')}
       </Txt>
       <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
@@ -50,5 +50,10 @@ function ScanUnavailable({ retry }: { retry: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: role.camera },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 18 },
+  center: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxxl,
+    gap: space.lPlus,
+  },
 });

@@ -8,7 +8,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { qrCamera } from '@/platform/camera';
-import { radius, role, TOUCH } from '@/theme';
+import { radius, role, space, textSize, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -124,7 +124,7 @@ export function Scan() {
       {permission === 'granted' && failed ? (
         <View style={styles.ask}>
           <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color={role.onDark} center role="alert">
+          <Txt w="semibold" size={textSize.lead} color={role.onDark} center role="alert">
             {t('scan.failed')}
           </Txt>
           <Button
@@ -151,7 +151,7 @@ export function Scan() {
             pointerEvents="none"
             aria-live="polite"
           >
-            <Txt w="semibold" size={15} color={role.onDark} center>
+            <Txt w="semibold" size={textSize.body} color={role.onDark} center>
               {noMatch ? t('scan.noMatch') : t('scan.hint')}
             </Txt>
           </View>
@@ -161,7 +161,7 @@ export function Scan() {
           <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
           <Txt
             w="semibold"
-            size={17}
+            size={textSize.lead}
             color={role.onDark}
             center
             role={refused ? 'alert' : undefined}
@@ -182,7 +182,7 @@ export function Scan() {
               { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
             ]}
           >
-            <Txt w="bold" size={16} color={palette.onPrimary}>
+            <Txt w="bold" size={textSize.base} color={palette.onPrimary}>
               {t('scan.allow')}
             </Txt>
           </Pressable>
@@ -203,7 +203,7 @@ export function Scan() {
             goBack();
           }}
         />
-        <Txt w="bold" size={18} color={role.onDark} role="heading" style={styles.title}>
+        <Txt w="bold" size={textSize.title} color={role.onDark} role="heading" style={styles.title}>
           {t('scan.title')}
         </Txt>
       </View>
@@ -222,7 +222,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
   };
   return (
     <View style={styles.type}>
-      <Txt w="semibold" size={15} color={role.onDark} center>
+      <Txt w="semibold" size={textSize.body} color={role.onDark} center>
         {t('scan.typeTitle')}
       </Txt>
       <TextInput
@@ -242,7 +242,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
       />
       <View aria-live="polite">
         {missed ? (
-          <Txt w="semibold" size={14} color={NO_MATCH_RED} center>
+          <Txt w="semibold" size={textSize.label} color={NO_MATCH_RED} center>
             {t('scan.noMatch')}
           </Txt>
         ) : null}
@@ -259,13 +259,13 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
 }
 
 const styles = StyleSheet.create({
-  type: { alignSelf: 'stretch', gap: 10, marginTop: 12 },
+  type: { alignSelf: 'stretch', gap: space.sPlus, marginTop: space.m },
   field: {
     minHeight: TOUCH,
     borderRadius: radius.md,
     backgroundColor: role.surface,
     color: role.text,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mPlus,
   },
   page: { flex: 1, backgroundColor: role.camera },
   frameHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -276,19 +276,19 @@ const styles = StyleSheet.create({
     right: 24,
     backgroundColor: 'rgba(0,0,0,0.55)',
     borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   ask: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 18,
+    paddingHorizontal: space.xxxl,
+    gap: space.lPlus,
   },
   allow: {
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -300,8 +300,8 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
+    gap: space.mPlus,
+    paddingHorizontal: space.l,
   },
   title: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { useApp } from '@/core/AppProvider';
 import type { LatLng } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { location as phoneLocation } from '@/platform/location';
-import { night, radius, role, shadow } from '@/theme';
+import { night, radius, role, shadow, space, textSize } from '@/theme';
 import { kmLabel } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -164,7 +164,7 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
       {trip ? (
         <View style={styles.chip}>
           <Icon name={leg === 'deliver' ? 'home' : 'store'} size={14} color={role.text} />
-          <Txt w="semibold" size={12} color={role.text}>
+          <Txt w="semibold" size={textSize.caption} color={role.text}>
             {t(leg === 'deliver' ? 'map.toHome' : 'map.toStore', { km: kmLabel(trip.km) })}
           </Txt>
         </View>
@@ -181,7 +181,7 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
           style={styles.navigate}
         >
           <Icon name="navigate" size={14} color={role.onDark} />
-          <Txt w="bold" size={12} color={role.onDark}>
+          <Txt w="bold" size={textSize.caption} color={role.onDark}>
             {t('deliver.navigate')}
           </Txt>
         </Pressable>
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.xsPlus,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xsPlus,
     borderRadius: radius.pill,
     backgroundColor: role.surface,
     ...shadow.card,
@@ -218,9 +218,9 @@ const styles = StyleSheet.create({
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.xsPlus,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
     borderRadius: radius.pill,
     backgroundColor: night[900],
   },
