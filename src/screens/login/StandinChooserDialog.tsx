@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { font, fontHi, radius, role, shadow, space } from '@/theme';
+import { font, fontHi, radius, role, shadow, space, textSize } from '@/theme';
 import type { StandinChooser } from '@/platform/googleSignIn/types';
 
 /**
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     gap: space.s,
     ...shadow.raised,
   },
-  title: { fontSize: 17, color: role.text, marginBottom: space.s },
+  title: { fontSize: textSize.lead, color: role.text, marginBottom: space.s },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: role.textSoft,
   },
   avatarText: { color: role.onDark, fontFamily: font.bold },
-  email: { flex: 1, fontSize: 15, color: role.text, fontFamily: font.medium },
+  email: { flex: 1, fontSize: textSize.body, color: role.text, fontFamily: font.medium },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: space.xs },
-  cancelText: { fontSize: 15, color: role.textSoft },
+  cancelText: { fontSize: textSize.body, color: role.textSoft },
 });

@@ -120,7 +120,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
         placeholder={t('fail.notePh')}
         aria-label={t('fail.note')}
         placeholderTextColor={role.muted}
-        style={[styles.note, typeFor(lang, 'medium', 15)]}
+        style={[styles.note, typeFor(lang, 'medium', textSize.body)]}
       />
 
       <Eyebrow>{t('fail.photo')}</Eyebrow>

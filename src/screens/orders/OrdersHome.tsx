@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: '100%',
     // 15 cuts the English hint ("…name or area") in the field of a 360-point-wide phone.
-    fontSize: 14,
+    fontSize: textSize.label,
     color: role.text,
     // Chromium draws its focus ring at any width unless the style is given too.
     outlineWidth: 0,

@@ -238,7 +238,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
         autoCapitalize="characters"
         autoCorrect={false}
         returnKeyType="go"
-        style={[styles.field, typeFor(lang, 'semibold', 17)]}
+        style={[styles.field, typeFor(lang, 'semibold', textSize.lead)]}
       />
       <View aria-live="polite">
         {missed ? (
