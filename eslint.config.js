@@ -33,6 +33,23 @@ const noKit = {
   message: 'The interface kit sits above the app state, the outbox and the phone services.',
 };
 
+// Colours are the theme's: a screen or a kit piece names a role (`role.surface`, `tone.cash.fg`),
+// never a hex value, so one change of the theme reaches every screen.
+const HEX = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
+const noHexColours = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `Literal[value=/${HEX}/]`,
+      message: 'Take colours from @/theme (a role, a tone or the palette), not a hex value.',
+    },
+    {
+      selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+      message: 'Take colours from @/theme (a role, a tone or the palette), not a hex value.',
+    },
+  ],
+};
+
 const walls = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
@@ -85,6 +102,12 @@ module.exports = defineConfig([
     rules: walls(noClimb, noScreens, noKit),
   },
   { files: pureFiles, ignores: tests, rules: { 'no-restricted-imports': ['error', pure] } },
+  // The chat carries its own messenger colours, in one file.
+  {
+    files: ['src/{app,kit,screens,core,platform,outbox,i18n}/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/screens/chat/chatColors.ts'],
+    rules: noHexColours,
+  },
   // A pure file among the screens keeps their walls too, and draws nothing of the kit.
   {
     files: pureFiles.filter((f) => f.startsWith('src/screens/')),

@@ -13,7 +13,7 @@ import '@/platform/browserBack';
 import { appShell } from '@/platform/appShell';
 import { DialogHost } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 import { RideLocationPrompts } from '@/screens/rideLocation/RideLocationPrompts';
@@ -69,7 +69,7 @@ export function Root() {
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ink[50] } }}>
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: role.page } }}>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />

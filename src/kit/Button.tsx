@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ink, radius, tone, TOUCH, type Palette } from '@/theme';
+import { type Palette, radius, role, space, tone, TOUCH } from '@/theme';
 import { useGhostTapGuard } from './ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
@@ -22,13 +22,13 @@ type Look = { fill: string; content: string; border?: string; pressed: string };
 export function buttonLook(variant: ButtonVariant, palette: Palette): Look {
   switch (variant) {
     case 'dark':
-      return { fill: ink[900], content: '#fff', pressed: ink[700] };
+      return { fill: role.dark, content: role.onDark, pressed: role.textSoft };
     case 'outline':
-      return { fill: ink[0], content: ink[900], border: ink[300], pressed: ink[100] };
+      return { fill: role.surface, content: role.text, border: role.outline, pressed: role.quiet };
     case 'ghost':
       return { fill: 'transparent', content: palette.primaryDeep, pressed: palette.primaryWash };
     case 'cash':
-      return { fill: tone.cash.solid, content: tone.cash.onSolid, pressed: '#D98706' };
+      return { fill: tone.cash.solid, content: tone.cash.onSolid, pressed: role.cashPressed };
     default:
       return { fill: palette.primary, content: palette.onPrimary, pressed: palette.primaryDeep };
   }
@@ -66,7 +66,7 @@ export function Button({
   const look = buttonLook(variant, palette);
   const off = disabled || loading;
   const dims = SIZES[size];
-  const content = off ? ink[500] : look.content;
+  const content = off ? role.muted : look.content;
   const ghost = variant === 'ghost';
   const guard = useGhostTapGuard();
 
@@ -87,17 +87,17 @@ export function Button({
         styles.base,
         { minHeight: dims.minHeight },
         {
-          backgroundColor: off && !ghost ? ink[200] : pressed ? look.pressed : look.fill,
+          backgroundColor: off && !ghost ? role.disabled : pressed ? look.pressed : look.fill,
         },
         look.border !== undefined && {
           borderWidth: 1.5,
-          borderColor: off ? ink[200] : look.border,
+          borderColor: off ? role.disabled : look.border,
         },
         style,
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={ink[600]} />
+        <ActivityIndicator size="small" color={role.label} />
       ) : (
         <View style={styles.row}>
           {icon ? <Icon name={icon} size={dims.icon} color={content} /> : null}
@@ -123,10 +123,10 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     borderRadius: radius.md,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sPlus },
   label: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ink, radius, shadow } from '@/theme';
+import { radius, role, shadow, space } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 
 export type CardProps = {
@@ -39,13 +39,13 @@ export function Card({ children, padded = true, style, onPress, accessibilityLab
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     ...shadow.card,
   },
-  padded: { padding: 16 },
+  padded: { padding: space.l },
   pressed: { opacity: 0.9 },
 });
 

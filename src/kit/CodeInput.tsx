@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, tone } from '@/theme';
 import { Txt } from './Txt';
 
 /** Only the decimal digits of what was typed or pasted, at most `length` of them. */
@@ -40,9 +40,11 @@ type BoxLook = { borderColor: string; backgroundColor: string; borderWidth: numb
 export function boxLook(i: number, value: string, accent: string, error: boolean): BoxLook {
   if (error)
     return { borderColor: tone.danger.solid, backgroundColor: tone.danger.bg, borderWidth: 2 };
-  if (i === value.length) return { borderColor: accent, backgroundColor: ink[0], borderWidth: 3 };
-  if (i < value.length) return { borderColor: ink[900], backgroundColor: ink[0], borderWidth: 2 };
-  return { borderColor: ink[300], backgroundColor: ink[50], borderWidth: 2 };
+  if (i === value.length)
+    return { borderColor: accent, backgroundColor: role.surface, borderWidth: 3 };
+  if (i < value.length)
+    return { borderColor: role.text, backgroundColor: role.surface, borderWidth: 2 };
+  return { borderColor: role.outline, backgroundColor: role.page, borderWidth: 2 };
 }
 
 /** Boxed entry of a short numeric code, typed into one invisible field laid over the boxes. */

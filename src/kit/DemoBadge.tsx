@@ -5,12 +5,13 @@ import { Icon } from './Icon';
 import { Pill } from './Pill';
 import { Txt } from './Txt';
 import { useKit } from './useKit';
+import { role, space, textSize, tone } from '@/theme';
 
-const LIGHT = { fill: '#FFF4D6', border: '#F7C46C', content: '#7A3E00' } as const;
+const LIGHT = { fill: role.demoFill, border: tone.cash.border, content: tone.cash.fg } as const;
 const DARK = {
   fill: 'rgba(255,255,255,0.14)',
   border: 'rgba(255,255,255,0.25)',
-  content: '#FFFFFF',
+  content: role.onDark,
 } as const;
 
 /** Marks a demo build; draws nothing in a real one. */
@@ -22,7 +23,7 @@ export function DemoBadge({ dark = false }: { dark?: boolean }) {
   return (
     <Pill fill={look.fill} border={look.border} gap={4} style={styles.pill}>
       <Icon name="flask" size={11} color={look.content} />
-      <Txt w="heavy" size={11} color={look.content} style={styles.text}>
+      <Txt w="heavy" size={textSize.tiny} color={look.content} style={styles.text}>
         {t('demo.badge')}
       </Txt>
     </Pill>
@@ -30,6 +31,6 @@ export function DemoBadge({ dark = false }: { dark?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 8, paddingVertical: 2 },
+  pill: { paddingHorizontal: space.s, paddingVertical: space.xxs },
   text: { letterSpacing: 0.8 },
 });

@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ink } from '@/theme';
+import { role } from '@/theme';
 
 export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <View role="separator" style={[{ height: 1, backgroundColor: ink[200] }, style]} />;
+  return <View role="separator" style={[{ height: 1, backgroundColor: role.border }, style]} />;
 }

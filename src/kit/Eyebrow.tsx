@@ -1,12 +1,12 @@
-import { ink } from '@/theme';
+import { role, textSize } from '@/theme';
 import { Txt, type TxtProps } from './Txt';
 
 /** A section label: bold 12, upper case, spaced out. */
-export function Eyebrow({ color = ink[600], style, ...rest }: TxtProps) {
+export function Eyebrow({ color = role.label, style, ...rest }: TxtProps) {
   return (
     <Txt
       w="bold"
-      size={12}
+      size={textSize.caption}
       color={color}
       {...rest}
       style={[{ letterSpacing: 1.1, textTransform: 'uppercase' }, style]}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { alpha, radius } from '@/theme';
+import { alpha, radius, role, space, textSize } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
@@ -22,7 +22,7 @@ export const HOLD_RELEASE_MS = 180;
 /** A press this soon after a release belongs to that touch, not to a screen reader. */
 const PRESS_AFTER_RELEASE_MS = 1000;
 
-const OFF = { band: '#E3E8EF', knob: '#C9D1DC', content: '#5D6B80' } as const;
+const OFF = { band: role.border, knob: role.outline, content: role.muted } as const;
 
 export type HoldButtonProps = {
   label: string;
@@ -165,7 +165,7 @@ export function HoldButton({
           <View style={styles.texts}>
             <Txt
               w="bold"
-              size={17}
+              size={textSize.lead}
               color={content}
               // A cash label with its amount, in Hindi above all, needs a second line on a small phone.
               numberOfLines={2}
@@ -174,7 +174,13 @@ export function HoldButton({
             >
               {holding ? (holdingLabel ?? label) : label}
             </Txt>
-            <Txt w="medium" size={13} color={content} numberOfLines={1} style={styles.hint}>
+            <Txt
+              w="medium"
+              size={textSize.small}
+              color={content}
+              numberOfLines={1}
+              style={styles.hint}
+            >
               {holding ? t('hold.release') : t('hold.hint')}
             </Txt>
           </View>
@@ -190,13 +196,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     overflow: 'hidden',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: space.m,
+    paddingVertical: space.m,
     // A long press in a browser must not select text or open a menu.
     userSelect: 'none',
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.mPlus },
   knob: {
     width: 52,
     height: 52,
@@ -204,6 +210,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
   hint: { opacity: 0.85 },
 });

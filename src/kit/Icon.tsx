@@ -70,7 +70,7 @@ import Wallet from 'lucide-react-native/icons/wallet';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import X from 'lucide-react-native/icons/x';
 
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { GOOGLE_MARK } from './googleMark';
 
 /**
@@ -155,7 +155,7 @@ export type IconProps = {
 };
 
 /** A line icon; decorative, so screen readers skip it (the control around it carries the name). */
-export function Icon({ name, size = 20, color = ink[900], strokeWidth = 2 }: IconProps) {
+export function Icon({ name, size = 20, color = role.text, strokeWidth = 2 }: IconProps) {
   return (
     <View
       aria-hidden

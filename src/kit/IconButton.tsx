@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { Icon, type IconName } from './Icon';
 
 /** Every icon button is pressed over at least this square, however small its circle is drawn. */
@@ -39,7 +39,7 @@ export function IconButton({
   onPress,
   background,
   pressedBackground,
-  color = ink[900],
+  color = role.text,
   size = ICON_BUTTON_TARGET,
   iconSize = 20,
   lift,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Txt } from './Txt';
 
@@ -10,7 +10,7 @@ export function InlineError({ message }: { message?: string | null }) {
   return (
     <View accessible role="alert" aria-live="assertive" style={styles.box}>
       <Icon name="alert-circle" size={16} color={tone.danger.solid} />
-      <Txt w="medium" size={13} color={tone.danger.fg} style={styles.text}>
+      <Txt w="medium" size={textSize.small} color={tone.danger.fg} style={styles.text}>
         {message}
       </Txt>
     </View>
@@ -21,13 +21,13 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: space.s,
     backgroundColor: tone.danger.bg,
-    borderColor: '#F5B5B0',
+    borderColor: role.dangerBorder,
     borderWidth: 1,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
   },
   text: { flex: 1 },
 });

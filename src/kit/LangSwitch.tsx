@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '@/i18n/translate';
-import { ink, night, radius, TOUCH } from '@/theme';
+import { night, radius, role, space, textSize, TOUCH } from '@/theme';
 import { LANG_LABEL_FACES } from '@/theme/fontFaces';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
@@ -19,7 +19,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
     <View
       role="radiogroup"
       aria-label={t('lang.title')}
-      style={[styles.group, { backgroundColor: dark ? night.line : ink[100] }]}
+      style={[styles.group, { backgroundColor: dark ? night.line : role.quiet }]}
     >
       {ORDER.map((code) => {
         const selected = code === lang;
@@ -44,8 +44,8 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
                 // Each language's name in its own script's faces, whatever the current language.
                 lang={code}
                 w={selected ? 'heavy' : 'semibold'}
-                size={13}
-                color={selected || !dark ? ink[900] : '#FFFFFF'}
+                size={textSize.small}
+                color={selected || !dark ? role.text : role.onDark}
                 numberOfLines={1}
                 style={labelFace ? { fontFamily: labelFace } : undefined}
               >
@@ -65,16 +65,16 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
     padding: 3,
-    gap: 2,
+    gap: space.xxs,
   },
   target: { marginVertical: -(TARGET - PILL) / 2, paddingVertical: (TARGET - PILL) / 2 },
   option: {
     minHeight: PILL,
     minWidth: 64,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: '#FFFFFF' },
+  selected: { backgroundColor: role.surface },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ink } from '@/theme';
+import { role } from '@/theme';
 import { useKit } from './useKit';
 
 /** Fills its area while fonts load, the app boots or a screen fetches its record. */
@@ -14,5 +14,5 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: ink[50], alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: role.page, alignItems: 'center', justifyContent: 'center' },
 });

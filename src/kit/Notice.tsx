@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
@@ -13,7 +13,7 @@ export const NOTICE_LOOKS: Readonly<Record<NoticeKind, NoticeLook>> = {
   danger: {
     fill: tone.danger.bg,
     text: tone.danger.fg,
-    border: '#F5B5B0',
+    border: role.dangerBorder,
     icon: tone.danger.solid,
   },
   cash: { fill: tone.cash.bg, text: tone.cash.fg, border: tone.cash.border, icon: tone.cash.fg },
@@ -23,7 +23,7 @@ export const NOTICE_LOOKS: Readonly<Record<NoticeKind, NoticeLook>> = {
     border: tone.prepaid.border,
     icon: tone.prepaid.fg,
   },
-  dark: { fill: ink[900], text: '#FFFFFF', border: ink[900], icon: '#FFFFFF' },
+  dark: { fill: role.dark, text: role.onDark, border: role.dark, icon: role.onDark },
 };
 
 export type NoticeAction = { label: string; icon?: IconName; onPress: () => void };
@@ -48,11 +48,11 @@ export function Notice({ icon, title, sub, kind = 'info', action }: NoticeProps)
       <View style={styles.head}>
         <Icon name={icon} size={18} color={look.icon} />
         <View style={styles.texts}>
-          <Txt w="bold" size={14} color={look.text}>
+          <Txt w="bold" size={textSize.label} color={look.text}>
             {title}
           </Txt>
           {sub ? (
-            <Txt w="medium" size={12} color={look.text} style={styles.sub}>
+            <Txt w="medium" size={textSize.caption} color={look.text} style={styles.sub}>
               {sub}
             </Txt>
           ) : null}
@@ -72,7 +72,7 @@ export function Notice({ icon, title, sub, kind = 'info', action }: NoticeProps)
           ]}
         >
           {action.icon ? <Icon name={action.icon} size={16} color={look.text} /> : null}
-          <Txt w="bold" size={13} color={look.text} numberOfLines={1}>
+          <Txt w="bold" size={textSize.small} color={look.text} numberOfLines={1}>
             {action.label}
           </Txt>
         </Pressable>
@@ -82,9 +82,9 @@ export function Notice({ icon, title, sub, kind = 'info', action }: NoticeProps)
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: radius.md, padding: 14, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  texts: { flex: 1, gap: 2 },
+  box: { borderWidth: 1, borderRadius: radius.md, padding: space.mPlus, gap: space.m },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sPlus },
+  texts: { flex: 1, gap: space.xxs },
   sub: { opacity: 0.92 },
   action: {
     minHeight: 36,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: space.xsPlus,
+    paddingHorizontal: space.mPlus,
   },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius } from '@/theme';
+import { radius, space } from '@/theme';
 
 export type PanelProps = {
   children: ReactNode;
@@ -37,5 +37,5 @@ export function Panel({ children, fill, border, gap = 8, label, role, style }: P
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: radius.lg, padding: 20, alignItems: 'center' },
+  panel: { borderRadius: radius.lg, padding: space.xl, alignItems: 'center' },
 });

@@ -1,19 +1,12 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { ink } from '@/theme';
+import { productTints, role } from '@/theme';
 import { initials } from './display';
 import { Txt } from './Txt';
 
 /** Background and text of the initials tile, picked by name so a product keeps its colour. */
-export const PRODUCT_TINTS = [
-  { bg: '#E8F1FB', fg: '#1F4E85' },
-  { bg: '#EAF6EE', fg: '#1E6640' },
-  { bg: '#FCEFE3', fg: '#8A4614' },
-  { bg: '#F1ECFA', fg: '#55348F' },
-  { bg: '#FBEAEE', fg: '#8E2A43' },
-  { bg: '#EEF3F1', fg: '#35524A' },
-] as const;
+export const PRODUCT_TINTS = productTints;
 
 export type ProductTint = (typeof PRODUCT_TINTS)[number];
 
@@ -50,7 +43,9 @@ export function ProductImage({ name, uri, size = 56 }: ProductImageProps) {
 
   if (uri && !failed) {
     return (
-      <View style={[frame, { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: ink[200] }]}>
+      <View
+        style={[frame, { backgroundColor: role.surface, borderWidth: 1, borderColor: role.border }]}
+      >
         <Image
           source={{ uri }}
           alt={name}

@@ -4,7 +4,7 @@ import { statusLabel } from '@/domain/status';
 import type { OrderStatus } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { alpha, ink, tone } from '@/theme';
+import { alpha, chipTone, role, space, textSize, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
 import { Txt } from './Txt';
@@ -12,15 +12,19 @@ import { Txt } from './Txt';
 type ChipLook = { key?: TKey; fill: string; color: string };
 
 const LOOKS: Partial<Record<OrderStatus, ChipLook>> = {
-  assigned: { key: 'chip.pickUp', fill: '#EEE9FE', color: '#4A2BB0' },
-  out_for_delivery: { key: 'chip.onTheWay', fill: '#E6F4EA', color: '#2F7A45' },
+  assigned: { key: 'chip.pickUp', fill: chipTone.assigned.fill, color: chipTone.assigned.fg },
+  out_for_delivery: {
+    key: 'chip.onTheWay',
+    fill: chipTone.onTheWay.fill,
+    color: chipTone.onTheWay.fg,
+  },
   delivery_failed: { key: 'chip.bringBack', fill: tone.danger.bg, color: tone.danger.fg },
-  returned: { fill: ink[100], color: ink[700] },
+  returned: { fill: role.quiet, color: role.textSoft },
   delivered: { fill: tone.success.bg, color: tone.success.fg },
   cancelled: { fill: tone.danger.bg, color: tone.danger.fg },
 };
 
-const NEUTRAL: ChipLook = { fill: ink[100], color: ink[700] };
+const NEUTRAL: ChipLook = { fill: role.quiet, color: role.textSoft };
 
 export type StatusChipProps = {
   status: OrderStatus;
@@ -35,7 +39,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
     return (
       <Pill fill={tone.cash.bg} style={styles.pill}>
         <Icon name="cloud-up" size={12} color={tone.cash.fg} />
-        <Txt w="semibold" size={13} color={tone.cash.fg} numberOfLines={1}>
+        <Txt w="semibold" size={textSize.small} color={tone.cash.fg} numberOfLines={1}>
           {t('chip.queued')}
         </Txt>
       </Pill>
@@ -45,9 +49,13 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   const text = look.key ? t(look.key) : statusLabel(status, lang);
   if (outline) {
     return (
-      <Pill fill="#FFFFFF" border={alpha(look.color, 0.28)} style={[styles.pill, styles.outline]}>
+      <Pill
+        fill={role.surface}
+        border={alpha(look.color, 0.28)}
+        style={[styles.pill, styles.outline]}
+      >
         <View style={[styles.dot, { backgroundColor: look.color }]} />
-        <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+        <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
           {text}
         </Txt>
       </Pill>
@@ -55,7 +63,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   }
   return (
     <Pill fill={look.fill} style={styles.pill}>
-      <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
+      <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
         {text}
       </Txt>
     </Pill>
@@ -63,7 +71,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { paddingHorizontal: space.sPlus, paddingVertical: space.xs },
   outline: { height: 28, paddingVertical: 0 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

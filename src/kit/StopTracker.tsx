@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
-import { ink, night } from '@/theme';
+import { night, role, space, textSize } from '@/theme';
 import { Icon, type IconName } from './Icon';
 import { Gradient, type GradientStop } from './Gradient';
 import { Txt } from './Txt';
@@ -57,24 +57,24 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
   const { t } = useT();
   const fill = trackerFill(at, accent, deep);
   const current = fill.step;
-  const muted = dark ? night.muted : ink[500];
+  const muted = dark ? night.muted : role.muted;
 
   return (
     <View style={styles.wrap}>
-      <View style={[styles.track, { backgroundColor: dark ? night[800] : ink[100] }]}>
+      <View style={[styles.track, { backgroundColor: dark ? night[800] : role.quiet }]}>
         <View style={[styles.fill, { width: `${fill.width * 100}%` }]}>
           <Gradient stops={fill.stops} />
         </View>
         {STEPS.map((step, i) => {
           const done = i < current;
           const here = i === current;
-          const nodeFill = done ? deep : here || !dark ? '#FFFFFF' : night[900];
-          const nodeBorder = done || here || !dark ? '#FFFFFF' : night[900];
+          const nodeFill = done ? deep : here || !dark ? role.onDark : night[900];
+          const nodeBorder = done || here || !dark ? role.onDark : night[900];
           return (
             <View key={step.label} style={styles.column}>
               <View style={[styles.node, { backgroundColor: nodeFill, borderColor: nodeBorder }]}>
                 {done ? (
-                  <Icon name="check" size={17} color="#FFFFFF" strokeWidth={3} />
+                  <Icon name="check" size={17} color={role.onDark} strokeWidth={3} />
                 ) : (
                   <Icon name={step.icon} size={16} color={here ? deep : muted} />
                 )}
@@ -87,8 +87,8 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
         {STEPS.map((step, i) => {
           const reached = i <= current;
           const here = i === current;
-          const circleFill = reached ? (dark ? '#FFFFFF' : night[900]) : 'transparent';
-          const numberColor = reached ? (dark ? night[900] : '#FFFFFF') : muted;
+          const circleFill = reached ? (dark ? role.onDark : night[900]) : 'transparent';
+          const numberColor = reached ? (dark ? night[900] : role.onDark) : muted;
           return (
             <View
               key={step.label}
@@ -107,8 +107,8 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
               </View>
               <Txt
                 w={here ? 'semibold' : 'medium'}
-                size={12}
-                color={here ? (dark ? '#FFFFFF' : ink[900]) : muted}
+                size={textSize.caption}
+                color={here ? (dark ? role.onDark : role.text) : muted}
                 numberOfLines={1}
                 // A quarter of a small phone's card is narrower than "On the way".
                 adjustsFontSizeToFit
@@ -126,7 +126,7 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 8 },
+  wrap: { gap: space.s },
   track: { height: 44, borderRadius: 22, flexDirection: 'row', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xs,
   },
   number: {
     width: 16,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
 import { useT } from '@/i18n/LangProvider';
-import { alpha, ink, night, radius } from '@/theme';
+import { alpha, night, radius, role, space, textSize } from '@/theme';
 import { useApp } from '@/core/AppProvider';
 import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab, type TabIcon } from '@/core/tabs';
 
@@ -59,7 +59,12 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
         fill={active ? alpha(palette.onPrimary, 0.28) : 'none'}
         strokeWidth={active ? 2.25 : 2}
       />
-      <Txt w={active ? 'semibold' : 'medium'} size={12} color={colour} numberOfLines={1}>
+      <Txt
+        w={active ? 'semibold' : 'medium'}
+        size={textSize.caption}
+        color={colour}
+        numberOfLines={1}
+      >
         {label}
       </Txt>
     </Pressable>
@@ -79,10 +84,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: BAR_HEIGHT,
     padding: (BAR_HEIGHT - ITEM_HEIGHT) / 2,
-    gap: 4,
+    gap: space.xs,
     borderRadius: radius.pill,
     backgroundColor: night[900],
-    shadowColor: ink[900],
+    shadowColor: role.text,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -94,6 +99,6 @@ const styles = StyleSheet.create({
     borderRadius: ITEM_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
 });

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 import { roundHalfUp } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
 import type { Lang } from '@/i18n/translate';
-import { font, fontHi, ink, type Weight } from '@/theme';
+import { font, fontHi, role, textSize, type Weight } from '@/theme';
 import { useFitText } from './fitText';
 
 export type TypeStyle = {
@@ -51,8 +51,8 @@ export type TxtProps = Omit<TextProps, 'style'> & {
 
 export function Txt({
   w = 'medium',
-  size = 16,
-  color = ink[900],
+  size = textSize.base,
+  color = role.text,
   center,
   num,
   lang,

@@ -6,7 +6,7 @@ import { CHAT_PROTOTYPE } from '@/core/config';
 import type { ChatProps } from './chat/Chat';
 import { useT } from '@/i18n/LangProvider';
 import type { OrderFlowProps } from './order/OrderFlow';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { loadNativeMap } from './order/map/LazyNativeMap';
@@ -67,7 +67,7 @@ function ScreenUnavailable({ retry }: { retry: () => void }) {
   const { t } = useT();
   return (
     <View style={styles.page}>
-      <Txt w="semibold" size={17} color={ink[900]} center role="alert">
+      <Txt w="semibold" size={textSize.lead} color={role.text} center role="alert">
         {t(offline ? 'errors.network' : 'errors.generic')}
       </Txt>
       <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
@@ -79,10 +79,10 @@ function ScreenUnavailable({ retry }: { retry: () => void }) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 18,
+    paddingHorizontal: space.xxxl,
+    gap: space.lPlus,
   },
 });

@@ -154,3 +154,120 @@ export const shadow = {
     elevation: 6,
   },
 } as const;
+
+/**
+ * Spacing: a scale on 4 points (xs 4, s 8, m 12, l 16, xl 20, xxl 24, xxxl 32), and the half
+ * steps the screens use between them ("Plus": 2 points more). Paddings, gaps and margins take
+ * their values from here, so two copies of one layout cannot drift apart by a point or two.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  s: 8,
+  sPlus: 10,
+  m: 12,
+  mPlus: 14,
+  l: 16,
+  lPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+} as const;
+
+export type Space = keyof typeof space;
+
+/** Type sizes by role, in points; `Txt` sets the line height and letter spacing from the size. */
+export const textSize = {
+  /** Badges and small chips. */
+  tiny: 11,
+  /** Eyebrows, step labels, captions under figures. */
+  caption: 12,
+  /** Secondary lines: item counts, hints, sub-texts. */
+  small: 13,
+  /** Labels and card text. */
+  label: 14,
+  /** Sub-titles under a heading and body copy. */
+  body: 15,
+  /** The default size of `Txt`. */
+  base: 16,
+  /** A bar's title. */
+  lead: 17,
+  /** Card and section headings. */
+  title: 18,
+  heading: 20,
+  /** Panel headings. */
+  headline: 22,
+  /** A step's page heading. */
+  display: 24,
+} as const;
+
+/**
+ * Colours by what they do. The screens and the kit draw with these (and the palette for the
+ * accent); the scales above are the values behind them.
+ */
+export const role = {
+  /** Cards, sheets and the top and bottom bars. */
+  surface: ink[0],
+  /** The screen behind the cards. */
+  page: ink[50],
+  /** Quiet fills: fields, skeletons, neutral chips, the light progress track. */
+  quiet: ink[100],
+  /** Card borders and dividers. */
+  border: ink[200],
+  /** Fill and border of a disabled button. */
+  disabled: ink[200],
+  /** Outlines of inputs and outline buttons. */
+  outline: ink[300],
+  text: ink[900],
+  /** Secondary text. */
+  textSoft: ink[700],
+  /** Labels, sub-titles and eyebrows. */
+  label: ink[600],
+  /** Muted text, placeholders, inactive icons. */
+  muted: ink[500],
+  /** Icons of the profile's rows. */
+  icon: ink[800],
+  /** Dark fills: the dark button, the dark notice and panel. */
+  dark: ink[900],
+  /** Text and icons on dark or coloured fills. */
+  onDark: '#FFFFFF',
+  /** Outline of a danger-toned box. */
+  dangerBorder: '#F5B5B0',
+  /** Pressed fill of the cash button. */
+  cashPressed: '#D98706',
+  /** The hold band's fill of a cash handover. */
+  cashHoldFill: '#9A4A00',
+  /** The light demo badge. */
+  demoFill: '#FFF4D6',
+  /** The live dot on the dark new-order banner. */
+  liveOnDark: '#7CF5B4',
+  /** The earnings head's wash, from this to night 900. */
+  nightWash: '#34405A',
+  /** The camera's page, behind the picture. */
+  camera: '#000000',
+  /** The scanner's frame when the code matches no order. */
+  noMatch: '#F97066',
+  /** The brand mark's colour, as on the app's icon: the phone's own notifications tint with it. */
+  brandMark: '#DF5E3A',
+} as const;
+
+/** Status chip colours of the two active statuses (the others take tones). */
+export const chipTone = {
+  assigned: { fill: '#EEE9FE', fg: '#4A2BB0' },
+  onTheWay: { fill: '#E6F4EA', fg: '#2F7A45' },
+} as const;
+
+/** Placeholder tiles of products without a picture: a soft fill with a darker letter. */
+export const productTints = [
+  { bg: '#E8F1FB', fg: '#1F4E85' },
+  { bg: '#EAF6EE', fg: '#1E6640' },
+  { bg: '#FCEFE3', fg: '#8A4614' },
+  { bg: '#F1ECFA', fg: '#55348F' },
+  { bg: '#FBEAEE', fg: '#8E2A43' },
+  { bg: '#EEF3F1', fg: '#35524A' },
+] as const;
+
+/** Google's sign-in button colours, as its brand rules give them. */
+export const googleButton = { outline: '#747775', label: '#1F1F1F', pressed: '#F1F3F4' } as const;

@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { TabBar } from '@/kit/TabBar';
 import { TABS } from '@/core/tabs';
-import { ink } from '@/theme';
+import { role } from '@/theme';
 
 /** The two tabs; the router's own tab list is hidden and the floating bar takes its place. */
 export default function TabsLayout() {
@@ -10,7 +10,7 @@ export default function TabsLayout() {
     <View style={styles.fill}>
       <Tabs
         tabBar={() => null}
-        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: ink[50] } }}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: role.page } }}
       >
         {TABS.map((tab) => (
           <Tabs.Screen key={tab.name} name={tab.name} />
@@ -21,4 +21,4 @@ export default function TabsLayout() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: ink[50] } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: role.page } });

@@ -1,13 +1,15 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { role } from '@/theme';
+
 import type { BackgroundFix, BackgroundLocation, LocationGrant } from './types';
 
 /** The task's name, the same in every run: the phone keeps running updates under it. */
 export const LOCATION_TASK = 'rider-location';
 
 /** The foreground service's notification colour: the brand's. */
-const NOTIFICATION_COLOUR = '#DF5E3A';
+const NOTIFICATION_COLOUR = role.brandMark;
 
 const NONE: LocationGrant = {
   foreground: false,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, fontHi, ink, radius, shadow, tone } from '@/theme';
+import { font, fontHi, radius, role, shadow, textSize, tone } from '@/theme';
 import type { ConfirmRequest } from './types';
 
 type Pending = { request: ConfirmRequest; resolve: (yes: boolean) => void };
@@ -78,7 +78,7 @@ export function DialogView({ channel }: { channel: DialogChannel }) {
 
   if (!current) return null;
   const { request } = current;
-  const confirmFill = request.destructive ? tone.danger.solid : ink[900];
+  const confirmFill = request.destructive ? tone.danger.solid : role.dark;
   // The dialog knows no language, only its texts: Devanagari ones take the Devanagari faces.
   const faces = DEVANAGARI.test(Object.values(request).join(' ')) ? fontHi : font;
   return (
@@ -101,7 +101,7 @@ export function DialogView({ channel }: { channel: DialogChannel }) {
                 pressed && styles.cancelPressed,
               ]}
             >
-              <Text style={[styles.label, { color: ink[900], fontFamily: faces.bold }]}>
+              <Text style={[styles.label, { color: role.text, fontFamily: faces.bold }]}>
                 {request.cancelText}
               </Text>
             </Pressable>
@@ -113,7 +113,7 @@ export function DialogView({ channel }: { channel: DialogChannel }) {
                 { backgroundColor: confirmFill, opacity: pressed ? 0.85 : 1 },
               ]}
             >
-              <Text style={[styles.label, { color: '#FFFFFF', fontFamily: faces.bold }]}>
+              <Text style={[styles.label, { color: role.onDark, fontFamily: faces.bold }]}>
                 {request.confirmText}
               </Text>
             </Pressable>
@@ -139,14 +139,19 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     padding: 20,
     gap: 8,
     ...shadow.raised,
   },
-  title: { fontFamily: font.bold, fontSize: 18, lineHeight: 23, color: ink[900] },
-  message: { fontFamily: font.medium, fontSize: 14, lineHeight: 20, color: ink[700] },
+  title: { fontFamily: font.bold, fontSize: textSize.title, lineHeight: 23, color: role.text },
+  message: {
+    fontFamily: font.medium,
+    fontSize: textSize.label,
+    lineHeight: 20,
+    color: role.textSoft,
+  },
   row: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: {
     flex: 1,
@@ -156,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  cancel: { backgroundColor: ink[0], borderWidth: 1.5, borderColor: ink[300] },
-  cancelPressed: { backgroundColor: ink[100] },
-  label: { fontFamily: font.bold, fontSize: 15 },
+  cancel: { backgroundColor: role.surface, borderWidth: 1.5, borderColor: role.outline },
+  cancelPressed: { backgroundColor: role.quiet },
+  label: { fontFamily: font.bold, fontSize: textSize.body },
 });

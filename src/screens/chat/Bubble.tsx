@@ -6,6 +6,7 @@ import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { chatColors } from './chatColors';
 import type { ChatMessage } from './messages';
+import { space, textSize } from '@/theme';
 
 export type BubbleProps = {
   message: ChatMessage;
@@ -42,15 +43,15 @@ export function Bubble({ message, first }: BubbleProps) {
             ]}
           />
         ) : null}
-        <Txt w="regular" size={16} color={chatColors.text}>
+        <Txt w="regular" size={textSize.base} color={chatColors.text}>
           {message.text}
           {/* Keeps the last line clear of the time that sits over the corner. */}
-          <Txt w="regular" size={11} color="transparent" aria-hidden>
+          <Txt w="regular" size={textSize.tiny} color="transparent" aria-hidden>
             {`  ${time}${mine ? '    ' : ''}`}
           </Txt>
         </Txt>
         <View style={styles.meta}>
-          <Txt w="regular" size={11} color={chatColors.time}>
+          <Txt w="regular" size={textSize.tiny} color={chatColors.time}>
             {time}
           </Txt>
           {mine ? (
@@ -65,16 +66,16 @@ export function Bubble({ message, first }: BubbleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 14, flexDirection: 'row' },
+  row: { paddingHorizontal: space.mPlus, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
   bubble: {
     maxWidth: '78%',
     paddingHorizontal: 9,
-    paddingTop: 6,
-    paddingBottom: 8,
+    paddingTop: space.xsPlus,
+    paddingBottom: space.s,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: chatColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },

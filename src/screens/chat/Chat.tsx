@@ -25,6 +25,7 @@ import { Bubble } from './Bubble';
 import { chatColors } from './chatColors';
 import { seededMessages, startsRun, withMine, type ChatMessage } from './messages';
 import { goBack } from '@/screens/navigation';
+import { space, textSize } from '@/theme';
 
 export type ChatProps = {
   /** The order whose customer the rider writes to. */
@@ -98,15 +99,21 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
           <Icon name="chevron-left" size={28} color={chatColors.send} />
         </Pressable>
         <View style={styles.avatar}>
-          <Txt w="bold" size={14} color={chatColors.avatarText}>
+          <Txt w="bold" size={textSize.label} color={chatColors.avatarText}>
             {initials(name)}
           </Txt>
         </View>
         <View style={styles.title}>
-          <Txt w="bold" size={17} color={chatColors.text} numberOfLines={1} role="heading">
+          <Txt
+            w="bold"
+            size={textSize.lead}
+            color={chatColors.text}
+            numberOfLines={1}
+            role="heading"
+          >
             {name}
           </Txt>
-          <Txt w="regular" size={12} color={chatColors.time} numberOfLines={1}>
+          <Txt w="regular" size={textSize.caption} color={chatColors.time} numberOfLines={1}>
             {customer ? t('order.title', { no: customer.number }) : ' '}
           </Txt>
         </View>
@@ -138,7 +145,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
         // The far end of the history, drawn at the top of the inverted list.
         ListFooterComponent={
           <View style={styles.dayPill}>
-            <Txt w="medium" size={12} color={chatColors.avatarText}>
+            <Txt w="medium" size={textSize.caption} color={chatColors.avatarText}>
               {t('day.today')}
             </Txt>
           </View>
@@ -164,7 +171,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
               }}
               style={styles.chip}
             >
-              <Txt w="medium" size={14} color={chatColors.text}>
+              <Txt w="medium" size={textSize.label} color={chatColors.text}>
                 {t(key)}
               </Txt>
             </Pressable>
@@ -202,7 +209,7 @@ function Conversation({ id, now }: { id: string; now: () => number }) {
               { backgroundColor: canSend ? chatColors.send : chatColors.sendOff },
             ]}
           >
-            <Icon name="send" size={18} color="#FFFFFF" />
+            <Icon name="send" size={18} color={chatColors.onSend} />
           </Pressable>
         </View>
       </View>
@@ -215,9 +222,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingBottom: 8,
+    gap: space.s,
+    paddingHorizontal: space.s,
+    paddingBottom: space.s,
     backgroundColor: chatColors.bar,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: chatColors.hairline,
@@ -233,12 +240,12 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
+  listContent: { paddingVertical: space.s },
   dayPill: {
     alignSelf: 'center',
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    marginVertical: space.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
     borderRadius: 8,
     backgroundColor: chatColors.theirs,
   },
@@ -246,26 +253,31 @@ const styles = StyleSheet.create({
     backgroundColor: chatColors.bar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: chatColors.hairline,
-    paddingTop: 8,
-    gap: 8,
+    paddingTop: space.s,
+    gap: space.s,
   },
-  quick: { paddingHorizontal: 10, gap: 8 },
+  quick: { paddingHorizontal: space.sPlus, gap: space.s },
   chip: {
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 7,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: chatColors.hairline,
     backgroundColor: chatColors.theirs,
   },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space.s,
+    paddingHorizontal: space.sPlus,
+  },
   input: {
     flex: 1,
     minHeight: FIELD_MIN,
     maxHeight: FIELD_MAX,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 8,
+    paddingHorizontal: space.m,
+    paddingTop: space.s,
+    paddingBottom: space.s,
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: chatColors.hairline,

@@ -10,6 +10,8 @@ export const chatColors = {
   read: '#53BDEB',
   send: '#1DAA61',
   sendOff: '#C7C7CC',
+  onSend: '#FFFFFF',
+  shadow: '#000000',
   avatar: '#DFE5E7',
   avatarText: '#54656F',
 } as const;

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ink, radius, shadow } from '@/theme';
+import { radius, role, shadow, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
 
 export type BigProps = { value: string; label: string; color?: string };
 
 /** One figure of the earnings page: the value over its label. */
-export function Big({ value, label, color = ink[900] }: BigProps) {
+export function Big({ value, label, color = role.text }: BigProps) {
   return (
     <View style={styles.tile}>
       <Txt
         w="bold"
-        size={24}
+        size={textSize.display}
         num
         color={color}
         numberOfLines={1}
@@ -20,7 +20,7 @@ export function Big({ value, label, color = ink[900] }: BigProps) {
       >
         {value}
       </Txt>
-      <Txt w="medium" size={12} color={ink[600]} numberOfLines={1}>
+      <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={1}>
         {label}
       </Txt>
     </View>
@@ -31,13 +31,13 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     minWidth: 0,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    gap: 2,
+    paddingHorizontal: space.m,
+    paddingVertical: space.mPlus,
+    gap: space.xxs,
     ...shadow.card,
   },
 });

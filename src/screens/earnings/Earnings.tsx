@@ -10,7 +10,7 @@ import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { ink, night, radius, tone } from '@/theme';
+import { night, radius, role, space, textSize, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
@@ -102,15 +102,15 @@ export function Earnings() {
 
       <View style={styles.tiles}>
         <View style={[styles.tile, { backgroundColor: night[900] }]}>
-          <Wash from="#34405A" to="#1C2433" until={70} />
-          <Txt w="semibold" size={13} color={night.muted} numberOfLines={1}>
+          <Wash from={role.nightWash} to={night[900]} until={70} />
+          <Txt w="semibold" size={textSize.small} color={night.muted} numberOfLines={1}>
             {t('home.earnedToday')}
           </Txt>
           <Txt
             w="bold"
             size={34}
             num
-            color="#FFFFFF"
+            color={role.onDark}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.5}
@@ -118,13 +118,13 @@ export function Earnings() {
             {earnings ? rupees(earnings.today.earningsPaise) : NONE}
           </Txt>
           {/* Half a small phone is narrower than "2 deliveries completed". */}
-          <Txt size={12} color={night.muted} numberOfLines={2}>
+          <Txt size={textSize.caption} color={night.muted} numberOfLines={2}>
             {earnings ? tn('earn.done', earnings.today.deliveries) : ' '}
           </Txt>
         </View>
         <View style={[styles.tile, over && { backgroundColor: tone.danger.bg }]}>
           {over ? null : <Wash from={palette.primarySoft} to={palette.primaryWash} until={75} />}
-          <Txt w="semibold" size={13} color={cashText} numberOfLines={1}>
+          <Txt w="semibold" size={textSize.small} color={cashText} numberOfLines={1}>
             {t(over ? 'earn.overLimit' : level === 'near' ? 'cash.nearTitle' : 'stat.cash')}
           </Txt>
           <Txt
@@ -138,7 +138,7 @@ export function Earnings() {
           >
             {rupees(cash)}
           </Txt>
-          <Txt size={12} color={cashText} numberOfLines={2}>
+          <Txt size={textSize.caption} color={cashText} numberOfLines={2}>
             {limit
               ? t('earn.limit', { limit: rupees(limit) })
               : t(cash > 0 ? 'earn.handOver' : 'earn.nothing')}
@@ -147,7 +147,7 @@ export function Earnings() {
       </View>
 
       {earnings?.lastDepositAt ? (
-        <Txt size={13} color={ink[600]}>
+        <Txt size={textSize.small} color={role.label}>
           {t('stat.lastDeposit', { when: dayTime(earnings.lastDepositAt, lang) })}
         </Txt>
       ) : null}
@@ -165,14 +165,14 @@ export function Earnings() {
         <Big value={earnings ? rupees(earnings.perDeliveryPaise) : NONE} label={t('earn.per')} />
       </View>
 
-      <Txt w="heavy" size={20} accessibilityRole="header" style={styles.historyTitle}>
+      <Txt w="heavy" size={textSize.heading} accessibilityRole="header" style={styles.historyTitle}>
         {t('earn.history')}
       </Txt>
 
       {history && history.length === 0 ? (
         <Card style={styles.none}>
-          <Icon name="receipt" size={22} color={ink[500]} />
-          <Txt size={14} color={ink[600]} style={styles.grow}>
+          <Icon name="receipt" size={22} color={role.muted} />
+          <Txt size={textSize.label} color={role.label} style={styles.grow}>
             {t('earn.none')}
           </Txt>
         </Card>
@@ -194,7 +194,7 @@ export function Earnings() {
         </View>
       ))}
 
-      <Txt size={12} color={ink[500]} center style={styles.footer}>
+      <Txt size={textSize.caption} color={role.muted} center style={styles.footer}>
         {t('earn.footer')}
       </Txt>
     </ScrollView>
@@ -221,10 +221,16 @@ function HistoryRow({
       </View>
       <View style={styles.grow}>
         {/* The order number is what the rider matches against the bill: shrink, never cut it. */}
-        <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+        <Txt
+          w="bold"
+          size={textSize.base}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+        >
           {`${firstName(order.customer?.name)} · ${order.number}`}
         </Txt>
-        <Txt size={13} color={ink[600]} numberOfLines={1}>
+        <Txt size={textSize.small} color={role.label} numberOfLines={1}>
           {t('earn.row', {
             time: formatTime(order.updatedAt, lang),
             pay: cod
@@ -233,7 +239,7 @@ function HistoryRow({
           })}
         </Txt>
       </View>
-      <Txt w="heavy" size={17} num color={palette.primaryDeep}>
+      <Txt w="heavy" size={textSize.lead} num color={palette.primaryDeep}>
         {perDeliveryPaise === undefined ? '+' : `+${rupees(perDeliveryPaise)}`}
       </Txt>
     </View>
@@ -256,30 +262,30 @@ function Wash({ from, to, until }: { from: string; to: string; until: number }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
-  content: { paddingHorizontal: 16, gap: 14 },
-  tiles: { flexDirection: 'row', gap: 10 },
+  page: { flex: 1, backgroundColor: role.page },
+  content: { paddingHorizontal: space.l, gap: space.mPlus },
+  tiles: { flexDirection: 'row', gap: space.sPlus },
   tile: {
     flex: 1,
     minWidth: 0,
     borderRadius: radius.lg,
     overflow: 'hidden',
-    padding: 16,
-    gap: 4,
+    padding: space.l,
+    gap: space.xs,
   },
-  historyTitle: { marginTop: 8 },
-  none: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  historyTitle: { marginTop: space.s },
+  none: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   grow: { flex: 1, minWidth: 0 },
-  group: { gap: 8 },
+  group: { gap: space.s },
   row: {
     minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: space.m,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.sPlus,
   },
-  rowLine: { borderTopWidth: 1, borderTopColor: ink[200] },
+  rowLine: { borderTopWidth: 1, borderTopColor: role.border },
   rowTile: {
     width: 40,
     height: 40,
@@ -287,5 +293,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { marginTop: 8 },
+  footer: { marginTop: space.s },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { haptic } from '@/platform/haptics/haptic';
 import { GoogleMark } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { googleButton, role, space, textSize } from '@/theme';
 
 export type GoogleButtonProps = {
   label: string;
@@ -11,9 +12,9 @@ export type GoogleButtonProps = {
 };
 
 // Google's sign-in button, light theme: white pill, thin grey outline, dark grey label.
-const OUTLINE = '#747775';
-const LABEL = '#1F1F1F';
-const PRESSED = '#F1F3F4';
+const OUTLINE = googleButton.outline;
+const LABEL = googleButton.label;
+const PRESSED = googleButton.pressed;
 
 /** The "Continue with Google" button, drawn the way Google's branding asks. */
 export function GoogleButton({
@@ -44,7 +45,7 @@ export function GoogleButton({
       <View style={styles.mark}>
         {busy ? <ActivityIndicator size="small" color={OUTLINE} /> : <GoogleMark size={20} />}
       </View>
-      <Txt w="semibold" size={15} color={LABEL} numberOfLines={1}>
+      <Txt w="semibold" size={textSize.body} color={LABEL} numberOfLines={1}>
         {label}
       </Txt>
     </Pressable>
@@ -57,12 +58,12 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     borderColor: OUTLINE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    gap: 12,
+    paddingHorizontal: space.xl,
+    gap: space.m,
   },
   pressed: { backgroundColor: PRESSED },
   disabled: { opacity: 0.5 },

@@ -5,7 +5,7 @@ import { ApiError, errorCode, errorStatus } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage, type TKey } from '@/i18n/translate';
-import { ink, radius, shadow } from '@/theme';
+import { radius, role, shadow, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { DemoBadge } from '@/kit/DemoBadge';
 import { callPhone } from '@/core/links';
@@ -93,11 +93,17 @@ export function Login() {
       <View style={styles.topRow}>
         <LogoTile name={storeName} logoUrl={store?.brand?.logoUrl} />
         <View style={styles.storeText}>
-          <Txt w="bold" size={16} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Txt
+            w="bold"
+            size={textSize.base}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
             {storeName}
           </Txt>
           {/* Beside the language switch a small phone has room for only part of it on one line. */}
-          <Txt size={13} color={ink[600]} numberOfLines={2}>
+          <Txt size={textSize.small} color={role.label} numberOfLines={2}>
             {t('app.tag')}
           </Txt>
         </View>
@@ -117,7 +123,12 @@ export function Login() {
             {POINTS.map((key) => (
               <View key={key} style={styles.point}>
                 <Icon name="check" size={18} color={palette.primaryDeep} strokeWidth={2.75} />
-                <Txt w="semibold" size={15} color={palette.primaryDeep} style={styles.pointText}>
+                <Txt
+                  w="semibold"
+                  size={textSize.body}
+                  color={palette.primaryDeep}
+                  style={styles.pointText}
+                >
                   {t(key)}
                 </Txt>
               </View>
@@ -128,7 +139,7 @@ export function Login() {
             <Txt w="heavy" size={28} accessibilityRole="header">
               {t('login.title', { store: storeName })}
             </Txt>
-            <Txt size={15} color={ink[700]}>
+            <Txt size={textSize.body} color={role.textSoft}>
               {t('login.sub')}
             </Txt>
           </View>
@@ -142,7 +153,7 @@ export function Login() {
           {googleAvailable ? (
             <InlineError message={message} />
           ) : (
-            <Txt size={13} color={ink[600]} center>
+            <Txt size={textSize.small} color={role.label} center>
               {t('login.useApp')}
             </Txt>
           )}
@@ -152,10 +163,10 @@ export function Login() {
           <View style={[styles.cardIcon, { backgroundColor: palette.primaryWash }]}>
             <Icon name="user-plus" size={26} color={palette.primaryDeep} />
           </View>
-          <Txt w="bold" size={20} center accessibilityRole="header">
+          <Txt w="bold" size={textSize.heading} center accessibilityRole="header">
             {t('login.notRiderTitle')}
           </Txt>
-          <Txt size={15} color={ink[700]} center>
+          <Txt size={textSize.body} color={role.textSoft} center>
             {t('login.notRider', { email: notRider })}
           </Txt>
           <Button
@@ -170,7 +181,7 @@ export function Login() {
       )}
 
       <View style={styles.foot}>
-        <Txt size={13} color={ink[500]} center>
+        <Txt size={textSize.small} color={role.muted} center>
           {t('login.footer')}
         </Txt>
         {store?.phone ? (
@@ -184,7 +195,7 @@ export function Login() {
             style={({ pressed }) => [styles.callLink, pressed && { opacity: 0.6 }]}
           >
             <Icon name="phone" size={16} color={palette.primaryDeep} />
-            <Txt w="semibold" size={14} color={palette.primaryDeep}>
+            <Txt w="semibold" size={textSize.label} color={palette.primaryDeep}>
               {t('common.callStore')}
             </Txt>
           </Pressable>
@@ -210,7 +221,7 @@ function LogoTile({ name, logoUrl }: { name: string; logoUrl?: string }) {
   }
   return (
     <View style={[styles.logo, { backgroundColor: palette.primary }]}>
-      <Txt w="heavy" size={22} color={palette.onPrimary}>
+      <Txt w="heavy" size={textSize.headline} color={palette.onPrimary}>
         {Array.from(name.trim())[0]?.toUpperCase() ?? ''}
       </Txt>
     </View>
@@ -218,9 +229,9 @@ function LogoTile({ name, logoUrl }: { name: string; logoUrl?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
-  content: { flexGrow: 1, gap: 20 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  page: { flex: 1, backgroundColor: role.page },
+  content: { flexGrow: 1, gap: space.xl },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   storeText: { flex: 1, minWidth: 0 },
   logo: {
     width: 48,
@@ -238,18 +249,18 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  point: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  point: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   pointText: { flex: 1 },
-  titles: { gap: 8 },
+  titles: { gap: space.s },
   card: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
-    padding: 24,
-    gap: 12,
+    borderColor: role.border,
+    padding: space.xxl,
+    gap: space.m,
     alignItems: 'center',
     ...shadow.card,
   },
@@ -260,7 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardButton: { alignSelf: 'stretch', marginTop: 8 },
-  foot: { marginTop: 'auto', gap: 12, alignItems: 'center', paddingTop: 12 },
-  callLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  cardButton: { alignSelf: 'stretch', marginTop: space.s },
+  foot: { marginTop: 'auto', gap: space.m, alignItems: 'center', paddingTop: space.m },
+  callLink: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus, minHeight: 44 },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { font, fontHi, ink, radius, shadow } from '@/theme';
+import { font, fontHi, radius, role, shadow, space, textSize } from '@/theme';
 import type { StandinChooser } from '@/platform/googleSignIn/types';
 
 /**
@@ -68,29 +68,29 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.l,
     backgroundColor: 'rgba(11,18,32,0.5)',
   },
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
-    padding: 16,
-    gap: 8,
+    padding: space.l,
+    gap: space.s,
     ...shadow.raised,
   },
-  title: { fontSize: 17, color: ink[900], marginBottom: 8 },
+  title: { fontSize: textSize.lead, color: role.text, marginBottom: space.s },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: ink[300],
+    borderColor: role.outline,
   },
   pressed: { opacity: 0.7 },
   avatar: {
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ink[700],
+    backgroundColor: role.textSoft,
   },
-  avatarText: { color: '#FFFFFF', fontFamily: font.bold },
-  email: { flex: 1, fontSize: 15, color: ink[900], fontFamily: font.medium },
-  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  cancelText: { fontSize: 15, color: ink[700] },
+  avatarText: { color: role.onDark, fontFamily: font.bold },
+  email: { flex: 1, fontSize: textSize.body, color: role.text, fontFamily: font.medium },
+  cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: space.xs },
+  cancelText: { fontSize: textSize.body, color: role.textSoft },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/LangProvider';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -14,11 +14,11 @@ export function NotFound() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-      <Icon name="search" size={44} color={ink[500]} />
-      <Txt w="heavy" size={22} role="heading" center>
+      <Icon name="search" size={44} color={role.muted} />
+      <Txt w="heavy" size={textSize.headline} role="heading" center>
         {t('missing.title')}
       </Txt>
-      <Txt size={15} color={ink[600]} center>
+      <Txt size={textSize.body} color={role.label} center>
         {t('missing.sub')}
       </Txt>
       <Button label={t('missing.home')} icon="home" onPress={() => router.replace('/')} />
@@ -29,10 +29,10 @@ export function NotFound() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 14,
-    paddingHorizontal: 32,
+    gap: space.mPlus,
+    paddingHorizontal: space.xxxl,
   },
 });

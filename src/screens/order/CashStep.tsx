@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/api';
-import { tone } from '@/theme';
+import { space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { firstName, rupees } from '@/kit/display';
@@ -10,7 +10,7 @@ import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
 import { useT } from '@/i18n/LangProvider';
 import { Check } from './Check';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 
 export type CashStepProps = { order: Order; onCollected: () => void };
 
@@ -22,55 +22,53 @@ export function CashStep({ order, onCollected }: CashStepProps) {
   const { t } = useT();
   const amount = rupees(order.totals.grandTotalPaise);
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Panel fill={tone.cash.bg} border={tone.cash.border} gap={6} style={styles.panel}>
-          <Icon name="banknote" size={28} color={tone.cash.fg} />
-          <Txt w="bold" size={12} color={tone.cash.fg} style={styles.caps}>
-            {t('cash.collectCaps')}
-          </Txt>
-          <Txt
-            w="black"
-            size={56}
-            color={tone.cash.onSolid}
-            num
-            center
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.4}
-          >
-            {amount}
-          </Txt>
-          <Txt size={14} color={tone.cash.fg} center>
-            {t('cash.exact', {
-              name: firstName(order.customer.name),
-              // Non-breaking hyphens: the number never breaks across two lines.
-              no: order.number.replace(/-/g, '\u2011'),
-            })}
-          </Txt>
-        </Panel>
-        <Card style={styles.checks}>
-          <Check text={t('cash.count')} />
-          <Check text={t('cash.fake')} />
-          <Check text={t('cash.change', { amount })} />
-        </Card>
-      </ScrollView>
-      <Footer>
+    <StepPage
+      pad="l"
+      footer={
         <Button
           variant="cash"
           icon="banknote"
           label={t('cash.collected', { amount })}
           onPress={onCollected}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <Panel fill={tone.cash.bg} border={tone.cash.border} gap={6} style={styles.panel}>
+        <Icon name="banknote" size={28} color={tone.cash.fg} />
+        <Txt w="bold" size={textSize.caption} color={tone.cash.fg} style={styles.caps}>
+          {t('cash.collectCaps')}
+        </Txt>
+        <Txt
+          w="black"
+          size={56}
+          color={tone.cash.onSolid}
+          num
+          center
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.4}
+        >
+          {amount}
+        </Txt>
+        <Txt size={textSize.label} color={tone.cash.fg} center>
+          {t('cash.exact', {
+            name: firstName(order.customer.name),
+            // Non-breaking hyphens: the number never breaks across two lines.
+            no: order.number.replace(/-/g, '\u2011'),
+          })}
+        </Txt>
+      </Panel>
+      <Card style={styles.checks}>
+        <Check text={t('cash.count')} />
+        <Check text={t('cash.fake')} />
+        <Check text={t('cash.change', { amount })} />
+      </Card>
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  panel: { paddingVertical: 24 },
+  panel: { paddingVertical: space.xxl },
   caps: { letterSpacing: 1.1 },
-  checks: { gap: 14 },
+  checks: { gap: space.mPlus },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ink, tone } from '@/theme';
+import { role, space, textSize, tone } from '@/theme';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 
@@ -13,7 +13,7 @@ export function Check({ text }: CheckProps) {
       <View style={styles.dot}>
         <Icon name="check" size={14} color={tone.success.solid} strokeWidth={3} />
       </View>
-      <Txt size={15} color={ink[800]} style={styles.text}>
+      <Txt size={textSize.body} color={role.icon} style={styles.text}>
         {text}
       </Txt>
     </View>
@@ -21,7 +21,7 @@ export function Check({ text }: CheckProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   dot: {
     width: 24,
     height: 24,

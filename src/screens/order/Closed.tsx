@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { statusLabel } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
-import { ink, tone } from '@/theme';
+import { role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -27,7 +27,7 @@ export function Closed({ order }: ClosedProps) {
   } else if (order.status === 'returned') {
     look = {
       icon: 'store',
-      color: ink[500],
+      color: role.muted,
       title: statusLabel('returned', lang),
       line: t('closed.returnedSub'),
     };
@@ -44,10 +44,10 @@ export function Closed({ order }: ClosedProps) {
       <View style={[styles.badge, { borderColor: look.color }]}>
         <Icon name={look.icon} size={36} color={look.color} />
       </View>
-      <Txt w="heavy" size={22} center role="heading">
+      <Txt w="heavy" size={textSize.headline} center role="heading">
         {look.title}
       </Txt>
-      <Txt size={15} color={ink[600]} center>
+      <Txt size={textSize.body} color={role.label} center>
         {look.line}
       </Txt>
       <Button
@@ -62,7 +62,13 @@ export function Closed({ order }: ClosedProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxlPlus,
+    gap: space.sPlus,
+  },
   badge: {
     width: 76,
     height: 76,
@@ -70,7 +76,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: space.s,
   },
-  button: { marginTop: 12, alignSelf: 'stretch' },
+  button: { marginTop: space.m, alignSelf: 'stretch' },
 });

@@ -8,7 +8,7 @@ import { useRiderOrders } from '@/core/useRiderData';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { areaLine, isCod, rupees } from '@/kit/display';
@@ -107,10 +107,16 @@ export function Delivered({ order, earnings }: DeliveredProps) {
               <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
             </Animated.View>
           )}
-          <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
+          <Txt w="black" size={short ? 24 : 30} color={role.onDark} center role="heading">
             {t('delivered.title')}
           </Txt>
-          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={short ? 1 : 2}>
+          <Txt
+            w="semibold"
+            size={textSize.body}
+            color={role.onDark}
+            center
+            numberOfLines={short ? 1 : 2}
+          >
             {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
           </Txt>
         </View>
@@ -122,7 +128,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
               <Txt w="black" size={short ? 28 : 34} num color={tone.success.fg}>
                 {`+${earned}`}
               </Txt>
-              <Txt size={14} color={ink[600]}>
+              <Txt size={textSize.label} color={role.label}>
                 {t('delivered.forThis')}
               </Txt>
             </View>
@@ -131,18 +137,18 @@ export function Delivered({ order, earnings }: DeliveredProps) {
             {earnings && !short ? (
               <View style={styles.tiles}>
                 <View style={styles.tile}>
-                  <Txt w="heavy" size={18} num>
+                  <Txt w="heavy" size={textSize.title} num>
                     {tn('mini.drops', earnings.today.deliveries)}
                   </Txt>
-                  <Txt size={12} color={ink[600]}>
+                  <Txt size={textSize.caption} color={role.label}>
                     {t('mini.today')}
                   </Txt>
                 </View>
                 <View style={styles.tile}>
-                  <Txt w="heavy" size={18} num>
+                  <Txt w="heavy" size={textSize.title} num>
                     {rupees(earnings.today.earningsPaise)}
                   </Txt>
-                  <Txt size={12} color={ink[600]}>
+                  <Txt size={textSize.caption} color={role.label}>
                     {t('mini.earnedToday')}
                   </Txt>
                 </View>
@@ -154,17 +160,17 @@ export function Delivered({ order, earnings }: DeliveredProps) {
             {isCod(order) ? (
               <View style={styles.row}>
                 <Icon name="banknote" size={20} color={tone.cash.fg} />
-                <Txt w="bold" size={15} style={styles.fill}>
+                <Txt w="bold" size={textSize.body} style={styles.fill}>
                   {t('delivered.cashCollected')}
                 </Txt>
-                <Txt w="heavy" size={16} num>
+                <Txt w="heavy" size={textSize.base} num>
                   {rupees(order.totals.grandTotalPaise)}
                 </Txt>
               </View>
             ) : (
               <View style={styles.row}>
                 <Icon name="shield" size={20} color={tone.prepaid.fg} />
-                <Txt w="bold" size={15} style={styles.fill}>
+                <Txt w="bold" size={textSize.body} style={styles.fill}>
                   {t('delivered.paidOnline')}
                 </Txt>
               </View>
@@ -172,13 +178,13 @@ export function Delivered({ order, earnings }: DeliveredProps) {
             {limited ? (
               <View style={styles.meterBlock}>
                 <View style={[styles.row, styles.figures]}>
-                  <Txt size={14} color={ink[600]} style={styles.fill}>
+                  <Txt size={textSize.label} color={role.label} style={styles.fill}>
                     {t('stat.cash')}
                   </Txt>
-                  <Txt w="heavy" size={16} num color={levelColour}>
+                  <Txt w="heavy" size={textSize.base} num color={levelColour}>
                     {rupees(meter.cashPaise)}
                   </Txt>
-                  <Txt w="semibold" size={14} num color={ink[600]}>
+                  <Txt w="semibold" size={textSize.label} num color={role.label}>
                     {`/ ${rupees(meter.limitPaise)}`}
                   </Txt>
                 </View>
@@ -198,7 +204,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                     ]}
                   />
                 </View>
-                <Txt w="semibold" size={13} color={levelColour}>
+                <Txt w="semibold" size={textSize.small} color={levelColour}>
                   {levelLine}
                 </Txt>
                 {over && store ? (
@@ -230,14 +236,18 @@ export function Delivered({ order, earnings }: DeliveredProps) {
               </View>
               <View style={styles.fill}>
                 <Eyebrow>{t('home.upNext')}</Eyebrow>
-                <Txt w="bold" size={16}>
+                <Txt w="bold" size={textSize.base}>
                   {t('order.title', { no: next.number })}
                 </Txt>
-                <Txt size={13} color={over ? tone.danger.fg : ink[600]} numberOfLines={1}>
+                <Txt
+                  size={textSize.small}
+                  color={over ? tone.danger.fg : role.label}
+                  numberOfLines={1}
+                >
                   {nextSub}
                 </Txt>
               </View>
-              <Icon name="chevron-right" size={20} color={ink[500]} />
+              <Icon name="chevron-right" size={20} color={role.muted} />
             </Card>
           ) : null}
         </View>
@@ -282,39 +292,50 @@ export function Delivered({ order, earnings }: DeliveredProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
-  content: { paddingBottom: 24 },
+  page: { flex: 1, backgroundColor: role.page },
+  content: { paddingBottom: space.xxl },
   fill: { flex: 1 },
   hero: {
     // White text on it at every size (the bright success green is too light for that).
     backgroundColor: tone.success.fg,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     paddingBottom: 56,
-    gap: 8,
+    gap: space.s,
   },
-  heroShort: { paddingBottom: 40, gap: 2 },
+  heroShort: { paddingBottom: 40, gap: space.xxs },
   tick: {
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: space.s,
   },
-  cards: { paddingHorizontal: 16, gap: 14, marginTop: -36 },
-  cardsShort: { gap: 10, marginTop: -30 },
-  card: { gap: 10 },
-  cardShort: { gap: 6 },
-  earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
-  tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cards: { paddingHorizontal: space.l, gap: space.mPlus, marginTop: -36 },
+  cardsShort: { gap: space.sPlus, marginTop: -30 },
+  card: { gap: space.sPlus },
+  cardShort: { gap: space.xsPlus },
+  earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: space.sPlus, flexWrap: 'wrap' },
+  tiles: { flexDirection: 'row', gap: space.sPlus },
+  tile: {
+    flex: 1,
+    backgroundColor: role.quiet,
+    borderRadius: radius.md,
+    padding: space.m,
+    gap: space.xxs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.
   figures: { alignItems: 'baseline' },
-  meterBlock: { gap: 8, paddingTop: 10, borderTopWidth: 1, borderTopColor: ink[200] },
-  track: { height: 10, borderRadius: 5, backgroundColor: ink[200], overflow: 'hidden' },
+  meterBlock: {
+    gap: space.s,
+    paddingTop: space.sPlus,
+    borderTopWidth: 1,
+    borderTopColor: role.border,
+  },
+  track: { height: 10, borderRadius: 5, backgroundColor: role.border, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 5 },
   nextTile: {
     width: 48,

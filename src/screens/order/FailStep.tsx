@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FailDeliveryInput, Order } from '@/api';
 import { FAILURE_REASON_VALUES } from '@/domain/status';
 import type { FailureReason } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
 import { InlineError } from '@/kit/InlineError';
 import { Txt, typeFor } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { reasonLabel } from './outcome/labels';
 import { PhotoPicker } from './PhotoPicker';
 
@@ -49,73 +49,10 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
   const [photo, setPhoto] = useState<string>();
 
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.head}>
-          <Txt w="heavy" size={24} role="heading">
-            {t('fail.title')}
-          </Txt>
-          <Txt size={14} color={ink[600]}>
-            {`${order.number} · ${order.customer.name}`}
-          </Txt>
-        </View>
-
-        <Eyebrow>{t('fail.reason')}</Eyebrow>
-        <View role="radiogroup" aria-label={t('fail.reason')} style={styles.reasons}>
-          {FAILURE_REASON_VALUES.map((value) => {
-            const chosen = reason === value;
-            const label = reasonLabel(value, lang);
-            return (
-              <Pressable
-                key={value}
-                role="radio"
-                aria-checked={chosen}
-                aria-label={label}
-                onPress={() => {
-                  haptic.tap();
-                  setReason(value);
-                }}
-                style={[
-                  styles.reason,
-                  chosen
-                    ? { borderColor: palette.primary, backgroundColor: palette.primaryWash }
-                    : { borderColor: ink[200], backgroundColor: ink[0] },
-                ]}
-              >
-                <View style={[styles.radio, { borderColor: chosen ? palette.primary : ink[300] }]}>
-                  {chosen ? (
-                    <View style={[styles.dot, { backgroundColor: palette.primary }]} />
-                  ) : null}
-                </View>
-                <Txt w="semibold" size={16} style={styles.fill}>
-                  {label}
-                </Txt>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Eyebrow>{t('fail.note')}</Eyebrow>
-        <TextInput
-          value={note}
-          onChangeText={(text) => setNote(text.slice(0, FAIL_NOTE_MAX))}
-          maxLength={FAIL_NOTE_MAX}
-          multiline
-          placeholder={t('fail.notePh')}
-          aria-label={t('fail.note')}
-          placeholderTextColor={ink[500]}
-          style={[styles.note, typeFor(lang, 'medium', 15)]}
-        />
-
-        <Eyebrow>{t('fail.photo')}</Eyebrow>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
-
-        <Txt size={13} color={ink[600]}>
-          {t('fail.sub')}
-        </Txt>
-        <InlineError message={error} />
-      </ScrollView>
-      <Footer>
+    <StepPage
+      gap="mPlus"
+      typing
+      footer={
         <Button
           label={t('fail.return')}
           variant="dark"
@@ -126,23 +63,88 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
             if (reason) onSubmit(failureInput(reason, note, photo));
           }}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <View style={styles.head}>
+        <Txt w="heavy" size={textSize.display} role="heading">
+          {t('fail.title')}
+        </Txt>
+        <Txt size={textSize.label} color={role.label}>
+          {`${order.number} · ${order.customer.name}`}
+        </Txt>
+      </View>
+
+      <Eyebrow>{t('fail.reason')}</Eyebrow>
+      <View role="radiogroup" aria-label={t('fail.reason')} style={styles.reasons}>
+        {FAILURE_REASON_VALUES.map((value) => {
+          const chosen = reason === value;
+          const label = reasonLabel(value, lang);
+          return (
+            <Pressable
+              key={value}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={label}
+              onPress={() => {
+                haptic.tap();
+                setReason(value);
+              }}
+              style={[
+                styles.reason,
+                chosen
+                  ? { borderColor: palette.primary, backgroundColor: palette.primaryWash }
+                  : { borderColor: role.border, backgroundColor: role.surface },
+              ]}
+            >
+              <View
+                style={[styles.radio, { borderColor: chosen ? palette.primary : role.outline }]}
+              >
+                {chosen ? (
+                  <View style={[styles.dot, { backgroundColor: palette.primary }]} />
+                ) : null}
+              </View>
+              <Txt w="semibold" size={textSize.base} style={styles.fill}>
+                {label}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Eyebrow>{t('fail.note')}</Eyebrow>
+      <TextInput
+        value={note}
+        onChangeText={(text) => setNote(text.slice(0, FAIL_NOTE_MAX))}
+        maxLength={FAIL_NOTE_MAX}
+        multiline
+        placeholder={t('fail.notePh')}
+        aria-label={t('fail.note')}
+        placeholderTextColor={role.muted}
+        style={[styles.note, typeFor(lang, 'medium', textSize.body)]}
+      />
+
+      <Eyebrow>{t('fail.photo')}</Eyebrow>
+      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+
+      <Txt size={textSize.small} color={role.label}>
+        {t('fail.sub')}
+      </Txt>
+      <InlineError message={error} />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 20, gap: 14 },
-  head: { gap: 4 },
-  reasons: { gap: 10 },
+  head: { gap: space.xs },
+  reasons: { gap: space.sPlus },
   reason: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1.5,
     borderRadius: radius.md,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     minHeight: 56,
   },
   radio: {
@@ -157,12 +159,12 @@ const styles = StyleSheet.create({
   note: {
     minHeight: 96,
     borderWidth: 1.5,
-    borderColor: ink[300],
+    borderColor: role.outline,
     borderRadius: radius.md,
-    backgroundColor: ink[0],
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    color: ink[900],
+    backgroundColor: role.surface,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
+    color: role.text,
     textAlignVertical: 'top',
   },
 });

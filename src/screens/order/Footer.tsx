@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ink } from '@/theme';
+import { role, space } from '@/theme';
 
 export type FooterProps = { children: ReactNode; style?: StyleProp<ViewStyle> };
 
@@ -19,11 +19,11 @@ export function Footer({ children, style }: FooterProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 10,
-    backgroundColor: ink[0],
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    gap: space.sPlus,
+    backgroundColor: role.surface,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
   },
 });

@@ -5,7 +5,7 @@ import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { firstName, isCod, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
@@ -51,10 +51,10 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
         <View style={[styles.sheet, { height: Math.round(height * 0.92) }]} aria-modal>
           <View style={styles.head}>
             <View style={styles.headTexts}>
-              <Txt w="heavy" size={20} role="heading">
+              <Txt w="heavy" size={textSize.heading} role="heading">
                 {t('bag.title')}
               </Txt>
-              <Txt size={13} color={ink[600]}>
+              <Txt size={textSize.small} color={role.label}>
                 {tn('items', itemCount(order.items))}
               </Txt>
             </View>
@@ -62,8 +62,8 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
               icon="close"
               label={t('common.close')}
               size={40}
-              background={ink[100]}
-              pressedBackground={ink[200]}
+              background={role.quiet}
+              pressedBackground={role.border}
               onPress={close}
             />
           </View>
@@ -77,10 +77,10 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                   <Icon name="shopping-bag" size={22} color={palette.primaryDeep} />
                 </View>
                 <View style={styles.headTexts}>
-                  <Txt w="bold" size={16}>
+                  <Txt w="bold" size={textSize.base}>
                     {t('order.title', { no: order.number })}
                   </Txt>
-                  <Txt size={13} color={ink[600]}>
+                  <Txt size={textSize.small} color={role.label}>
                     {t('bag.packedAt', { store: store?.name ?? t('home.yourStore') })}
                   </Txt>
                 </View>
@@ -99,7 +99,7 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                   style={({ pressed }) => [styles.missing, pressed && { opacity: 0.7 }]}
                 >
                   <Icon name="phone" size={16} color={palette.primaryDeep} />
-                  <Txt w="bold" size={14} color={palette.primaryDeep}>
+                  <Txt w="bold" size={textSize.label} color={palette.primaryDeep}>
                     {t('bag.missing')}
                   </Txt>
                 </Pressable>
@@ -125,17 +125,17 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                     <Icon name="pin" size={18} color={palette.primaryDeep} />
                   </View>
                   <View style={styles.headTexts}>
-                    <Txt size={13} color={ink[600]} numberOfLines={1}>
+                    <Txt size={textSize.small} color={role.label} numberOfLines={1}>
                       {`${t('bag.deliverTo')} `}
-                      <Txt w="bold" size={13}>
+                      <Txt w="bold" size={textSize.small}>
                         {firstName(order.customer.name)}
                       </Txt>
                     </Txt>
-                    <Txt w="semibold" size={14} numberOfLines={1}>
+                    <Txt w="semibold" size={textSize.label} numberOfLines={1}>
                       {[address.line1, address.line2, address.city].filter(Boolean).join(', ')}
                     </Txt>
                   </View>
-                  <Txt w="bold" size={14} color={palette.primaryDeep}>
+                  <Txt w="bold" size={textSize.label} color={palette.primaryDeep}>
                     {t('deliver.navigate')}
                   </Txt>
                 </Pressable>
@@ -149,15 +149,19 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                   { backgroundColor: cod ? tone.cash.solid : tone.prepaid.solid },
                 ]}
               >
-                <Txt w="heavy" size={11} color={cod ? tone.cash.onSolid : tone.prepaid.onSolid}>
+                <Txt
+                  w="heavy"
+                  size={textSize.tiny}
+                  color={cod ? tone.cash.onSolid : tone.prepaid.onSolid}
+                >
                   {cod ? 'COD' : 'UPI'}
                 </Txt>
               </View>
               <View style={styles.headTexts}>
-                <Txt w="bold" size={11} color={ink[500]} style={styles.caps}>
+                <Txt w="bold" size={textSize.tiny} color={role.muted} style={styles.caps}>
                   {t('bag.payment')}
                 </Txt>
-                <Txt w="bold" size={14}>
+                <Txt w="bold" size={textSize.label}>
                   {cod ? t('bill.toCollect') : t('bill.paid')}
                 </Txt>
               </View>
@@ -171,14 +175,14 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
                 ]}
               >
                 <View>
-                  <Txt w="heavy" size={17} num color={palette.onPrimary}>
+                  <Txt w="heavy" size={textSize.lead} num color={palette.onPrimary}>
                     {rupees(order.totals.grandTotalPaise)}
                   </Txt>
                   <Txt w="bold" size={10} color={palette.onPrimary} style={styles.caps}>
                     {t('bill.grandTotal')}
                   </Txt>
                 </View>
-                <Txt w="heavy" size={16} color={palette.onPrimary}>
+                <Txt w="heavy" size={textSize.base} color={palette.onPrimary}>
                   {t('bag.done')}
                 </Txt>
                 <Icon name="chevron-right" size={18} color={palette.onPrimary} />
@@ -195,7 +199,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     overflow: 'hidden',
@@ -203,17 +207,17 @@ const styles = StyleSheet.create({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 12,
-    backgroundColor: ink[0],
+    gap: space.m,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lPlus,
+    paddingBottom: space.m,
+    backgroundColor: role.surface,
     borderBottomWidth: 1,
-    borderBottomColor: ink[200],
+    borderBottomColor: role.border,
   },
-  headTexts: { flex: 1, gap: 2 },
-  content: { padding: 16, gap: 14 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  headTexts: { flex: 1, gap: space.xxs },
+  content: { padding: space.l, gap: space.mPlus },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.mPlus },
   tile: {
     width: 44,
     height: 44,
@@ -224,25 +228,25 @@ const styles = StyleSheet.create({
   missing: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    gap: space.s,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.mPlus,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
   },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 12,
+    borderTopColor: role.border,
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    gap: space.m,
   },
-  deliverTo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  deliverTo: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pinTile: {
     width: 36,
     height: 36,
@@ -250,17 +254,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  separator: { height: 1, backgroundColor: ink[200] },
-  payRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  mark: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
+  separator: { height: 1, backgroundColor: role.border },
+  payRow: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
+  mark: { borderRadius: 6, paddingHorizontal: space.xsPlus, paddingVertical: 3 },
   caps: { textTransform: 'uppercase', letterSpacing: 0.8 },
   done: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.l,
+    paddingVertical: space.sPlus,
     minWidth: 180,
     justifyContent: 'space-between',
   },

@@ -5,7 +5,7 @@ import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 
 export type LoadErrorProps = {
   message: string;
@@ -26,7 +26,7 @@ export function LoadError({ message, onBack, gone }: LoadErrorProps) {
       <InlineError message={message} />
       {gone ? (
         <>
-          <Txt size={15} color={ink[700]}>
+          <Txt size={textSize.body} color={role.textSoft}>
             {t('outbox.unknownOrder', { no: gone.orderNo })}
           </Txt>
           <Button label={t('outbox.remove')} icon="close" size="md" onPress={gone.onRemove} />
@@ -38,5 +38,5 @@ export function LoadError({ message, onBack, gone }: LoadErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50], paddingHorizontal: 20, gap: 16 },
+  page: { flex: 1, backgroundColor: role.page, paddingHorizontal: space.xl, gap: space.l },
 });

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { tone } from '@/theme';
+import { role, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { firstName } from '@/kit/display';
 import { callPhone } from '@/core/links';
@@ -11,7 +11,7 @@ import { Icon } from '@/kit/Icon';
 import { Panel } from '@/kit/Panel';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 
 export type LockedProps = {
   order: Order;
@@ -28,40 +28,8 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
   const { store } = useApp();
   const phone = store?.phone;
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Panel fill={tone.danger.bg} border="#F5B5B0">
-          <View style={styles.badge}>
-            <Icon name="lock" size={28} color={tone.danger.solid} />
-          </View>
-          <Txt w="heavy" size={22} color={tone.danger.fg} center role="heading">
-            {t('locked.title')}
-          </Txt>
-          <Txt size={15} color={tone.danger.fg} center>
-            {t('locked.sub')}
-          </Txt>
-          <Txt w="semibold" size={14} color={tone.danger.fg} center>
-            {`${order.number} · ${firstName(order.customer.name)}`}
-          </Txt>
-        </Panel>
-        <InlineError message={error} />
-        <Button
-          label={t('locked.retry')}
-          variant="outline"
-          icon="refresh"
-          loading={busy}
-          onPress={onRecheck}
-        />
-        <Button
-          label={t('deliver.cantDeliver')}
-          variant="ghost"
-          icon="return"
-          size="md"
-          disabled={busy}
-          onPress={onCantDeliver}
-        />
-      </ScrollView>
-      <Footer>
+    <StepPage
+      footer={
         <Button
           label={t('common.callStore')}
           variant="dark"
@@ -71,19 +39,48 @@ export function Locked({ order, busy, error, onRecheck, onCantDeliver }: LockedP
             if (phone) callPhone(phone);
           }}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <Panel fill={tone.danger.bg} border={role.dangerBorder}>
+        <View style={styles.badge}>
+          <Icon name="lock" size={28} color={tone.danger.solid} />
+        </View>
+        <Txt w="heavy" size={textSize.headline} color={tone.danger.fg} center role="heading">
+          {t('locked.title')}
+        </Txt>
+        <Txt size={textSize.body} color={tone.danger.fg} center>
+          {t('locked.sub')}
+        </Txt>
+        <Txt w="semibold" size={textSize.label} color={tone.danger.fg} center>
+          {`${order.number} · ${firstName(order.customer.name)}`}
+        </Txt>
+      </Panel>
+      <InlineError message={error} />
+      <Button
+        label={t('locked.retry')}
+        variant="outline"
+        icon="refresh"
+        loading={busy}
+        onPress={onRecheck}
+      />
+      <Button
+        label={t('deliver.cantDeliver')}
+        variant="ghost"
+        icon="return"
+        size="md"
+        disabled={busy}
+        onPress={onCantDeliver}
+      />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 20, gap: 16 },
   badge: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

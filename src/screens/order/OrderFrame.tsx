@@ -12,7 +12,7 @@ import { PaymentBadge } from '@/kit/PaymentBadge';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 
 export type OrderFrameProps = {
   order: Order;
@@ -43,8 +43,8 @@ export function OrderFrame({
             iconSize={22}
             label={t('common.back')}
             size={40}
-            background={ink[100]}
-            pressedBackground={ink[200]}
+            background={role.quiet}
+            pressedBackground={role.border}
             onPress={() => {
               haptic.tap();
               onBack();
@@ -54,7 +54,7 @@ export function OrderFrame({
             {/* Order numbers are long: the title shrinks a little rather than break the number. */}
             <Txt
               w="heavy"
-              size={17}
+              size={textSize.lead}
               role="heading"
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -62,7 +62,7 @@ export function OrderFrame({
             >
               {t('order.title', { no: order.number })}
             </Txt>
-            <Txt size={13} color={ink[600]}>
+            <Txt size={textSize.small} color={role.label}>
               {tn('items', itemCount(order.items))}
             </Txt>
           </View>
@@ -83,18 +83,18 @@ export function OrderFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
+  page: { flex: 1, backgroundColor: role.page },
   head: {
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    gap: 12,
-    backgroundColor: ink[0],
+    paddingHorizontal: space.l,
+    paddingBottom: space.m,
+    gap: space.m,
+    backgroundColor: role.surface,
     borderBottomWidth: 1,
-    borderBottomColor: ink[200],
+    borderBottomColor: role.border,
   },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   // A 48-point press area around the 40-point circle, taking no more room than the circle.
-  title: { flex: 1, gap: 2 },
-  offline: { paddingHorizontal: 16, paddingTop: 12 },
+  title: { flex: 1, gap: space.xxs },
+  offline: { paddingHorizontal: space.l, paddingTop: space.m },
   body: { flex: 1 },
 });

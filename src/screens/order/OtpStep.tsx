@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { CodeInput } from '@/kit/CodeInput';
 import { firstName, isCod, rupees } from '@/kit/display';
@@ -10,7 +10,7 @@ import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 
 export const OTP_LENGTH = 4;
 
@@ -42,75 +42,74 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
       ? t('otp.nextCollect', { amount: rupees(order.totals.grandTotalPaise) })
       : t('otp.next');
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.head}>
-          <Txt w="heavy" size={24} role="heading">
-            {t('otp.title')}
-          </Txt>
-          <Txt size={15} color={ink[600]}>
-            {t('otp.sub', { name: firstName(order.customer.name) })}
-          </Txt>
-        </View>
-        <CodeInput
-          value={otp}
-          onChange={setOtp}
-          length={OTP_LENGTH}
-          size={68}
-          accent={palette.primary}
-          error={Boolean(error)}
-          onSubmit={onNext}
-        />
-        <InlineError message={error} />
-        {!error && triesLeft !== undefined ? (
-          <Txt w="semibold" size={14} color={tone.danger.fg} center>
-            {tn('otp.left', triesLeft)}
-          </Txt>
-        ) : null}
-        {demoCode ? (
-          <Txt size={13} color={ink[600]} center>
-            {t('otp.demoCode', { code: demoCode })}
-          </Txt>
-        ) : null}
-        {cod ? null : (
-          <View style={styles.prepaid}>
-            <Icon name="shield" size={20} color={tone.prepaid.fg} />
-            <View style={styles.prepaidText}>
-              <Txt w="bold" size={14} color={tone.prepaid.fg}>
-                {t('otp.prepaidTitle')}
-              </Txt>
-              <Txt size={13} color={tone.prepaid.fg}>
-                {t('otp.prepaidSub')}
-              </Txt>
-            </View>
-          </View>
-        )}
-      </ScrollView>
-      <Footer>
+    <StepPage
+      gap="lPlus"
+      typing
+      footer={
         <Button
           label={label}
           iconRight={ready ? 'arrow-right' : undefined}
           disabled={!ready}
           onPress={onNext}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <View style={styles.head}>
+        <Txt w="heavy" size={textSize.display} role="heading">
+          {t('otp.title')}
+        </Txt>
+        <Txt size={textSize.body} color={role.label}>
+          {t('otp.sub', { name: firstName(order.customer.name) })}
+        </Txt>
+      </View>
+      <CodeInput
+        value={otp}
+        onChange={setOtp}
+        length={OTP_LENGTH}
+        size={68}
+        accent={palette.primary}
+        error={Boolean(error)}
+        onSubmit={onNext}
+      />
+      <InlineError message={error} />
+      {!error && triesLeft !== undefined ? (
+        <Txt w="semibold" size={textSize.label} color={tone.danger.fg} center>
+          {tn('otp.left', triesLeft)}
+        </Txt>
+      ) : null}
+      {demoCode ? (
+        <Txt size={textSize.small} color={role.label} center>
+          {t('otp.demoCode', { code: demoCode })}
+        </Txt>
+      ) : null}
+      {cod ? null : (
+        <View style={styles.prepaid}>
+          <Icon name="shield" size={20} color={tone.prepaid.fg} />
+          <View style={styles.prepaidText}>
+            <Txt w="bold" size={textSize.label} color={tone.prepaid.fg}>
+              {t('otp.prepaidTitle')}
+            </Txt>
+            <Txt size={textSize.small} color={tone.prepaid.fg}>
+              {t('otp.prepaidSub')}
+            </Txt>
+          </View>
+        </View>
+      )}
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 20, gap: 18 },
-  head: { gap: 6 },
+  head: { gap: space.xsPlus },
   prepaid: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
+    gap: space.sPlus,
+    padding: space.mPlus,
     borderRadius: radius.md,
     borderWidth: 1,
     backgroundColor: tone.prepaid.bg,
     borderColor: tone.prepaid.border,
   },
-  prepaidText: { flex: 1, gap: 2 },
+  prepaidText: { flex: 1, gap: space.xxs },
 });

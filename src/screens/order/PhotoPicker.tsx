@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -83,8 +83,8 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
           }}
           style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
         >
-          <Icon name="camera" size={28} color={ink[600]} />
-          <Txt w="bold" size={15} color={ink[700]}>
+          <Icon name="camera" size={28} color={role.label} />
+          <Txt w="bold" size={textSize.body} color={role.textSoft}>
             {t('proof.take')}
           </Txt>
         </Pressable>
@@ -95,25 +95,25 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: 10 },
+  wrap: { gap: space.sPlus },
   tile: {
     minHeight: 120,
     borderRadius: radius.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: ink[300],
-    backgroundColor: ink[0],
+    borderColor: role.outline,
+    backgroundColor: role.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
   },
-  tilePressed: { backgroundColor: ink[100] },
+  tilePressed: { backgroundColor: role.quiet },
   preview: {
     width: '100%',
     aspectRatio: 4 / 3,
     borderRadius: radius.lg,
-    backgroundColor: ink[200],
+    backgroundColor: role.border,
   },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', gap: space.sPlus },
   action: { flex: 1 },
 });

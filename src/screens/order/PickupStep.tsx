@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { cashLevel } from '@/kit/cashLevel';
 import { rupees } from '@/kit/display';
@@ -20,7 +20,7 @@ import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { useCheckItems } from '@/core/riderSettings';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { ItemsSheet } from './ItemsSheet';
 import { openOrder } from '@/screens/navigation';
 import { BagCard } from './pickup/BagCard';
@@ -161,7 +161,7 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
             style={({ pressed }) => [styles.busyNote, pressed && { opacity: 0.8 }]}
           >
             <Icon name="bike" size={20} color={tone.cash.fg} />
-            <Txt w="bold" size={14} color={tone.cash.fg} style={styles.fill}>
+            <Txt w="bold" size={textSize.label} color={tone.cash.fg} style={styles.fill}>
               {t('pickup.busy', { no: other.number })}
             </Txt>
             <Icon name="chevron-right" size={18} color={tone.cash.fg} />
@@ -181,50 +181,56 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   }
 
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {short ? null : where}
-        {checkItems ? (
-          <View style={styles.collect}>
-            <View style={styles.collectHead}>
-              <View style={styles.fill}>
-                <Txt w="heavy" size={18} role="heading">
-                  {t('pickup.collect')}
-                </Txt>
-                <Txt size={13} color={ink[600]}>
-                  {t('pickup.collectSub', { n: lines })}
-                </Txt>
-              </View>
-              <View
-                style={[styles.count, { backgroundColor: ready ? palette.primaryWash : ink[100] }]}
-              >
-                <Txt w="heavy" size={15} num color={ready ? palette.primaryDeep : ink[700]}>
-                  {`${ticked}/${lines}`}
-                </Txt>
-              </View>
+    <StepPage
+      pad="l"
+      gap="mPlus"
+      footer={bottom}
+      overlay={<ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    >
+      {short ? null : where}
+      {checkItems ? (
+        <View style={styles.collect}>
+          <View style={styles.collectHead}>
+            <View style={styles.fill}>
+              <Txt w="heavy" size={textSize.title} role="heading">
+                {t('pickup.collect')}
+              </Txt>
+              <Txt size={textSize.small} color={role.label}>
+                {t('pickup.collectSub', { n: lines })}
+              </Txt>
             </View>
-            <View style={styles.items}>
-              {order.items.map((item, i) => (
-                <ItemRow
-                  key={`${item.productId}-${i}`}
-                  item={item}
-                  checked={ticks.has(i)}
-                  onPress={() => onToggle(i)}
-                  divider={i > 0}
-                />
-              ))}
+            <View
+              style={[styles.count, { backgroundColor: ready ? palette.primaryWash : role.quiet }]}
+            >
+              <Txt
+                w="heavy"
+                size={textSize.body}
+                num
+                color={ready ? palette.primaryDeep : role.textSoft}
+              >
+                {`${ticked}/${lines}`}
+              </Txt>
             </View>
           </View>
-        ) : (
-          <BagCard order={order} onItems={() => setSheetOpen(true)} />
-        )}
-        <PayNote order={order} />
-        <InlineError message={error} />
-        {short ? where : null}
-      </ScrollView>
-      <Footer>{bottom}</Footer>
-      <ItemsSheet order={order} open={sheetOpen} onClose={() => setSheetOpen(false)} />
-    </View>
+          <View style={styles.items}>
+            {order.items.map((item, i) => (
+              <ItemRow
+                key={`${item.productId}-${i}`}
+                item={item}
+                checked={ticks.has(i)}
+                onPress={() => onToggle(i)}
+                divider={i > 0}
+              />
+            ))}
+          </View>
+        </View>
+      ) : (
+        <BagCard order={order} onItems={() => setSheetOpen(true)} />
+      )}
+      <PayNote order={order} />
+      <InlineError message={error} />
+      {short ? where : null}
+    </StepPage>
   );
 }
 
@@ -233,26 +239,25 @@ const SHORT_SCREEN = 700;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 14 },
-  collect: { gap: 10 },
-  collectHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  count: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 5 },
+  collect: { gap: space.sPlus },
+  collectHead: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  count: { borderRadius: radius.pill, paddingHorizontal: space.m, paddingVertical: 5 },
   items: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     overflow: 'hidden',
   },
   busyNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sPlus,
     backgroundColor: tone.cash.bg,
     borderColor: tone.cash.border,
     borderWidth: 1,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
 });

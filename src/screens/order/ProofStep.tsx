@@ -1,18 +1,18 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { isCod, rupees } from '@/kit/display';
 import { HoldButton } from '@/kit/HoldButton';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { PhotoPicker } from './PhotoPicker';
 
 /** The hold band of a cash handover: near-black with an amber fill. */
-const CASH_HOLD = { bg: ink[900], fg: '#FFFFFF', fill: '#9A4A00' } as const;
+const CASH_HOLD = { bg: role.dark, fg: role.onDark, fill: role.cashHoldFill } as const;
 
 export type ProofStepProps = {
   order: Order;
@@ -38,25 +38,8 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
         icon: 'check-double' as const,
       };
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <Txt w="heavy" size={24} role="heading">
-            {t('proof.title')}
-          </Txt>
-          <Txt size={15} color={ink[600]}>
-            {t('proof.sub')}
-          </Txt>
-        </View>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
-        {photo ? null : (
-          <Txt size={14} color={ink[600]} center>
-            {t('proof.skip')}
-          </Txt>
-        )}
-        <InlineError message={error} />
-      </ScrollView>
-      <Footer>
+    <StepPage
+      footer={
         <HoldButton
           label={
             cod
@@ -71,13 +54,27 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
           loading={busy}
           onConfirm={onComplete}
         />
-      </Footer>
-    </View>
+      }
+    >
+      <View style={styles.head}>
+        <Txt w="heavy" size={textSize.display} role="heading">
+          {t('proof.title')}
+        </Txt>
+        <Txt size={textSize.body} color={role.label}>
+          {t('proof.sub')}
+        </Txt>
+      </View>
+      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+      {photo ? null : (
+        <Txt size={textSize.label} color={role.label} center>
+          {t('proof.skip')}
+        </Txt>
+      )}
+      <InlineError message={error} />
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 20, gap: 16 },
-  head: { gap: 6 },
+  head: { gap: space.xsPlus },
 });

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import type { OutboxEntry } from '@/outbox/store';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
@@ -12,7 +12,7 @@ import { Panel } from '@/kit/Panel';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { reasonLabel } from './outcome/labels';
 import { goBack } from '@/screens/navigation';
 
@@ -44,83 +44,82 @@ export function Queued({ order, kind, input, unsaved = false }: QueuedProps) {
   }
 
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Panel
-          fill={unsaved ? tone.danger.bg : tone.cash.bg}
-          border={unsaved ? tone.danger.solid : tone.cash.border}
+    <StepPage footer={<Button label={t('common.backToOrders')} variant="dark" onPress={goBack} />}>
+      <Panel
+        fill={unsaved ? tone.danger.bg : tone.cash.bg}
+        border={unsaved ? tone.danger.solid : tone.cash.border}
+      >
+        <Icon
+          name={unsaved ? 'cloud-off' : 'cloud-up'}
+          size={30}
+          color={unsaved ? tone.danger.fg : tone.cash.fg}
+        />
+        <Txt
+          w="heavy"
+          size={textSize.heading}
+          color={unsaved ? tone.danger.fg : tone.cash.fg}
+          center
+          role="heading"
         >
-          <Icon
-            name={unsaved ? 'cloud-off' : 'cloud-up'}
-            size={30}
-            color={unsaved ? tone.danger.fg : tone.cash.fg}
-          />
-          <Txt
-            w="heavy"
-            size={20}
-            color={unsaved ? tone.danger.fg : tone.cash.fg}
-            center
-            role="heading"
-          >
-            {unsaved ? t('outbox.notSavedTitle') : t('queued.title')}
+          {unsaved ? t('outbox.notSavedTitle') : t('queued.title')}
+        </Txt>
+        <Txt
+          w="semibold"
+          size={textSize.label}
+          color={unsaved ? tone.danger.fg : tone.cash.fg}
+          center
+        >
+          {unsaved ? t('outbox.notSavedSub') : t('outbox.queued')}
+        </Txt>
+        <View style={styles.detail}>
+          <Icon name={kind === 'fail' ? 'return' : 'check-double'} size={18} />
+          <Txt w="bold" size={textSize.label} style={styles.fill}>
+            {detail}
           </Txt>
-          <Txt w="semibold" size={14} color={unsaved ? tone.danger.fg : tone.cash.fg} center>
-            {unsaved ? t('outbox.notSavedSub') : t('outbox.queued')}
-          </Txt>
-          <View style={styles.detail}>
-            <Icon name={kind === 'fail' ? 'return' : 'check-double'} size={18} />
-            <Txt w="bold" size={14} style={styles.fill}>
-              {detail}
-            </Txt>
-          </View>
-        </Panel>
-        {offline ? (
-          <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
-        ) : null}
-        {unsaved ? null : (
-          <Txt size={14} color={ink[600]} center>
-            {t('queued.hint')}
-          </Txt>
-        )}
-        {unsaved ? (
-          <Button
-            label={t('common.tryAgain')}
-            variant="dark"
-            size="md"
-            icon="refresh"
-            loading={syncing}
-            onPress={() => void retrySave()}
-          />
-        ) : offline ? null : (
-          <Button
-            label={syncing ? t('outbox.syncing') : t('outbox.syncNow')}
-            variant="outline"
-            size="md"
-            icon="refresh"
-            loading={syncing}
-            onPress={() => void flush()}
-          />
-        )}
-      </ScrollView>
-      <Footer>
-        <Button label={t('common.backToOrders')} variant="dark" onPress={goBack} />
-      </Footer>
-    </View>
+        </View>
+      </Panel>
+      {offline ? (
+        <Notice kind="dark" icon="cloud-off" title={t('offline.title')} sub={t('offline.sub')} />
+      ) : null}
+      {unsaved ? null : (
+        <Txt size={textSize.label} color={role.label} center>
+          {t('queued.hint')}
+        </Txt>
+      )}
+      {unsaved ? (
+        <Button
+          label={t('common.tryAgain')}
+          variant="dark"
+          size="md"
+          icon="refresh"
+          loading={syncing}
+          onPress={() => void retrySave()}
+        />
+      ) : offline ? null : (
+        <Button
+          label={syncing ? t('outbox.syncing') : t('outbox.syncNow')}
+          variant="outline"
+          size="md"
+          icon="refresh"
+          loading={syncing}
+          onPress={() => void flush()}
+        />
+      )}
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 20, gap: 16 },
   detail: {
-    marginTop: 8,
+    marginTop: space.s,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: '#FFFFFF',
+    gap: space.sPlus,
+    backgroundColor: role.surface,
     borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
 });

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, night } from '@/theme';
+import { night, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { isCod } from '@/kit/display';
@@ -14,7 +14,7 @@ import { DeliveryMap } from './map/DeliveryMap';
 import { pointOf } from './map/mapLogic';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
-import { Footer } from './Footer';
+import { StepPage } from './StepPage';
 import { reasonLabel } from './outcome/labels';
 import { goBack } from '@/screens/navigation';
 import { StoreCard } from './pickup/StoreCard';
@@ -27,49 +27,47 @@ export function Returning({ order }: ReturningProps) {
   const { t, lang } = useT();
   const failure = order.failure;
   return (
-    <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <DeliveryMap
-          leg="return"
-          home={pointOf(order.address)}
-          onPress={store ? () => navigateToStore(store) : undefined}
-        />
-        <Panel fill={ink[900]} gap={14} style={styles.panel}>
-          <Icon name="return" size={26} color="#FFFFFF" />
-          <View style={styles.fill}>
-            <Txt w="heavy" size={18} color="#FFFFFF" role="heading">
-              {t('returning.title')}
+    <StepPage
+      pad="l"
+      gap="mPlus"
+      footer={<Button label={t('common.backToOrders')} variant="outline" onPress={goBack} />}
+    >
+      <DeliveryMap
+        leg="return"
+        home={pointOf(order.address)}
+        onPress={store ? () => navigateToStore(store) : undefined}
+      />
+      <Panel fill={role.dark} gap={14} style={styles.panel}>
+        <Icon name="return" size={26} color={role.onDark} />
+        <View style={styles.fill}>
+          <Txt w="heavy" size={textSize.title} color={role.onDark} role="heading">
+            {t('returning.title')}
+          </Txt>
+          <Txt size={textSize.label} color={night.muted}>
+            {t('returning.sub')}
+          </Txt>
+        </View>
+      </Panel>
+      <StoreCard title={t('returning.at')} />
+      {failure ? (
+        <Card style={styles.reason}>
+          <Txt w="bold" size={textSize.body}>
+            {t('returning.reason', { reason: reasonLabel(failure.reason, lang) })}
+          </Txt>
+          {failure.note ? (
+            <Txt size={textSize.label} color={role.label}>
+              {`\u201C${failure.note}\u201D`}
             </Txt>
-            <Txt size={14} color={night.muted}>
-              {t('returning.sub')}
-            </Txt>
-          </View>
-        </Panel>
-        <StoreCard title={t('returning.at')} />
-        {failure ? (
-          <Card style={styles.reason}>
-            <Txt w="bold" size={15}>
-              {t('returning.reason', { reason: reasonLabel(failure.reason, lang) })}
-            </Txt>
-            {failure.note ? (
-              <Txt size={14} color={ink[600]}>
-                {`\u201C${failure.note}\u201D`}
-              </Txt>
-            ) : null}
-          </Card>
-        ) : null}
-        {isCod(order) ? <Notice kind="cash" icon="banknote" title={t('returning.noCash')} /> : null}
-      </ScrollView>
-      <Footer>
-        <Button label={t('common.backToOrders')} variant="outline" onPress={goBack} />
-      </Footer>
-    </View>
+          ) : null}
+        </Card>
+      ) : null}
+      {isCod(order) ? <Notice kind="cash" icon="banknote" title={t('returning.noCash')} /> : null}
+    </StepPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 14 },
-  panel: { flexDirection: 'row', padding: 18 },
-  reason: { gap: 6 },
+  panel: { flexDirection: 'row', padding: space.lPlus },
+  reason: { gap: space.xsPlus },
 });

@@ -18,7 +18,7 @@ import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
 import { keepAwake } from '@/platform/keepAwake';
-import { ink, night, radius, shadow, tone } from '@/theme';
+import { night, radius, role, shadow, space, textSize, tone } from '@/theme';
 import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
@@ -191,7 +191,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           style={[styles.noMap, { paddingTop: insets.top + 72, paddingBottom: visibleSheet + 16 }]}
         >
           <Icon name="pin" size={28} color={palette.primary} />
-          <Txt w="bold" size={17} center>
+          <Txt w="bold" size={textSize.lead} center>
             {line}
           </Txt>
           {navigate ? (
@@ -205,7 +205,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
               ]}
             >
               <Icon name="navigate" size={18} color={palette.onPrimary} />
-              <Txt w="bold" size={16} color={palette.onPrimary}>
+              <Txt w="bold" size={textSize.base} color={palette.onPrimary}>
                 {t('deliver.navigate')}
               </Txt>
             </Pressable>
@@ -223,7 +223,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           }}
         />
         <View style={styles.chip}>
-          <Txt w="bold" size={13} numberOfLines={1}>
+          <Txt w="bold" size={textSize.small} numberOfLines={1}>
             {chip}
           </Txt>
         </View>
@@ -236,8 +236,8 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
 
       {offline ? (
         <Pill fill={night[900]} style={[styles.offline, { top: insets.top + 62 }]}>
-          <Icon name="cloud-off" size={14} color="#FFFFFF" />
-          <Txt w="semibold" size={12} color="#FFFFFF">
+          <Icon name="cloud-off" size={14} color={role.onDark} />
+          <Txt w="semibold" size={textSize.caption} color={role.onDark}>
             {t('offline.title')}
           </Txt>
         </Pill>
@@ -264,15 +264,15 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           </Pressable>
           <View style={styles.customer}>
             <View style={styles.avatar}>
-              <Txt w="bold" size={15} color="#FFFFFF">
+              <Txt w="bold" size={textSize.body} color={role.onDark}>
                 {initials(order.customer.name)}
               </Txt>
             </View>
             <View style={styles.who}>
-              <Txt w="bold" size={17} color="#FFFFFF" numberOfLines={1}>
+              <Txt w="bold" size={textSize.lead} color={role.onDark} numberOfLines={1}>
                 {order.customer.name}
               </Txt>
-              <Txt size={13} color={night.muted} numberOfLines={1}>
+              <Txt size={textSize.small} color={night.muted} numberOfLines={1}>
                 {t('route.customer', { phone: prettyPhone(order.customer.phone) })}
               </Txt>
             </View>
@@ -314,15 +314,21 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
           <View style={styles.drop}>
             <View style={styles.addressRow}>
-              <Icon name="pin" size={18} color="#FFFFFF" />
-              <Txt w="semibold" size={15} color="#FFFFFF" numberOfLines={2} style={styles.grow}>
+              <Icon name="pin" size={18} color={role.onDark} />
+              <Txt
+                w="semibold"
+                size={textSize.body}
+                color={role.onDark}
+                numberOfLines={2}
+                style={styles.grow}
+              >
                 {line}
               </Txt>
             </View>
             {address?.landmark ? (
-              <Txt size={13} color={night.muted}>
+              <Txt size={textSize.small} color={night.muted}>
                 {`${t('deliver.landmark')} `}
-                <Txt w="bold" size={13} color="#FFFFFF">
+                <Txt w="bold" size={textSize.small} color={role.onDark}>
                   {address.landmark}
                 </Txt>
               </Txt>
@@ -336,22 +342,22 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
               style={styles.bag}
             >
               <View style={styles.bagLeft}>
-                <Txt w="semibold" size={14} color="#FFFFFF">
+                <Txt w="semibold" size={textSize.label} color={role.onDark}>
                   {tn('items', itemCount(order.items))}
                 </Txt>
                 <Icon name="chevron-right" size={16} color={night.muted} />
               </View>
               <View style={styles.amount}>
-                <Txt w="heavy" size={22} color={amountColour} num>
+                <Txt w="heavy" size={textSize.headline} color={amountColour} num>
                   {rupees(order.totals.grandTotalPaise)}
                 </Txt>
-                <Txt w="semibold" size={12} color={amountColour}>
+                <Txt w="semibold" size={textSize.caption} color={amountColour}>
                   {t(cod ? 'deliver.collect' : 'card.paid')}
                 </Txt>
               </View>
             </Pressable>
             {order.note ? (
-              <Txt size={13} color={night.muted} numberOfLines={2}>
+              <Txt size={textSize.small} color={night.muted} numberOfLines={2}>
                 {`\u201C${order.note}\u201D`}
               </Txt>
             ) : null}
@@ -372,7 +378,7 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
             }}
             style={styles.cant}
           >
-            <Txt w="semibold" size={14} color={night.muted} center>
+            <Txt w="semibold" size={textSize.label} color={night.muted} center>
               {t('deliver.cantDeliver')}
             </Txt>
           </Pressable>
@@ -401,30 +407,30 @@ function RoundButton({
       label={label}
       onPress={onPress}
       size={44}
-      background={dark ? night[800] : ink[0]}
-      color={dark ? '#FFFFFF' : ink[900]}
+      background={dark ? night[800] : role.surface}
+      color={dark ? role.onDark : role.text}
       lift={dark ? undefined : shadow.card}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[100] },
+  page: { flex: 1, backgroundColor: role.quiet },
   noMap: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 32,
+    gap: space.sPlus,
+    paddingHorizontal: space.xxxl,
   },
   noMapNavigate: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     minHeight: 48,
     paddingHorizontal: 22,
     borderRadius: radius.pill,
-    marginTop: 6,
+    marginTop: space.xsPlus,
   },
   topRow: {
     position: 'absolute',
@@ -432,15 +438,15 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sPlus,
   },
   chip: {
     flex: 1,
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.sPlus,
     paddingVertical: 11,
     borderRadius: radius.pill,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     ...shadow.card,
   },
   // Holds the place of a round button that is not there.
@@ -448,15 +454,15 @@ const styles = StyleSheet.create({
   offline: {
     position: 'absolute',
     alignSelf: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
   },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     backgroundColor: night[900],
@@ -464,10 +470,10 @@ const styles = StyleSheet.create({
     userSelect: 'none',
     ...shadow.raised,
   },
-  head: { paddingBottom: 14 },
-  handleBox: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 24 },
+  head: { paddingBottom: space.mPlus },
+  handleBox: { alignSelf: 'center', paddingVertical: space.sPlus, paddingHorizontal: space.xxl },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: night.muted },
-  customer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  customer: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   avatar: {
     width: 44,
     height: 44,
@@ -476,28 +482,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1, gap: 2 },
-  details: { gap: 14 },
+  who: { flex: 1, gap: space.xxs },
+  details: { gap: space.mPlus },
   drop: {
-    gap: 10,
-    padding: 14,
+    gap: space.sPlus,
+    padding: space.mPlus,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: night.line,
     backgroundColor: night[800],
   },
-  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s },
   grow: { flex: 1 },
   bag: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 10,
+    paddingTop: space.sPlus,
     borderTopWidth: 1,
     borderTopColor: night.line,
   },
-  bagLeft: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bagLeft: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   amount: { alignItems: 'flex-end' },
   // The link's press area is 48 high; the negative margin keeps its place in the sheet.
-  cant: { alignSelf: 'center', paddingVertical: 15, marginVertical: -9, paddingHorizontal: 12 },
+  cant: {
+    alignSelf: 'center',
+    paddingVertical: 15,
+    marginVertical: -9,
+    paddingHorizontal: space.m,
+  },
 });

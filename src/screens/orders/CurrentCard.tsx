@@ -6,7 +6,7 @@ import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey, TValues } from '@/i18n/translate';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import {
   areaLine,
   assignedAt,
@@ -55,7 +55,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
           <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
             {order.number}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={textSize.small} color={role.label} numberOfLines={1}>
             {km !== undefined ? `${kmLabel(km)} km · ${items}` : items}
           </Txt>
         </View>
@@ -67,21 +67,21 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
       ) : null}
       <View style={styles.bottom}>
         <View style={styles.grow}>
-          <Txt w="semibold" size={14} numberOfLines={1}>
+          <Txt w="semibold" size={textSize.label} numberOfLines={1}>
             {queued
               ? t('queued.title')
               : picked
                 ? t('track.picked', { time: formatTime(picked, lang) })
                 : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={textSize.small} color={role.label} numberOfLines={1}>
             {store?.name ?? t('home.yourStore')}
           </Txt>
         </View>
         <View style={[styles.grow, styles.right]}>
           <Txt
             w="bold"
-            size={14}
+            size={textSize.label}
             color={cod ? tone.cash.fg : tone.success.fg}
             numberOfLines={1}
             style={styles.rightText}
@@ -91,7 +91,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
               : t('card.paid')}
           </Txt>
           {/* The area is where the rider heads: a second line rather than half of it. */}
-          <Txt size={13} color={ink[600]} numberOfLines={2} style={styles.rightText}>
+          <Txt size={textSize.small} color={role.label} numberOfLines={2} style={styles.rightText}>
             {areaLine(order.address) || t('card.noAddress')}
           </Txt>
         </View>
@@ -101,8 +101,8 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { padding: space.l, gap: space.l },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   tile: {
     width: 48,
     height: 48,
@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   bottom: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.m,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
-    paddingTop: 12,
+    borderTopColor: role.border,
+    paddingTop: space.m,
   },
   right: { alignItems: 'flex-end' },
   rightText: { textAlign: 'right' },

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
-import { alpha, ink, night, radius, tone } from '@/theme';
+import { alpha, night, radius, role, space, textSize, tone } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from '@/kit/Txt';
 
@@ -51,7 +51,7 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
         <View
           style={[
             styles.pill,
-            { backgroundColor: duty ? night[900] : ink[100], opacity: pressed || busy ? 0.7 : 1 },
+            { backgroundColor: duty ? night[900] : role.quiet, opacity: pressed || busy ? 0.7 : 1 },
           ]}
         >
           <View
@@ -62,13 +62,18 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
                     backgroundColor: tone.live,
                     boxShadow: `0 0 0 3px ${alpha(tone.live, 0.28)}`,
                   }
-                : { backgroundColor: ink[300] },
+                : { backgroundColor: role.outline },
             ]}
           />
-          <Txt w="bold" size={13} color={duty ? '#FFFFFF' : ink[700]} numberOfLines={1}>
+          <Txt
+            w="bold"
+            size={textSize.small}
+            color={duty ? role.onDark : role.textSoft}
+            numberOfLines={1}
+          >
             {t(duty ? 'profile.online' : 'profile.offline')}
           </Txt>
-          <View style={[styles.track, { backgroundColor: duty ? tone.live : ink[300] }]}>
+          <View style={[styles.track, { backgroundColor: duty ? tone.live : role.outline }]}>
             <Animated.View style={[styles.knob, { transform: [{ translateX: knob }] }]} />
           </View>
         </View>
@@ -79,17 +84,17 @@ export function DutySwitch({ duty, busy, onToggle }: DutySwitchProps) {
 
 const styles = StyleSheet.create({
   // A 48-point press height around the 40-point pill, taking no more room than the pill.
-  target: { marginVertical: -4, paddingVertical: 4 },
+  target: { marginVertical: -4, paddingVertical: space.xs },
   pill: {
     height: 40,
     borderRadius: radius.pill,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 8,
+    gap: space.s,
+    paddingLeft: space.m,
+    paddingRight: space.s,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   track: { width: 40, height: 24, borderRadius: 12, padding: 3 },
-  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: role.surface },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Panel } from '@/kit/Panel';
@@ -15,14 +15,14 @@ export function Empty({ duty, busy, onToggleDuty }: EmptyProps) {
   const { t } = useT();
   const { palette } = useApp();
   return (
-    <Panel fill={ink[0]} border={ink[200]} gap={10} style={styles.panel}>
-      <View style={[styles.badge, { backgroundColor: duty ? palette.primaryWash : ink[100] }]}>
-        <Icon name={duty ? 'bike' : 'moon'} size={30} color={duty ? palette.primary : ink[600]} />
+    <Panel fill={role.surface} border={role.border} gap={10} style={styles.panel}>
+      <View style={[styles.badge, { backgroundColor: duty ? palette.primaryWash : role.quiet }]}>
+        <Icon name={duty ? 'bike' : 'moon'} size={30} color={duty ? palette.primary : role.label} />
       </View>
-      <Txt w="heavy" size={20} center accessibilityRole="header">
+      <Txt w="heavy" size={textSize.heading} center accessibilityRole="header">
         {t(duty ? 'home.waiting' : 'home.offDuty')}
       </Txt>
-      <Txt size={14} color={ink[600]} center>
+      <Txt size={textSize.label} color={role.label} center>
         {t(duty ? 'home.waitingSub' : 'home.offEmptySub')}
       </Txt>
       {duty ? null : (
@@ -39,14 +39,14 @@ export function Empty({ duty, busy, onToggleDuty }: EmptyProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingVertical: 28 },
+  panel: { paddingVertical: space.xxlPlus },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  button: { alignSelf: 'stretch', marginTop: space.s },
 });

@@ -6,7 +6,7 @@ import { useApp } from '@/core/AppProvider';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { nativeDriver } from '@/platform/animation';
-import { ink, night, radius, shadow } from '@/theme';
+import { night, radius, role, shadow, space, textSize } from '@/theme';
 import { firstName, rupees } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -89,14 +89,14 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
         <View style={styles.texts}>
           <View style={styles.storeLine}>
             <View style={styles.dot} />
-            <Txt w="bold" size={12} color={night.muted} numberOfLines={1}>
+            <Txt w="bold" size={textSize.caption} color={night.muted} numberOfLines={1}>
               {store?.name ?? t('app.name')}
             </Txt>
           </View>
-          <Txt w="bold" size={15} color="#FFFFFF" numberOfLines={1}>
+          <Txt w="bold" size={textSize.body} color={role.onDark} numberOfLines={1}>
             {t('banner.newOrder')}
           </Txt>
-          <Txt size={13} color="#FFFFFF" numberOfLines={1}>
+          <Txt size={textSize.small} color={role.onDark} numberOfLines={1}>
             {t('banner.sub', {
               no: order.number,
               name: firstName(order.customer?.name),
@@ -115,7 +115,7 @@ export function NewOrderBanner({ order, onOpen, onGone }: NewOrderBannerProps) {
         }}
         style={({ pressed }) => [styles.close, pressed && { opacity: 0.7 }]}
       >
-        <Icon name="x" size={18} color="#FFFFFF" />
+        <Icon name="x" size={18} color={role.onDark} />
       </Pressable>
     </Animated.View>
   );
@@ -129,12 +129,12 @@ const styles = StyleSheet.create({
     zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ink[900],
+    backgroundColor: role.dark,
     borderRadius: radius.lg,
-    paddingRight: 10,
+    paddingRight: space.sPlus,
     ...shadow.raised,
   },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.m },
   tile: {
     width: 44,
     height: 44,
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0, gap: 1 },
-  storeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#7CF5B4' },
+  storeLine: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: role.liveOnDark },
   close: {
     width: 32,
     height: 32,

@@ -5,7 +5,7 @@ import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import type { Address } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { StatusChip } from '@/kit/StatusChip';
@@ -42,31 +42,37 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
           />
         </View>
         <View style={styles.grow}>
-          <Txt w="bold" size={17} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+          <Txt
+            w="bold"
+            size={textSize.lead}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+          >
             {order.number}
           </Txt>
-          <Txt size={13} color={ink[600]} numberOfLines={1}>
+          <Txt size={textSize.small} color={role.label} numberOfLines={1}>
             {facts.join(' · ')}
           </Txt>
         </View>
         {failed ? null : cod ? (
           <View style={styles.money}>
-            <Txt w="bold" size={20} num color={tone.cash.fg} numberOfLines={1}>
+            <Txt w="bold" size={textSize.heading} num color={tone.cash.fg} numberOfLines={1}>
               {rupees(order.totals.grandTotalPaise)}
             </Txt>
-            <Txt w="semibold" size={12} color={tone.cash.fg}>
+            <Txt w="semibold" size={textSize.caption} color={tone.cash.fg}>
               {t('deliver.collect')}
             </Txt>
           </View>
         ) : (
-          <Txt w="bold" size={14} color={tone.success.fg}>
+          <Txt w="bold" size={textSize.label} color={tone.success.fg}>
             {t('card.paid')}
           </Txt>
         )}
       </View>
       <View style={styles.footer}>
-        <Icon name="pin" size={14} color={ink[500]} />
-        <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.grow}>
+        <Icon name="pin" size={14} color={role.muted} />
+        <Txt size={textSize.small} color={role.label} numberOfLines={1} style={styles.grow}>
           {order.address ? streetLine(order.address) : t('card.noAddress')}
         </Txt>
         <StatusChip status={order.status} queued={queued} outline />
@@ -76,7 +82,7 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
 });
 
 const styles = StyleSheet.create({
-  upper: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  upper: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.mPlus },
   tile: {
     width: 40,
     height: 40,
@@ -89,13 +95,13 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: ink[50],
+    gap: space.s,
+    backgroundColor: role.page,
     borderTopWidth: 1,
-    borderTopColor: ink[200],
+    borderTopColor: role.border,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.s,
   },
 });

@@ -9,7 +9,7 @@ import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import type { OutboxProblem } from '@/outbox/store';
-import { font, fontHi, ink, night, radius } from '@/theme';
+import { font, fontHi, night, radius, role, space, textSize } from '@/theme';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
 import { DemoBadge } from '@/kit/DemoBadge';
@@ -77,16 +77,22 @@ export function OrdersHome() {
             }}
             style={({ pressed }) => [styles.avatarTarget, pressed && styles.pressed]}
           >
-            <RiderAvatar rider={rider} size={44} fill={night[900]} color="#FFFFFF" />
+            <RiderAvatar rider={rider} size={44} fill={night[900]} color={role.onDark} />
           </Pressable>
           <View style={styles.storeBlock}>
             <View style={styles.ridingFrom}>
-              <Txt size={12} color={ink[600]} numberOfLines={1}>
+              <Txt size={textSize.caption} color={role.label} numberOfLines={1}>
                 {t('home.ridingFrom')}
               </Txt>
               <DemoBadge />
             </View>
-            <Txt w="heavy" size={18} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            <Txt
+              w="heavy"
+              size={textSize.title}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
               {store?.name ?? t('home.yourStore')}
             </Txt>
           </View>
@@ -95,12 +101,12 @@ export function OrdersHome() {
 
         <View style={styles.searchRow}>
           <View style={[styles.searchField, searchFocused && { borderColor: palette.primary }]}>
-            <Icon name="search" size={18} color={ink[500]} />
+            <Icon name="search" size={18} color={role.muted} />
             <TextInput
               value={search}
               onChangeText={setSearch}
               placeholder={t('home.search')}
-              placeholderTextColor={ink[500]}
+              placeholderTextColor={role.muted}
               aria-label={t('home.search')}
               returnKeyType="search"
               enterKeyHint="search"
@@ -120,7 +126,7 @@ export function OrdersHome() {
                   setSearch('');
                 }}
               >
-                <Icon name="circle-x" size={18} color={ink[500]} />
+                <Icon name="circle-x" size={18} color={role.muted} />
               </Pressable>
             ) : null}
           </View>
@@ -128,9 +134,9 @@ export function OrdersHome() {
             icon="scan"
             label={t('scan.open')}
             iconSize={22}
-            background={ink[900]}
-            pressedBackground={ink[700]}
-            color="#FFFFFF"
+            background={role.dark}
+            pressedBackground={role.textSoft}
+            color={role.onDark}
             onPress={() => {
               haptic.tap();
               router.push('/scan');
@@ -198,17 +204,17 @@ export function OrdersHome() {
           <View style={styles.list}>
             {home.duty ? null : (
               <View style={styles.offNote}>
-                <Icon name="moon" size={16} color={ink[600]} />
-                <Txt size={13} color={ink[700]} style={styles.grow}>
+                <Icon name="moon" size={16} color={role.label} />
+                <Txt size={textSize.small} color={role.textSoft} style={styles.grow}>
                   {t('home.offNote')}
                 </Txt>
               </View>
             )}
             <View style={styles.sectionHead}>
-              <Txt w="heavy" size={17} accessibilityRole="header">
+              <Txt w="heavy" size={textSize.lead} accessibilityRole="header">
                 {t('home.current')}
               </Txt>
-              <Txt w="semibold" size={13} color={ink[600]}>
+              <Txt w="semibold" size={textSize.small} color={role.label}>
                 {t('home.stop', { n: 1, total: listed.length })}
               </Txt>
             </View>
@@ -216,7 +222,7 @@ export function OrdersHome() {
             {listed.length > 1 ? (
               <>
                 <View style={[styles.sectionHead, styles.upNext]}>
-                  <Txt w="heavy" size={17} accessibilityRole="header">
+                  <Txt w="heavy" size={textSize.lead} accessibilityRole="header">
                     {t('home.upNext')}
                   </Txt>
                 </View>
@@ -267,7 +273,7 @@ function SearchResults({
   const { t } = useT();
   if (orders.length === 0) {
     return (
-      <Txt size={15} color={ink[600]} center style={styles.noMatch}>
+      <Txt size={textSize.body} color={role.label} center style={styles.noMatch}>
         {t('home.noMatch', { q: query })}
       </Txt>
     );
@@ -282,9 +288,9 @@ function SearchResults({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ink[50] },
-  content: { paddingHorizontal: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  page: { flex: 1, backgroundColor: role.page },
+  content: { paddingHorizontal: space.l, gap: space.mPlus },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pressed: { opacity: 0.8 },
   storeBlock: { flex: 1, minWidth: 0 },
   // Beside the duty switch of a small phone the demo badge goes under "Riding from" rather than cut it.
@@ -292,21 +298,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 6,
-    rowGap: 2,
+    columnGap: space.xsPlus,
+    rowGap: space.xxs,
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   searchField: {
     flex: 1,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: ink[0],
+    gap: space.s,
+    backgroundColor: role.surface,
     borderWidth: 1.5,
-    borderColor: ink[200],
+    borderColor: role.border,
     borderRadius: radius.pill,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.mPlus,
   },
   // The field's own border shows focus; the browser's outline would draw a second box inside it.
   input: {
@@ -314,28 +320,28 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: '100%',
     // 15 cuts the English hint ("…name or area") in the field of a 360-point-wide phone.
-    fontSize: 14,
-    color: ink[900],
+    fontSize: textSize.label,
+    color: role.text,
     // Chromium draws its focus ring at any width unless the style is given too.
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
   // A 48-point press area around the 44-point avatar, taking no more room than the avatar.
-  avatarTarget: { margin: -2, padding: 2 },
-  notices: { gap: 10 },
-  list: { gap: 12 },
-  placeholder: { backgroundColor: ink[100], borderRadius: radius.lg },
+  avatarTarget: { margin: -2, padding: space.xxs },
+  notices: { gap: space.sPlus },
+  list: { gap: space.m },
+  placeholder: { backgroundColor: role.quiet, borderRadius: radius.lg },
   offNote: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: ink[100],
+    gap: space.s,
+    backgroundColor: role.quiet,
     borderRadius: radius.md,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
   },
   grow: { flex: 1 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  upNext: { marginTop: 8 },
-  noMatch: { paddingVertical: 32 },
+  upNext: { marginTop: space.s },
+  noMatch: { paddingVertical: space.xxxl },
 });

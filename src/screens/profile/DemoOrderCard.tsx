@@ -8,7 +8,7 @@ import { Button } from '@/kit/Button';
 import { DemoBadge } from '@/kit/DemoBadge';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 import { sheetStyles } from './sheetStyles';
 
 export type DemoOrderState = 'idle' | 'busy' | 'sent';
@@ -54,7 +54,7 @@ export function DemoOrderCard() {
     <View style={[sheetStyles.group, styles.demo]}>
       <View style={styles.demoNote}>
         <DemoBadge />
-        <Txt w="medium" size={13} color={ink[700]} style={sheetStyles.grow}>
+        <Txt w="medium" size={textSize.small} color={role.textSoft} style={sheetStyles.grow}>
           {t('demo.note')}
         </Txt>
       </View>
@@ -72,6 +72,6 @@ export function DemoOrderCard() {
 }
 
 const styles = StyleSheet.create({
-  demo: { padding: 14, gap: 12 },
-  demoNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  demo: { padding: space.mPlus, gap: space.m },
+  demoNote: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sPlus },
 });

@@ -9,7 +9,7 @@ import { Txt } from '@/kit/Txt';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { dialog } from '@/platform/dialog';
 import { haptic } from '@/platform/haptics/haptic';
-import { tone } from '@/theme';
+import { space, textSize, tone } from '@/theme';
 import { sheetStyles } from './sheetStyles';
 
 /**
@@ -74,7 +74,7 @@ export function LogOut() {
         ]}
       >
         <Icon name="log-out" size={20} color={tone.danger.fg} />
-        <Txt w="bold" size={15} color={tone.danger.fg}>
+        <Txt w="bold" size={textSize.body} color={tone.danger.fg}>
           {label}
         </Txt>
       </Pressable>
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: space.sPlus,
   },
 });

@@ -5,13 +5,13 @@ import { useT } from '@/i18n/LangProvider';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink, TOUCH } from '@/theme';
+import { role, space, textSize, TOUCH } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { RowIcon } from './Row';
 import { sheetStyles } from './sheetStyles';
 
 /** The browser's switch takes the thumb colour of its "on" state separately (teal unless told). */
-const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: '#FFFFFF' };
+const WHITE_THUMB_WHEN_ON: Record<string, string> = { activeThumbColor: role.onDark };
 
 /** The rider's own settings: checking the items at pickup, and the app's language. */
 export function ProfileSettings() {
@@ -23,10 +23,10 @@ export function ProfileSettings() {
       <View style={[sheetStyles.group, styles.setting]}>
         <RowIcon name="list-checks" />
         <View style={sheetStyles.grow}>
-          <Txt w="semibold" size={15}>
+          <Txt w="semibold" size={textSize.body}>
             {t('profile.checkItems')}
           </Txt>
-          <Txt w="medium" size={12} color={ink[600]}>
+          <Txt w="medium" size={textSize.caption} color={role.label}>
             {checkItems ? t('profile.checkItemsOn') : t('profile.checkItemsOff')}
           </Txt>
         </View>
@@ -52,10 +52,10 @@ export function ProfileSettings() {
                 haptic.tap();
                 setCheckItems(on);
               }}
-              trackColor={{ false: ink[300], true: palette.primary }}
-              thumbColor="#FFFFFF"
+              trackColor={{ false: role.outline, true: palette.primary }}
+              thumbColor={role.onDark}
               {...WHITE_THUMB_WHEN_ON}
-              ios_backgroundColor={ink[300]}
+              ios_backgroundColor={role.outline}
             />
           </View>
         </Pressable>
@@ -63,7 +63,7 @@ export function ProfileSettings() {
 
       <View style={[sheetStyles.group, styles.setting]}>
         <RowIcon name="language" />
-        <Txt w="semibold" size={15} style={sheetStyles.grow}>
+        <Txt w="semibold" size={textSize.body} style={sheetStyles.grow}>
           {t('lang.title')}
         </Txt>
         <LangSwitch />
@@ -73,7 +73,7 @@ export function ProfileSettings() {
 }
 
 const styles = StyleSheet.create({
-  setting: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: space.m, padding: space.mPlus },
   switchTarget: {
     minWidth: TOUCH,
     minHeight: TOUCH,

@@ -18,7 +18,7 @@ import { Txt } from '@/kit/Txt';
 import { nativeDriver } from '@/platform/animation';
 import { haptic } from '@/platform/haptics/haptic';
 import { keys } from '@/platform/keys';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { appVersion } from './appVersion';
 import { goBack } from '@/screens/navigation';
 import { DemoOrderCard } from './DemoOrderCard';
@@ -125,11 +125,11 @@ function Sheet({ rider }: { rider: Rider | null }) {
           <LogOut />
           <View style={styles.foot}>
             {poweredBy ? (
-              <Txt w="medium" size={12} color={ink[500]} center>
+              <Txt w="medium" size={textSize.caption} color={role.muted} center>
                 {t('profile.poweredBy', { name: poweredBy })}
               </Txt>
             ) : null}
-            <Txt w="medium" size={12} color={ink[500]} center>
+            <Txt w="medium" size={textSize.caption} color={role.muted} center>
               {t('profile.version', { v: appVersion() })}
             </Txt>
           </View>
@@ -143,11 +143,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     overflow: 'hidden',
   },
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
-  foot: { alignItems: 'center', gap: 2, paddingTop: 4 },
+  body: { paddingHorizontal: space.l, paddingTop: space.s, gap: space.m },
+  foot: { alignItems: 'center', gap: space.xxs, paddingTop: space.xs },
 });

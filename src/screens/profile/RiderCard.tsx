@@ -8,7 +8,7 @@ import { prettyPhone } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { RiderAvatar } from '@/kit/RiderAvatar';
 import { Txt } from '@/kit/Txt';
-import { ink, radius, tone, type Palette } from '@/theme';
+import { type Palette, radius, role, space, textSize, tone } from '@/theme';
 import { NO_FIGURE, sheetStyles } from './sheetStyles';
 import { WeekStats } from './WeekStats';
 
@@ -30,14 +30,14 @@ export function RiderCard({ rider, summary }: RiderCardProps) {
         size={96}
         fill={palette.primaryWash}
         color={palette.primaryDeep}
-        ring="#FFFFFF"
+        ring={role.onDark}
       />
       <View style={styles.who}>
-        <Txt w="bold" size={22} center numberOfLines={1}>
+        <Txt w="bold" size={textSize.headline} center numberOfLines={1}>
           {rider?.name ?? NO_FIGURE}
         </Txt>
         {rider ? (
-          <Txt w="medium" size={14} color={ink[600]} center num>
+          <Txt w="medium" size={textSize.label} color={role.label} center num>
             {prettyPhone(rider.phone)}
           </Txt>
         ) : null}
@@ -45,17 +45,23 @@ export function RiderCard({ rider, summary }: RiderCardProps) {
       {rider ? (
         <View style={styles.chips}>
           <View
-            style={[styles.chip, { backgroundColor: rider.online ? tone.success.bg : ink[100] }]}
+            style={[styles.chip, { backgroundColor: rider.online ? tone.success.bg : role.quiet }]}
           >
-            <View style={[styles.dot, { backgroundColor: rider.online ? tone.live : ink[500] }]} />
-            <Txt w="bold" size={12} color={rider.online ? tone.success.fg : ink[700]}>
+            <View
+              style={[styles.dot, { backgroundColor: rider.online ? tone.live : role.muted }]}
+            />
+            <Txt
+              w="bold"
+              size={textSize.caption}
+              color={rider.online ? tone.success.fg : role.textSoft}
+            >
               {rider.online ? t('profile.online') : t('profile.offline')}
             </Txt>
           </View>
           {rider.vehicle ? (
             <View style={[styles.chip, styles.vehicleChip]}>
-              <Icon name="bike" size={14} color={ink[700]} />
-              <Txt w="semibold" size={12} color={ink[700]} numberOfLines={1}>
+              <Icon name="bike" size={14} color={role.textSoft} />
+              <Txt w="semibold" size={textSize.caption} color={role.textSoft} numberOfLines={1}>
                 {rider.vehicle}
               </Txt>
             </View>
@@ -63,12 +69,12 @@ export function RiderCard({ rider, summary }: RiderCardProps) {
         </View>
       ) : null}
       {rider && !rider.photoUrl ? (
-        <Txt w="medium" size={12} color={ink[500]} center>
+        <Txt w="medium" size={textSize.caption} color={role.muted} center>
           {t('profile.photoHint')}
         </Txt>
       ) : null}
       <WeekStats summary={summary} />
-      <Txt w="medium" size={12} color={ink[500]} center>
+      <Txt w="medium" size={textSize.caption} color={role.muted} center>
         {t('profile.weekNote')}
       </Txt>
     </View>
@@ -85,7 +91,7 @@ function HeroBand({ palette }: { palette: Palette }) {
           <LinearGradient id="profile-hero-band" x1="0.33" y1="0" x2="0.67" y2="1">
             <Stop offset="0" stopColor={palette.primarySoft} />
             <Stop offset="0.6" stopColor={palette.primaryWash} />
-            <Stop offset="1" stopColor="#FFFFFF" />
+            <Stop offset="1" stopColor={role.surface} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#profile-hero-band)" />
@@ -95,19 +101,25 @@ function HeroBand({ palette }: { palette: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  hero: { alignItems: 'center', paddingTop: 28, paddingBottom: 16, paddingHorizontal: 14, gap: 10 },
+  hero: {
+    alignItems: 'center',
+    paddingTop: space.xxlPlus,
+    paddingBottom: space.l,
+    paddingHorizontal: space.mPlus,
+    gap: space.sPlus,
+  },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: 92 },
-  who: { alignSelf: 'stretch', gap: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  who: { alignSelf: 'stretch', gap: space.xxs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.s },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.xsPlus,
     borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xs,
     maxWidth: '100%',
   },
-  vehicleChip: { backgroundColor: ink[100], flexShrink: 1 },
+  vehicleChip: { backgroundColor: role.quiet, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
@@ -20,7 +20,7 @@ export type RowProps = {
 export function RowIcon({ name, style }: { name: IconName; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.tile, style]}>
-      <Icon name={name} size={17} color={ink[800]} />
+      <Icon name={name} size={17} color={role.icon} />
     </View>
   );
 }
@@ -32,20 +32,20 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
       <RowIcon name={icon} style={styles.tileSpace} />
       <View style={[styles.texts, rule && styles.rule]}>
         <View style={styles.grow}>
-          <Txt w="medium" size={12} color={ink[600]}>
+          <Txt w="medium" size={textSize.caption} color={role.label}>
             {label}
           </Txt>
           {/* A vehicle with its model, or a store's name, may not fit one line of a small phone. */}
-          <Txt w="semibold" size={15} numberOfLines={2}>
+          <Txt w="semibold" size={textSize.body} numberOfLines={2}>
             {value}
           </Txt>
           {sub ? (
-            <Txt w="medium" size={12} color={ink[600]} numberOfLines={2}>
+            <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={2}>
               {sub}
             </Txt>
           ) : null}
         </View>
-        {onPress ? <Icon name="phone" size={18} color={ink[800]} /> : null}
+        {onPress ? <Icon name="phone" size={18} color={role.icon} /> : null}
       </View>
     </>
   );
@@ -68,7 +68,7 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
         haptic.tap();
         onPress();
       }}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[50] }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: role.page }]}
     >
       {body}
     </Pressable>
@@ -76,25 +76,30 @@ export function Row({ icon, label, value, sub, rule = false, onPress }: RowProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.m,
+    paddingHorizontal: space.mPlus,
+  },
   tile: {
     width: 32,
     height: 32,
     borderRadius: radius.sm,
-    backgroundColor: ink[100],
+    backgroundColor: role.quiet,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileSpace: {
-    marginTop: 12,
+    marginTop: space.m,
   },
   texts: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
+    gap: space.sPlus,
+    paddingVertical: space.m,
   },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ink[300] },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: role.outline },
   grow: { flex: 1, minWidth: 0, gap: 1 },
 });

@@ -5,7 +5,7 @@ import { useT } from '@/i18n/LangProvider';
 import { IconButton } from '@/kit/IconButton';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
-import { ink } from '@/theme';
+import { role, space, textSize } from '@/theme';
 
 export type SheetHeaderProps = {
   /** The close button, for the sheet to put the keyboard's focus on as it opens. */
@@ -23,14 +23,14 @@ export function SheetHeader({ closeRef, onClose }: SheetHeaderProps) {
         icon="close"
         label={t('common.close')}
         size={40}
-        background={ink[100]}
-        pressedBackground={ink[200]}
+        background={role.quiet}
+        pressedBackground={role.border}
         onPress={() => {
           haptic.tap();
           onClose();
         }}
       />
-      <Txt w="bold" size={17} center role="heading" style={styles.title}>
+      <Txt w="bold" size={textSize.lead} center role="heading" style={styles.title}>
         {t('profile.title')}
       </Txt>
       <View style={styles.headerSpace} />
@@ -42,9 +42,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingTop: 14,
-    paddingBottom: 8,
+    paddingHorizontal: space.mPlus,
+    paddingTop: space.mPlus,
+    paddingBottom: space.s,
   },
   // A 48-point press area around the 40-point circle, taking no more room than the circle.
   title: { flex: 1 },

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
 
 export type StatProps = { label: string; value: string; color?: string };
 
 /** One figure of the profile's week: the value above its label. */
-export function Stat({ label, value, color = ink[900] }: StatProps) {
+export function Stat({ label, value, color = role.text }: StatProps) {
   return (
     <View style={styles.tile} accessible aria-label={`${label}: ${value}`}>
       <Txt
         w="bold"
-        size={20}
+        size={textSize.heading}
         num
         color={color}
         numberOfLines={1}
@@ -21,7 +21,7 @@ export function Stat({ label, value, color = ink[900] }: StatProps) {
         {value}
       </Txt>
       {/* Three tiles share a small phone's width: "Cash in hand" needs a second line there. */}
-      <Txt w="medium" size={12} color={ink[600]} numberOfLines={2}>
+      <Txt w="medium" size={textSize.caption} color={role.label} numberOfLines={2}>
         {label}
       </Txt>
     </View>
@@ -32,12 +32,12 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     minWidth: 0,
-    backgroundColor: ink[50],
+    backgroundColor: role.page,
     borderWidth: 1,
-    borderColor: ink[100],
+    borderColor: role.quiet,
     borderRadius: radius.md,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
-    gap: 2,
+    paddingVertical: space.m,
+    paddingHorizontal: space.sPlus,
+    gap: space.xxs,
   },
 });

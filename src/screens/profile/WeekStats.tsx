@@ -4,7 +4,7 @@ import type { EarningsSummary } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { cashLevel, rupees } from '@/kit/display';
-import { ink, tone } from '@/theme';
+import { role, space, tone } from '@/theme';
 import { NO_FIGURE } from './sheetStyles';
 import { Stat } from './Stat';
 
@@ -29,12 +29,12 @@ export function WeekStats({ summary }: { summary: EarningsSummary | null }) {
       <Stat
         label={t('stat.cash')}
         value={summary ? rupees(summary.cashInHandPaise) : NO_FIGURE}
-        color={over ? tone.danger.fg : ink[900]}
+        color={over ? tone.danger.fg : role.text}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stats: { flexDirection: 'row', alignSelf: 'stretch', gap: 8, marginTop: 4 },
+  stats: { flexDirection: 'row', alignSelf: 'stretch', gap: space.s, marginTop: space.xs },
 });

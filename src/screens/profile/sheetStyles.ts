@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ink, radius } from '@/theme';
+import { radius, role } from '@/theme';
 
 /** Shown in place of a figure or a name the store has not given yet. */
 export const NO_FIGURE = '–';
@@ -8,9 +8,9 @@ export const NO_FIGURE = '–';
 /** The looks the profile sheet's parts share: a group is one white card of the sheet. */
 export const sheetStyles = StyleSheet.create({
   group: {
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     borderRadius: radius.lg,
     overflow: 'hidden',
   },

@@ -7,7 +7,7 @@ import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
-import { ink, radius, shadow, tone } from '@/theme';
+import { radius, role, shadow, space, textSize, tone } from '@/theme';
 
 export type RideLocationPromptsProps = {
   /** The background work of the app; tests pass their own. */
@@ -34,19 +34,19 @@ export function RideLocationPrompts({ work = background }: RideLocationPromptsPr
             <View style={styles.tile}>
               <Icon name="navigate" size={28} color={tone.success.fg} />
             </View>
-            <Txt w="heavy" size={20} center role="heading">
+            <Txt w="heavy" size={textSize.heading} center role="heading">
               {t('ride.askTitle')}
             </Txt>
-            <Txt size={15} color={ink[600]}>
+            <Txt size={textSize.body} color={role.label}>
               {t('ride.askWhat')}
             </Txt>
-            <Txt size={15} color={ink[600]}>
+            <Txt size={textSize.body} color={role.label}>
               {t('ride.askWhen')}
             </Txt>
-            <Txt size={15} color={ink[600]}>
+            <Txt size={textSize.body} color={role.label}>
               {t('ride.askStop')}
             </Txt>
-            <Txt size={15} color={ink[900]} w="bold">
+            <Txt size={textSize.body} color={role.text} w="bold">
               {t('ride.askNext')}
             </Txt>
             <View style={styles.buttons}>
@@ -73,10 +73,10 @@ export function RideLocationPrompts({ work = background }: RideLocationPromptsPr
             aria-modal
             aria-label={t('ride.approxTitle')}
           >
-            <Txt w="heavy" size={20} center role="heading">
+            <Txt w="heavy" size={textSize.heading} center role="heading">
               {t('ride.approxTitle')}
             </Txt>
-            <Txt size={15} color={ink[600]} center>
+            <Txt size={textSize.body} color={role.label} center>
               {t('ride.approxBody')}
             </Txt>
             <View style={styles.buttons}>
@@ -96,15 +96,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.xl,
-    padding: 24,
-    gap: 10,
+    padding: space.xxl,
+    gap: space.sPlus,
     ...shadow.raised,
   },
   tile: {
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     backgroundColor: tone.success.bg,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 10 },
+  buttons: { alignSelf: 'stretch', gap: space.sPlus, marginTop: space.sPlus },
 });

@@ -8,6 +8,7 @@ import { Icon } from '@/kit/Icon';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
+import { role, space, textSize } from '@/theme';
 
 /**
  * The scanner screen drawn from `load`, which fetches it on first use. A download that fails
@@ -37,8 +38,8 @@ function ScanUnavailable({ retry }: { retry: () => void }) {
   const { t } = useT();
   return (
     <View style={[styles.page, styles.center]}>
-      <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-      <Txt w="semibold" size={17} color="#FFFFFF" center role="alert">
+      <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
+      <Txt w="semibold" size={textSize.lead} color={role.onDark} center role="alert">
         {t(offline ? 'errors.network' : 'errors.generic')}
       </Txt>
       <Button label={t('common.tryAgain')} icon="refresh" onPress={retry} size="md" />
@@ -48,6 +49,11 @@ function ScanUnavailable({ retry }: { retry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 18 },
+  page: { flex: 1, backgroundColor: role.camera },
+  center: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxxl,
+    gap: space.lPlus,
+  },
 });

@@ -8,7 +8,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { qrCamera } from '@/platform/camera';
-import { ink, radius, TOUCH } from '@/theme';
+import { radius, role, space, textSize, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -20,7 +20,7 @@ import { goBack, orderHref } from '@/screens/navigation';
 export const NO_MATCH_MS = 2500;
 
 const FRAME = 240;
-const NO_MATCH_RED = '#F97066';
+const NO_MATCH_RED = role.noMatch;
 
 /**
  * The order a bill's code names: the first whose number, or else whose id, is
@@ -123,8 +123,8 @@ export function Scan() {
     <View style={styles.page}>
       {permission === 'granted' && failed ? (
         <View style={styles.ask}>
-          <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color="#FFFFFF" center role="alert">
+          <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
+          <Txt w="semibold" size={textSize.lead} color={role.onDark} center role="alert">
             {t('scan.failed')}
           </Txt>
           <Button
@@ -143,7 +143,7 @@ export function Scan() {
           <View style={styles.frameHolder} pointerEvents="none">
             <View
               testID="scan-frame"
-              style={[styles.frame, { borderColor: noMatch ? NO_MATCH_RED : '#FFFFFF' }]}
+              style={[styles.frame, { borderColor: noMatch ? NO_MATCH_RED : role.onDark }]}
             />
           </View>
           <View
@@ -151,15 +151,21 @@ export function Scan() {
             pointerEvents="none"
             aria-live="polite"
           >
-            <Txt w="semibold" size={15} color="#FFFFFF" center>
+            <Txt w="semibold" size={textSize.body} color={role.onDark} center>
               {noMatch ? t('scan.noMatch') : t('scan.hint')}
             </Txt>
           </View>
         </>
       ) : permission === 'denied' ? (
         <View style={styles.ask}>
-          <Icon name="camera" size={44} color="#FFFFFF" strokeWidth={1.75} />
-          <Txt w="semibold" size={17} color="#FFFFFF" center role={refused ? 'alert' : undefined}>
+          <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
+          <Txt
+            w="semibold"
+            size={textSize.lead}
+            color={role.onDark}
+            center
+            role={refused ? 'alert' : undefined}
+          >
             {refused ? t('scan.refused') : t('scan.needCamera')}
           </Txt>
           <Pressable
@@ -176,7 +182,7 @@ export function Scan() {
               { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
             ]}
           >
-            <Txt w="bold" size={16} color={palette.onPrimary}>
+            <Txt w="bold" size={textSize.base} color={palette.onPrimary}>
               {t('scan.allow')}
             </Txt>
           </Pressable>
@@ -190,14 +196,14 @@ export function Scan() {
           label={t('common.close')}
           size={TOUCH - 12}
           iconSize={22}
-          background="#FFFFFF"
-          pressedBackground={ink[200]}
+          background={role.surface}
+          pressedBackground={role.border}
           onPress={() => {
             haptic.tap();
             goBack();
           }}
         />
-        <Txt w="bold" size={18} color="#FFFFFF" role="heading" style={styles.title}>
+        <Txt w="bold" size={textSize.title} color={role.onDark} role="heading" style={styles.title}>
           {t('scan.title')}
         </Txt>
       </View>
@@ -216,7 +222,7 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
   };
   return (
     <View style={styles.type}>
-      <Txt w="semibold" size={15} color="#FFFFFF" center>
+      <Txt w="semibold" size={textSize.body} color={role.onDark} center>
         {t('scan.typeTitle')}
       </Txt>
       <TextInput
@@ -228,15 +234,15 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
         onSubmitEditing={submit}
         aria-label={t('scan.typeLabel')}
         placeholder={t('scan.typePh')}
-        placeholderTextColor={ink[500]}
+        placeholderTextColor={role.muted}
         autoCapitalize="characters"
         autoCorrect={false}
         returnKeyType="go"
-        style={[styles.field, typeFor(lang, 'semibold', 17)]}
+        style={[styles.field, typeFor(lang, 'semibold', textSize.lead)]}
       />
       <View aria-live="polite">
         {missed ? (
-          <Txt w="semibold" size={14} color={NO_MATCH_RED} center>
+          <Txt w="semibold" size={textSize.label} color={NO_MATCH_RED} center>
             {t('scan.noMatch')}
           </Txt>
         ) : null}
@@ -253,15 +259,15 @@ function TypeNumber({ onOpen }: { onOpen: (typed: string) => boolean }) {
 }
 
 const styles = StyleSheet.create({
-  type: { alignSelf: 'stretch', gap: 10, marginTop: 12 },
+  type: { alignSelf: 'stretch', gap: space.sPlus, marginTop: space.m },
   field: {
     minHeight: TOUCH,
     borderRadius: radius.md,
-    backgroundColor: '#FFFFFF',
-    color: ink[900],
-    paddingHorizontal: 14,
+    backgroundColor: role.surface,
+    color: role.text,
+    paddingHorizontal: space.mPlus,
   },
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: role.camera },
   frameHolder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME, borderWidth: 3, borderRadius: radius.lg },
   hint: {
@@ -270,19 +276,19 @@ const styles = StyleSheet.create({
     right: 24,
     backgroundColor: 'rgba(0,0,0,0.55)',
     borderRadius: radius.md,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   ask: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 18,
+    paddingHorizontal: space.xxxl,
+    gap: space.lPlus,
   },
   allow: {
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -294,8 +300,8 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
+    gap: space.mPlus,
+    paddingHorizontal: space.l,
   },
   title: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { useApp } from '@/core/AppProvider';
 import type { LatLng } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { location as phoneLocation } from '@/platform/location';
-import { ink, night, radius, shadow } from '@/theme';
+import { night, radius, role, shadow, space, textSize } from '@/theme';
 import { kmLabel } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -145,7 +145,7 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
           icon="locate"
           label={t('map.recenter')}
           iconSize={22}
-          background={ink[0]}
+          background={role.surface}
           lift={shadow.raised}
           onPress={() => {
             haptic.tap();
@@ -163,8 +163,8 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
       {mapView}
       {trip ? (
         <View style={styles.chip}>
-          <Icon name={leg === 'deliver' ? 'home' : 'store'} size={14} color={ink[900]} />
-          <Txt w="semibold" size={12} color={ink[900]}>
+          <Icon name={leg === 'deliver' ? 'home' : 'store'} size={14} color={role.text} />
+          <Txt w="semibold" size={textSize.caption} color={role.text}>
             {t(leg === 'deliver' ? 'map.toHome' : 'map.toStore', { km: kmLabel(trip.km) })}
           </Txt>
         </View>
@@ -180,8 +180,8 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
           }}
           style={styles.navigate}
         >
-          <Icon name="navigate" size={14} color="#FFFFFF" />
-          <Txt w="bold" size={12} color="#FFFFFF">
+          <Icon name="navigate" size={14} color={role.onDark} />
+          <Txt w="bold" size={textSize.caption} color={role.onDark}>
             {t('deliver.navigate')}
           </Txt>
         </Pressable>
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: ink[200],
+    borderColor: role.border,
     overflow: 'hidden',
-    backgroundColor: ink[100],
+    backgroundColor: role.quiet,
   },
   chip: {
     position: 'absolute',
@@ -205,11 +205,11 @@ const styles = StyleSheet.create({
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.xsPlus,
+    paddingHorizontal: space.sPlus,
+    paddingVertical: space.xsPlus,
     borderRadius: radius.pill,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     ...shadow.card,
   },
   navigate: {
@@ -218,9 +218,9 @@ const styles = StyleSheet.create({
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.xsPlus,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
     borderRadius: radius.pill,
     backgroundColor: night[900],
   },

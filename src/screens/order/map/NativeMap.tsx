@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Polyline } from 'react-native-maps';
 
-import { alpha, ink, night } from '@/theme';
+import { alpha, night, role } from '@/theme';
 import { Icon } from '@/kit/Icon';
 import { INITIAL_SPAN_DEG, type NativeMapProps } from './mapTypes';
 import { MapMarker, Pin } from './Pin';
@@ -68,7 +68,7 @@ export function NativeMap({
           lineDashPattern={[8, 6]}
         />
       ) : null}
-      {store ? <Pin coordinate={store} icon="store" bg={ink[900]} /> : null}
+      {store ? <Pin coordinate={store} icon="store" bg={role.dark} /> : null}
       {home ? (
         <MapMarker coordinate={home}>
           <View style={[styles.halo, { backgroundColor: alpha(homeColor, 0.22) }]}>
@@ -79,7 +79,7 @@ export function NativeMap({
       {me ? (
         <MapMarker coordinate={me}>
           <View style={styles.me}>
-            <Icon name="navigate" size={18} color="#FFFFFF" />
+            <Icon name="navigate" size={18} color={role.onDark} />
           </View>
         </MapMarker>
       ) : null}
@@ -95,13 +95,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  door: { width: 18, height: 18, borderRadius: 9, borderWidth: 3, borderColor: '#FFFFFF' },
+  door: { width: 18, height: 18, borderRadius: 9, borderWidth: 3, borderColor: role.onDark },
   me: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
+    borderColor: role.onDark,
     backgroundColor: night[900],
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,7 +9,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { MAP_TILE_URL } from '@/core/config';
 import type { LatLng } from '@/domain/records';
-import { alpha, ink, night } from '@/theme';
+import { alpha, night, role } from '@/theme';
 import { INITIAL_SPAN_DEG, type NativeMapProps } from './mapTypes';
 
 // The store and navigation glyphs of the app's line icons, as plain SVG for the markers.
@@ -23,7 +23,7 @@ const NAVIGATION_GLYPH =
 function svg(glyph: string, size: number): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" ` +
-    `fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
+    `fill="none" stroke="${role.onDark}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
     `${glyph}</svg>`
   );
 }
@@ -40,10 +40,10 @@ function marker(html: string, size: number): L.DivIcon {
 
 const disc = (size: number, border: number, bg: string, inner: string) =>
   `<div style="box-sizing:border-box;width:${size}px;height:${size}px;border-radius:50%;` +
-  `border:${border}px solid #FFFFFF;background:${bg};display:flex;align-items:center;` +
+  `border:${border}px solid ${role.onDark};background:${bg};display:flex;align-items:center;` +
   `justify-content:center">${inner}</div>`;
 
-const storeIcon = () => marker(disc(28, 2, ink[900], svg(STORE_GLYPH, 14)), 28);
+const storeIcon = () => marker(disc(28, 2, role.text, svg(STORE_GLYPH, 14)), 28);
 const meIcon = () => marker(disc(40, 3, night[900], svg(NAVIGATION_GLYPH, 18)), 40);
 const homeIcon = (colour: string) =>
   marker(
@@ -240,7 +240,7 @@ export function NativeMap({
         inset: 0,
         zIndex: 0,
         isolation: 'isolate',
-        background: ink[100],
+        background: role.quiet,
       }}
     />
   );

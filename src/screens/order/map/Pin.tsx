@@ -4,6 +4,7 @@ import { Marker } from 'react-native-maps';
 
 import type { LatLng } from '@/domain/records';
 import { Icon, type IconName } from '@/kit/Icon';
+import { role } from '@/theme';
 
 export type PinProps = {
   coordinate: LatLng;
@@ -31,7 +32,7 @@ export function Pin({ coordinate, icon, bg }: PinProps) {
   return (
     <MapMarker coordinate={coordinate}>
       <View style={[styles.pin, { backgroundColor: bg }]}>
-        <Icon name={icon} size={14} color="#FFFFFF" />
+        <Icon name={icon} size={14} color={role.onDark} />
       </View>
     </MapMarker>
   );
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: role.onDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { Store } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, shadow, tone } from '@/theme';
+import { radius, role, shadow, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { rupees } from '@/kit/display';
 import { navigateToStore } from '@/core/links';
@@ -34,10 +34,10 @@ export function DepositDialog({
           <View style={styles.tile}>
             <Icon name="wallet" size={28} color={tone.cash.fg} />
           </View>
-          <Txt w="heavy" size={20} center role="heading">
+          <Txt w="heavy" size={textSize.heading} center role="heading">
             {t('deposit.title')}
           </Txt>
-          <Txt size={15} color={ink[600]} center>
+          <Txt size={textSize.body} color={role.label} center>
             {t('deposit.body', { cash: rupees(cashPaise), limit: rupees(limitPaise) })}
           </Txt>
           <View style={styles.buttons}>
@@ -66,16 +66,16 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: ink[0],
+    backgroundColor: role.surface,
     borderRadius: radius.xl,
-    padding: 24,
+    padding: space.xxl,
     alignItems: 'center',
-    gap: 10,
+    gap: space.sPlus,
     ...shadow.raised,
   },
   tile: {
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: tone.cash.bg,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  buttons: { alignSelf: 'stretch', gap: 10, marginTop: 10 },
+  buttons: { alignSelf: 'stretch', gap: space.sPlus, marginTop: space.sPlus },
 });

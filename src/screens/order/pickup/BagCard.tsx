@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Card } from '@/kit/Card';
 import { Divider } from '@/kit/Divider';
 import { haptic } from '@/platform/haptics/haptic';
@@ -29,13 +29,13 @@ export function BagCard({ order, onItems }: BagCardProps) {
           <Icon name="shopping-bag" size={24} color={palette.primaryDeep} />
         </View>
         <View style={styles.texts}>
-          <Txt w="heavy" size={17}>
+          <Txt w="heavy" size={textSize.lead}>
             {t('pickup.bag')}
           </Txt>
-          <Txt size={13} color={ink[600]}>
+          <Txt size={textSize.small} color={role.label}>
             {t('pickup.bagSub')}
           </Txt>
-          <Txt w="bold" size={15} style={styles.mono}>
+          <Txt w="bold" size={textSize.body} style={styles.mono}>
             {order.number}
           </Txt>
         </View>
@@ -48,13 +48,13 @@ export function BagCard({ order, onItems }: BagCardProps) {
           haptic.tap();
           onItems();
         }}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: role.quiet }]}
       >
-        <Icon name="list" size={18} color={ink[600]} />
-        <Txt w="semibold" size={14} style={styles.count}>
+        <Icon name="list" size={18} color={role.label} />
+        <Txt w="semibold" size={textSize.label} style={styles.count}>
           {count}
         </Txt>
-        <Txt w="bold" size={14} color={palette.primaryDeep}>
+        <Txt w="bold" size={textSize.label} color={palette.primaryDeep}>
           {t('pickup.viewItems')}
         </Txt>
         <Icon name="chevron-right" size={18} color={palette.primaryDeep} />
@@ -64,7 +64,7 @@ export function BagCard({ order, onItems }: BagCardProps) {
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.mPlus, padding: space.l },
   tile: {
     width: 52,
     height: 52,
@@ -72,15 +72,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
   // iOS has no font named "monospace"; Menlo is its built-in fixed-width face.
   mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), letterSpacing: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: space.sPlus,
+    paddingHorizontal: space.l,
+    paddingVertical: space.mPlus,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
   },

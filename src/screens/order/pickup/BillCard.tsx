@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius, tone } from '@/theme';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Card } from '@/kit/Card';
 import { Divider } from '@/kit/Divider';
 import { rupees } from '@/kit/display';
@@ -17,10 +17,10 @@ const MINUS = '\u2212';
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.row}>
-      <Txt size={14} color={ink[600]} style={styles.label}>
+      <Txt size={textSize.label} color={role.label} style={styles.label}>
         {label}
       </Txt>
-      <Txt w="semibold" size={14} num color={color ?? ink[900]}>
+      <Txt w="semibold" size={textSize.label} num color={color ?? role.text}>
         {value}
       </Txt>
     </View>
@@ -34,7 +34,7 @@ export function BillCard({ order }: BillCardProps) {
   const saves = savingsPaise > 0;
   return (
     <Card style={styles.card}>
-      <Txt w="heavy" size={16} role="heading">
+      <Txt w="heavy" size={textSize.base} role="heading">
         {t('bill.title')}
       </Txt>
       <Row label={t('bill.itemTotal')} value={rupees(mrpTotalPaise)} />
@@ -53,21 +53,21 @@ export function BillCard({ order }: BillCardProps) {
       <Divider />
       <View style={styles.row}>
         <View style={styles.label}>
-          <Txt w="heavy" size={16}>
+          <Txt w="heavy" size={textSize.base}>
             {t('bill.grandTotal')}
           </Txt>
-          <Txt size={12} color={ink[600]}>
+          <Txt size={textSize.caption} color={role.label}>
             {t('bill.inclGst', { amount: rupees(gstPaise) })}
           </Txt>
         </View>
-        <Txt w="heavy" size={18} num>
+        <Txt w="heavy" size={textSize.title} num>
           {rupees(grandTotalPaise)}
         </Txt>
       </View>
       {saves ? (
         <View style={styles.save}>
           <Icon name="sparkles" size={16} color={tone.success.fg} />
-          <Txt w="semibold" size={13} color={tone.success.fg} style={styles.label}>
+          <Txt w="semibold" size={textSize.small} color={tone.success.fg} style={styles.label}>
             {t('bill.save', { amount: rupees(savingsPaise) })}
           </Txt>
         </View>
@@ -77,16 +77,16 @@ export function BillCard({ order }: BillCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { gap: space.sPlus },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   label: { flex: 1 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     backgroundColor: tone.success.bg,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.m,
+    paddingVertical: space.sPlus,
   },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderItem } from '@/api';
 import { linePaise } from '@/domain/money';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { qtyLabel, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { ProductImage } from '@/kit/ProductImage';
@@ -50,7 +50,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
             styles.box,
             ticked
               ? { backgroundColor: palette.primary, borderColor: palette.primary }
-              : { borderColor: ink[300] },
+              : { borderColor: role.outline },
           ]}
         >
           {ticked ? (
@@ -62,10 +62,15 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
         <ProductImage name={item.name} uri={item.imageUrl} size={66} />
       </View>
       <View style={styles.texts}>
-        <Txt w="semibold" size={15} numberOfLines={2} color={ticked ? ink[500] : ink[900]}>
+        <Txt
+          w="semibold"
+          size={textSize.body}
+          numberOfLines={2}
+          color={ticked ? role.muted : role.text}
+        >
           {item.name}
         </Txt>
-        <Txt size={13} color={ink[600]}>
+        <Txt size={textSize.small} color={role.label}>
           {item.unit}
         </Txt>
       </View>
@@ -75,7 +80,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
         >
           <Txt
             w="heavy"
-            size={14}
+            size={textSize.label}
             num
             color={strong ? palette.onPrimary : palette.primaryDeep}
             numberOfLines={1}
@@ -84,11 +89,11 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
           </Txt>
         </View>
         {mrpTotal > item.lineTotalPaise ? (
-          <Txt size={12} color={ink[500]} num style={styles.struck}>
+          <Txt size={textSize.caption} color={role.muted} num style={styles.struck}>
             {rupees(mrpTotal)}
           </Txt>
         ) : null}
-        <Txt w="bold" size={14} num>
+        <Txt w="bold" size={textSize.label} num>
           {rupees(item.lineTotalPaise)}
         </Txt>
       </View>
@@ -105,7 +110,7 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
           aria-label={[qty, item.name, item.unit].join(' ')}
           onPress={onPress}
           {...spaceTicks(onPress)}
-          style={({ pressed }) => [styles.row, pressed && { backgroundColor: ink[100] }]}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: role.quiet }]}
         >
           {content}
         </Pressable>
@@ -117,13 +122,13 @@ export function ItemRow({ item, checked = false, onPress, divider = false }: Ite
 }
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: ink[200], marginHorizontal: 14 },
+  divider: { height: 1, backgroundColor: role.border, marginHorizontal: space.mPlus },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: space.m,
+    paddingHorizontal: space.mPlus,
+    paddingVertical: space.m,
   },
   box: {
     width: 26,
@@ -133,8 +138,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  qty: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
+  texts: { flex: 1, gap: space.xxs },
+  right: { alignItems: 'flex-end', gap: space.xs },
+  qty: { borderRadius: radius.pill, paddingHorizontal: space.sPlus, paddingVertical: 3 },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { ink, radius } from '@/theme';
+import { radius, role, space, textSize } from '@/theme';
 import { Card } from '@/kit/Card';
 import { callPhone, navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
@@ -34,11 +34,11 @@ export function StoreCard({ title }: StoreCardProps) {
       </View>
       <View style={styles.texts}>
         <Eyebrow>{title}</Eyebrow>
-        <Txt w="bold" size={16}>
+        <Txt w="bold" size={textSize.base}>
           {store?.name ?? '—'}
         </Txt>
         {(store?.addressLines ?? []).map((line, i) => (
-          <Txt key={i} size={13} color={ink[600]}>
+          <Txt key={i} size={textSize.small} color={role.label}>
             {line}
           </Txt>
         ))}
@@ -77,7 +77,7 @@ function RoundAction({ icon, label, onPress }: { icon: IconName; label: string; 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   tile: {
     width: 44,
     height: 44,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
 });
