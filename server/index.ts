@@ -13,6 +13,8 @@ import type { DemoApi } from '../src/demo';
 import { createRequestHandler } from './app';
 import type { StoreDatabase } from './database';
 import { createGoogleVerifier } from './google';
+import { createRiderNotifier } from './notify';
+import { createPushSender, DEFAULT_PUSH_URL } from './push';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
 import { createSignIn, riderEmailList, riderPhoneList } from './signIn';
 import type { RiderList } from './signIn';
@@ -55,6 +57,14 @@ export type StoreServerOptions = {
   dataDir?: string;
   /** Also answer POST /__reset (for browser tests that cannot reach the handle). */
   resetRoute?: boolean;
+  /** Base address of Expo's push service, or a stand-in for it. Default `https://exp.host`. */
+  pushUrl?: string;
+  /** The push service's access token, for an Expo project that requires one. */
+  pushAccessToken?: string;
+  /** Pause before the first retry of a failed send (default 1000 ms, doubled each time). */
+  pushRetryMs?: number;
+  /** How long after a send its receipts are read (default 15 minutes). */
+  pushReceiptDelayMs?: number;
   log?: (message: string, error?: unknown) => void;
 };
 
@@ -69,6 +79,8 @@ export type StoreServer = {
   issueSession(role: Role, userId: string): string;
   /** Starts the demo store again from its data set; issued sessions stay. */
   reset(): void;
+  /** Resolves once every push under way (sends, retries, receipt checks) has finished. */
+  pushesSettled(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -113,6 +125,35 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
   let saved: string | undefined = db?.loadState();
   // Each request carries its own token through the engine's wait; requests overlap.
   const tokens = new AsyncLocalStorage<string | undefined>();
+  const log =
+    options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
+  const pushes = createPushSender({
+    url: options.pushUrl ?? DEFAULT_PUSH_URL,
+    accessToken: options.pushAccessToken,
+    retryMs: options.pushRetryMs,
+    receiptDelayMs: options.pushReceiptDelayMs,
+    onDeadToken: (token) => api.dropPushToken(token),
+    log,
+  });
+  // The store's clock moves orders on when their next step is due, whether or not anyone asks.
+  let clock: ReturnType<typeof setTimeout> | undefined;
+  let closing = false;
+  const armClock = () => {
+    if (clock !== undefined) clearTimeout(clock);
+    clock = undefined;
+    if (closing) return;
+    const due = api.nextDueAt();
+    if (due === undefined) return;
+    // A little after the moment, so the step is due when the clock reads the time.
+    clock = setTimeout(
+      () => {
+        clock = undefined;
+        api.advance();
+      },
+      Math.max(0, due - now()) + 5,
+    );
+    (clock as { unref?: () => void }).unref?.();
+  };
   const api: DemoApi = createDemoApi({
     simulate: options.simulate ?? 'store',
     speed: options.speed ?? 1,
@@ -123,13 +164,16 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     getToken: () => tokens.getStore(),
     // Before each answer, the whole state in one transaction (when it changed).
     afterOperation: () => {
+      armClock();
       if (!db) return;
       const text = api.exportState();
       if (text === saved) return;
       db.saveState(text);
       saved = text;
     },
+    onRiderEvent: (event) => notifyRider(event),
   });
+  const notifyRider = createRiderNotifier(api, pushes);
   if (saved !== undefined) {
     try {
       api.importState(saved);
@@ -138,6 +182,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       throw new Error(`The store in ${db?.path} cannot be read: ${(error as Error).message}`);
     }
   }
+  armClock();
   const storeId = options.store?.id ?? DEMO_STORE_ID;
   const sessions = createSessionStore({
     now,
@@ -181,7 +226,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       signIn,
       corsOrigins: options.corsOrigins,
       reset: options.resetRoute ? reset : undefined,
-      log: options.log,
+      log,
     }),
   );
   // A request Node cannot even parse (broken HTTP, headers over its limit) still
@@ -225,8 +270,12 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     api,
     issueSession: (role, userId) => sessions.issue(role, userId),
     reset,
+    pushesSettled: () => pushes.idle(),
     close: () =>
       new Promise<void>((resolve, reject) => {
+        closing = true;
+        if (clock !== undefined) clearTimeout(clock);
+        pushes.close();
         server.close((error) => {
           db?.close();
           if (error) reject(error);

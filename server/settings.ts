@@ -37,6 +37,22 @@ function optionalFlag(env: Env, name: string): boolean | undefined {
 
 const text = (value: string | undefined) => value?.trim() || undefined;
 
+/** The push service's base address: an http(s) address, or unset for Expo's own. */
+function pushUrl(value: string | undefined): string | undefined {
+  const raw = text(value);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUSH_URL is not valid: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUSH_URL is not valid: "${raw}" (an http or https address)`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 /** Throws with the setting's name when a value cannot be used. */
 export function settingsFromEnv(env: Env): StoreServerOptions {
   const options: StoreServerOptions = {
@@ -57,6 +73,8 @@ export function settingsFromEnv(env: Env): StoreServerOptions {
     sessionDays: number(env, 'SESSION_DAYS', (n) => n > 0),
     dataDir: text(env.DATA_DIR),
     resetRoute: flag(env, 'ALLOW_RESET'),
+    pushUrl: pushUrl(env.PUSH_URL),
+    pushAccessToken: text(env.PUSH_ACCESS_TOKEN),
   };
   return Object.fromEntries(
     Object.entries(options).filter(([, value]) => value !== undefined),

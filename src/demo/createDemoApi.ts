@@ -7,8 +7,10 @@
 import type { StoreApi } from '../api';
 import type { Store } from '../domain';
 import * as customer from './customerOps';
-import { copy, freshState, overlay, tick } from './engine';
-import type { ClockSettings, DemoOptions, DemoState } from './engine';
+import { copy, freshState, nextDue, overlay, tick } from './engine';
+import type { ClockSettings, DemoOptions, DemoState, PushTokenRecord } from './engine';
+import * as push from './pushOps';
+import type { RiderEvent } from './pushOps';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
 import { stateFromText, stateToText } from './stateText';
@@ -28,6 +30,22 @@ export type DemoApi = StoreApi & {
    * build shows it to him instead.
    */
   customerCode(orderId: string): string | undefined;
+  /** The push tokens the store keeps for a rider (copies). */
+  pushTokensOf(riderId: string): PushTokenRecord[];
+  /** Forgets a token whatever rider holds it: the push service said the phone no longer has it. */
+  dropPushToken(token: string): void;
+  /** When the clock next has a step to take, or none: a store on its own clock waits for it. */
+  nextDueAt(): number | undefined;
+  /** Takes the clock's steps that are due now, as an operation would, with their alerts. */
+  advance(): void;
+};
+
+export type DemoApiOptions = DemoOptions & {
+  /**
+   * Told, after the operation or clock step that caused it, of every order a rider was given,
+   * had taken off him or had cancelled while he held it, and of his test alerts.
+   */
+  onRiderEvent?: (event: RiderEvent) => void;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -49,7 +67,7 @@ function askToken(getToken: NonNullable<DemoOptions['getToken']>): Promise<strin
   }
 }
 
-export function createDemoApi(options: DemoOptions = {}): DemoApi {
+export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
   const now = options.now ?? (() => Date.now());
   const latencyMs = options.latencyMs ?? DEFAULT_LATENCY_MS;
   const settings: ClockSettings = {
@@ -60,6 +78,19 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
   const getToken = options.getToken;
   let state: DemoState = freshState(options.store, now());
   const settled = options.afterOperation ?? (() => undefined);
+  const onRiderEvent = options.onRiderEvent;
+
+  function tell(events: readonly RiderEvent[]) {
+    if (!onRiderEvent) return;
+    for (const event of events) {
+      // A listener's failure is its own: it never changes what the store answered.
+      try {
+        onRiderEvent(copy(event));
+      } catch {
+        // ignored, as above
+      }
+    }
+  }
 
   /**
    * Runs one operation. The token is asked for as the call is made, so a call
@@ -72,6 +103,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       const held = token ? await token : undefined;
       // From here on nothing waits: the clock step and the operation's steps run to the end.
       const t = now();
+      const before = onRiderEvent ? push.holders(state) : undefined;
       let result: T;
       try {
         tick(state, t, settings);
@@ -79,6 +111,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       } finally {
         // A refused operation may have changed the state too (a wrong code counts).
         settled();
+        if (before) tell(push.riderEvents(state, before));
       }
       return copy(result);
     });
@@ -99,6 +132,23 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     customerCode(orderId) {
       return state.orders.find((o) => o.id === orderId)?.deliveryOtp;
+    },
+    pushTokensOf: (riderId) => copy(push.pushTokensOf(state, riderId)),
+    dropPushToken(token) {
+      const kept = state.pushTokens.filter((t) => t.token !== token);
+      if (kept.length === state.pushTokens.length) return;
+      state.pushTokens = kept;
+      settled();
+    },
+    nextDueAt: () => nextDue(state, now(), settings),
+    advance() {
+      const before = onRiderEvent ? push.holders(state) : undefined;
+      try {
+        tick(state, now(), settings);
+      } finally {
+        settled();
+        if (before) tell(push.riderEvents(state, before));
+      }
     },
 
     getStore: () => run(rider.getStore),
@@ -135,6 +185,12 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       run((ctx) => rider.failDelivery(ctx, id, input, sendOptions?.idempotencyKey)),
     riderEarnings: () => run(rider.riderEarnings),
     postRiderLocation: (position) => run((ctx) => rider.postRiderLocation(ctx, position)),
+    registerPushToken: (input) => run((ctx) => push.registerPushToken(ctx, input)),
+    unregisterPushToken: (input) => run((ctx) => push.unregisterPushToken(ctx, input)),
+    sendTestPush: () =>
+      run((ctx) => {
+        tell([push.sendTestPush(ctx)]);
+      }),
   };
   return api;
 }

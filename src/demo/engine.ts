@@ -72,6 +72,14 @@ export type DemoOptions = {
   afterOperation?: () => void;
 };
 
+/** One push token of a rider's phone, as the store keeps it. */
+export type PushTokenRecord = {
+  token: string;
+  riderId: string;
+  platform: 'android' | 'ios' | 'web';
+  lang: 'en' | 'hi';
+};
+
 export type OtpRequest = { phone: string; role: Role; wrongTries?: number };
 
 export type DemoState = {
@@ -99,6 +107,8 @@ export type DemoState = {
    * first. Plain JSON, so whatever keeps the state keeps this memory with it.
    */
   idempotency: Record<string, RememberedAnswer[]>;
+  /** The push tokens of the riders' phones; a token belongs to one rider at a time. */
+  pushTokens: PushTokenRecord[];
 };
 
 /** The first answer to a request that carried an idempotency key. */
@@ -333,6 +343,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     couponUses: new Map(),
     walletEntries: [],
     idempotency: {},
+    pushTokens: [],
   };
   SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
   return state;
@@ -448,6 +459,32 @@ function simulateRiderPosition(
     lng: shop.lng + f * (door.lng - shop.lng),
     at: iso(t),
   };
+}
+
+/**
+ * The next moment at which the clock has a step to take, or none: what a store that moves on its
+ * own clock waits for. An order waiting for its rider to come on duty has no moment of its own
+ * until he is.
+ */
+export function nextDue(state: DemoState, t: number, settings: ClockSettings): number | undefined {
+  const withRider = settings.simulate === 'store+rider';
+  const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
+  let next: number | undefined;
+  for (const order of state.orders) {
+    const placed = state.placedAt.get(order.id);
+    if (placed === undefined) continue;
+    if (!isActive(order.status) || order.status === 'delivery_failed') continue;
+    for (const step of schedule) {
+      if (order.timeline.some((entry) => entry.status === step.status)) continue;
+      // Held for a rider off duty: due the moment he is on duty again.
+      const held = step.status === 'assigned' && state.heldForRider.has(order.id);
+      if (held && !defaultRider(state).online) break;
+      const due = held ? t : dueTime(placed, step.seconds, settings.speed);
+      next = next === undefined ? due : Math.min(next, due);
+      break;
+    }
+  }
+  return next === undefined ? undefined : Math.max(next, t);
 }
 
 /** Moves every placed order through the steps that have fallen due by t, each dated at its due time. */

@@ -3,8 +3,15 @@
  * server address is configured, by the local store server and by tests.
  */
 export { createDemoApi } from './createDemoApi';
-export type { DemoApi } from './createDemoApi';
-export type { DemoOptions, SimulateMode, DemoCustomer, DemoWalletEntry } from './engine';
+export type { DemoApi, DemoApiOptions } from './createDemoApi';
+export type {
+  DemoOptions,
+  SimulateMode,
+  DemoCustomer,
+  DemoWalletEntry,
+  PushTokenRecord,
+} from './engine';
+export type { RiderEvent } from './pushOps';
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';

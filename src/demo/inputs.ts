@@ -16,6 +16,8 @@ import {
   otpVerifySchema,
   placeOrderSchema,
   profileSchema,
+  pushTokenDeleteSchema,
+  pushTokenSchema,
   quoteSchema,
   rateOrderSchema,
   riderLocationSchema,
@@ -53,6 +55,8 @@ export const INPUT_RULES = {
   deliver: rule(deliverSchema, 'Enter the 4-digit code from the customer'),
   failDelivery: rule(failDeliverySchema, RIDER_ERRORS.pickReason.message),
   location: rule(riderLocationSchema, RIDER_ERRORS.invalidLocation.message, true),
+  pushToken: rule(pushTokenSchema, 'Invalid push token'),
+  pushTokenDelete: rule(pushTokenDeleteSchema, 'Invalid push token'),
 } as const;
 
 export type InputName = keyof typeof INPUT_RULES;
