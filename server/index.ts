@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Role } from '../src/api/types';
 import type { Store } from '../src/domain/records';
-import { createDemoApi, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
+import { createDemoApi, createOwnClock, DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import type { DemoApi } from '../src/demo';
 import { createRequestHandler } from './app';
 import type { StoreDatabase } from './database';
@@ -136,24 +136,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     log,
   });
   // The store's clock moves orders on when their next step is due, whether or not anyone asks.
-  let clock: ReturnType<typeof setTimeout> | undefined;
-  let closing = false;
-  const armClock = () => {
-    if (clock !== undefined) clearTimeout(clock);
-    clock = undefined;
-    if (closing) return;
-    const due = api.nextDueAt();
-    if (due === undefined) return;
-    // A little after the moment, so the step is due when the clock reads the time.
-    clock = setTimeout(
-      () => {
-        clock = undefined;
-        api.advance();
-      },
-      Math.max(0, due - now()) + 5,
-    );
-    (clock as { unref?: () => void }).unref?.();
-  };
+  const clock = createOwnClock(() => api, now);
   const api: DemoApi = createDemoApi({
     simulate: options.simulate ?? 'store',
     speed: options.speed ?? 1,
@@ -164,7 +147,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     getToken: () => tokens.getStore(),
     // Before each answer, the whole state in one transaction (when it changed).
     afterOperation: () => {
-      armClock();
+      clock.arm();
       if (!db) return;
       const text = api.exportState();
       if (text === saved) return;
@@ -182,7 +165,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       throw new Error(`The store in ${db?.path} cannot be read: ${(error as Error).message}`);
     }
   }
-  armClock();
+  clock.arm();
   const storeId = options.store?.id ?? DEMO_STORE_ID;
   const sessions = createSessionStore({
     now,
@@ -273,8 +256,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     pushesSettled: () => pushes.idle(),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        closing = true;
-        if (clock !== undefined) clearTimeout(clock);
+        clock.stop();
         pushes.close();
         server.close((error) => {
           db?.close();

@@ -12,6 +12,8 @@ export type {
   PushTokenRecord,
 } from './engine';
 export type { RiderEvent } from './pushOps';
+export { createOwnClock } from './ownClock';
+export type { OwnClock } from './ownClock';
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE } from './engine';
 export { demoActingAs, demoTokenSource, placeDemoOrder } from './placeDemoOrder';
 export { demoToken, readDemoToken } from './tokens';
