@@ -15,6 +15,7 @@ import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
+import { AlertTaps } from '@/screens/alerts/AlertTaps';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
@@ -64,27 +65,30 @@ export function Root() {
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ink[50] } }}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name="chat/[id]" options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen
-          name="scan"
-          options={{ presentation: 'fullScreenModal', animation: 'fade' }}
-        />
-        <Stack.Screen
-          name="profile"
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="login" />
-      </Stack.Protected>
-    </Stack>
+    <>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: ink[50] } }}>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name="chat/[id]" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen
+            name="scan"
+            options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+          />
+          <Stack.Screen
+            name="profile"
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="login" />
+        </Stack.Protected>
+      </Stack>
+      {signedIn && <AlertTaps />}
+    </>
   );
 }
