@@ -29,7 +29,10 @@ export function useOrderWatch(id: string, order: Order | undefined): LostOrder |
   // The status the order had while the rider last held it; none before that.
   const heldAs = useRef<string | undefined>(undefined);
   const held = order !== undefined && HELD.has(order.status) && lost === null;
-  if (held && heldAs.current !== order.status) heldAs.current = order.status;
+  const heldStatus = held ? order.status : undefined;
+  useEffect(() => {
+    if (heldStatus !== undefined) heldAs.current = heldStatus;
+  }, [heldStatus]);
 
   const lose = useCallback(
     (kind: LostOrder['kind'], about: Pick<Order, 'id' | 'number'>) => {
