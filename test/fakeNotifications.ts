@@ -33,6 +33,7 @@ export function createFakeNotifications(initial: Partial<{ permission: AlertPerm
   const notifications: Notifications = {
     supported: true,
     canPush: true,
+    batteryHoldsAlerts: true,
     setUp: async () => {},
     permission: async () => device.permission,
     requestPermission: async () => {

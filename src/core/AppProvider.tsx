@@ -60,7 +60,7 @@ export type AppServices = {
   network: NetworkReachability;
   google: GoogleAccount;
   /** Order alerts; a test that passes services and none of these gets a device without alerts. */
-  notifications: Notifications;
+  notifications?: Notifications;
 };
 
 export type AppProviderProps = {

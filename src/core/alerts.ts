@@ -40,6 +40,8 @@ export type AlertsState = {
   supported: boolean;
   /** The store can push to this device (a phone). */
   canPush: boolean;
+  /** A missing test alert comes with the advice to let the app run unrestricted (Android). */
+  batteryHoldsAlerts: boolean;
   test: TestAlert;
   notice: AlertNotice | null;
 };
@@ -87,6 +89,7 @@ export type AlertsOptions = {
 export const silentNotifications: Notifications = {
   supported: false,
   canPush: false,
+  batteryHoldsAlerts: false,
   setUp: async () => {},
   permission: async () => 'denied',
   requestPermission: async () => 'denied',
@@ -109,6 +112,7 @@ export function createAlerts(options: AlertsOptions): Alerts {
     permission: 'unknown',
     supported: notifications.supported,
     canPush: notifications.canPush,
+    batteryHoldsAlerts: notifications.batteryHoldsAlerts,
     test: 'idle',
     notice: null,
   };

@@ -23,6 +23,7 @@ const inFront = () => AppState.currentState === 'active';
 export const notifications = {
   supported: true,
   canPush: true,
+  batteryHoldsAlerts: Platform.OS === 'android',
   async setUp() {
     try {
       // In front the app announces orders itself (banner, vibration): the alert only goes to

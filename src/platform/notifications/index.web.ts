@@ -21,6 +21,7 @@ export const notifications = {
     return supported();
   },
   canPush: false,
+  batteryHoldsAlerts: false,
   async setUp() {},
   async permission() {
     return supported() ? permissionOf(window.Notification.permission) : 'denied';

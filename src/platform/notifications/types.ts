@@ -21,6 +21,11 @@ export type Notifications = {
   supported: boolean;
   /** Whether the store can push to this device (a phone); a browser only shows the app's own. */
   canPush: boolean;
+  /**
+   * Whether the system holds alerts back from an app whose battery use is optimised (Android,
+   * and harder on many makers' phones): the rider is told how to let the app run unrestricted.
+   */
+  batteryHoldsAlerts: boolean;
   /** Creates the order alerts' channel and how alerts show while the app is in front. Never rejects. */
   setUp(): Promise<void>;
   permission(): Promise<AlertPermission>;
