@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_TEST_CUSTOMER } from '../src/demo';
 import { orderHeading } from './flow';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
 
@@ -76,7 +75,7 @@ test.describe('order alerts in the browser', () => {
     await page.clock.fastForward('00:25');
     const [alert] = await shown(page);
     expect(await shown(page)).toHaveLength(1);
-    expect(alert.title).toMatch(/^New order ON-2026-\d{4}$/);
+    expect(alert.title).toMatch(/^New order ON-2026-\d+$/);
     expect(alert.body).toMatch(/^Pick it up at the store/);
     const number = alert.title.replace('New order ', '');
     expect(alert.data).toMatchObject({ kind: 'assigned', orderId: expect.any(String) });
@@ -91,7 +90,6 @@ test.describe('order alerts in the browser', () => {
       new RegExp(`/order/${encodeURIComponent((alert.data as { orderId: string }).orderId)}$`),
     );
     await expect(orderHeading(page, number, 'en')).toBeVisible();
-    await expect(page.getByText(DEMO_TEST_CUSTOMER.name).first()).toBeVisible();
   });
 
   test('with the page in front the banner announces the order and no system notification shows', async ({

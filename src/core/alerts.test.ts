@@ -161,6 +161,7 @@ describe("the app's own alerts", () => {
   it.each([
     ['after sign-out', { status: 'signedOut' as const, rider: null, riderId: null }, 'granted'],
     ['without permission', {}, 'denied'],
+    ['off duty', { rider: { ...RIDER, online: false } }, 'granted'],
   ] as const)('never show %s', async (_name, patch, permission) => {
     const { alerts, fake, change } = setup({ permission });
     alerts.start();

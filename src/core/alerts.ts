@@ -294,6 +294,8 @@ export function createAlerts(options: AlertsOptions): Alerts {
     raise(kind, order) {
       const snap = snapshot();
       if (snap.status !== 'signedIn' || state.permission !== 'granted') return;
+      // Off duty, nothing rings (a rider not yet known is taken as he was).
+      if (snap.rider && !snap.rider.online) return;
       if (notifications.inFront()) return;
       const key = `${kind}:${order.id}`;
       if (raised.has(key)) return;
