@@ -389,7 +389,7 @@ export const en = {
   'alert.testArrived': 'The test alert arrived.',
   'alert.testMissing': "The test alert didn't arrive within a minute.",
   'alert.testMissingAndroid':
-    'Set battery use for this app to "Unrestricted" (Settings → Apps → Delivery Partner → Battery), so alerts are not held back.',
+    'Set battery use for this app to "Unrestricted" (Settings > Apps > Delivery Partner > Battery), so alerts are not held back.',
   'alert.homeCancelled': 'Order {no} was cancelled by the store',
   'alert.homeUnassigned': 'Order {no} was taken off you by the store',
   'closed.takenAway': 'Order taken off you',

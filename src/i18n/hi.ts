@@ -386,7 +386,7 @@ export const hi: Record<keyof typeof en, string> = {
   'alert.testArrived': 'टेस्ट अलर्ट आ गया।',
   'alert.testMissing': 'टेस्ट अलर्ट एक मिनट में नहीं आया।',
   'alert.testMissingAndroid':
-    'इस ऐप की बैटरी सेटिंग "Unrestricted" करें (Settings → Apps → Delivery Partner → Battery), ताकि अलर्ट रुकें नहीं।',
+    'इस ऐप की बैटरी सेटिंग "कोई पाबंदी नहीं" पर रखें (सेटिंग > ऐप > डिलीवरी पार्टनर > बैटरी), ताकि अलर्ट रुकें नहीं।',
   'alert.homeCancelled': 'स्टोर ने ऑर्डर {no} रद्द कर दिया',
   'alert.homeUnassigned': 'स्टोर ने ऑर्डर {no} आपसे हटा दिया',
   'closed.takenAway': 'ऑर्डर आपसे हटा दिया गया',
