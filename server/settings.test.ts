@@ -25,6 +25,8 @@ describe('server settings', () => {
         SESSION_DAYS: '7',
         DATA_DIR: '/var/lib/store',
         ALLOW_RESET: '1',
+        PUSH_URL: ' http://127.0.0.1:9400/ ',
+        PUSH_ACCESS_TOKEN: 'push-secret',
       }),
     ).toEqual({
       port: 9000,
@@ -44,6 +46,8 @@ describe('server settings', () => {
       sessionDays: 7,
       dataDir: '/var/lib/store',
       resetRoute: true,
+      pushUrl: 'http://127.0.0.1:9400',
+      pushAccessToken: 'push-secret',
     });
   });
 
@@ -56,6 +60,8 @@ describe('server settings', () => {
     ['SPEED', 'fast'],
     ['SESSION_DAYS', '0'],
     ['DEV_CODES', 'maybe'],
+    ['PUSH_URL', 'exp.host'],
+    ['PUSH_URL', 'ftp://exp.host'],
   ])('refuses %s=%s by name', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
