@@ -69,6 +69,7 @@ const pureFiles = [
   'src/i18n/translate.ts',
   'src/i18n/en.ts',
   'src/i18n/hi.ts',
+  'src/i18n/alertText.ts',
   // A screen's step machine, tested in plain Node.
   'src/screens/order/orderFlowState.ts',
 ];

@@ -16,3 +16,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/platform/haptics', () => ({
   haptics: { selection: jest.fn(), impact: jest.fn(), notify: jest.fn() },
 }));
+
+// expo-notifications has no native half under Jest (and warns about Expo Go at import): every
+// test gets a quiet phone that never allowed alerts. The notifications service's own tests
+// replace it with a fake they drive.
+jest.mock(
+  'expo-notifications',
+  () =>
+    (
+      jest.requireActual(
+        './test/fakeExpoNotifications',
+      ) as typeof import('./test/fakeExpoNotifications')
+    ).createFakeExpoNotifications().module,
+);

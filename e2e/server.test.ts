@@ -48,6 +48,19 @@ test.beforeEach(async () => {
   store.reset();
 });
 
+/** The store cancels the order, as its staff would (through the store's own state). */
+function storeCancels(id: string) {
+  const state = JSON.parse(store.server.api.exportState()) as {
+    orders: { id: string; status: string; timeline: object[]; updatedAt: string }[];
+  };
+  const order = state.orders.find((o) => o.id === id)!;
+  const at = new Date().toISOString();
+  order.status = 'cancelled';
+  order.timeline.push({ status: 'cancelled', at, by: 'Store', actor: 'store' });
+  order.updatedAt = at;
+  store.server.api.importState(JSON.stringify(state));
+}
+
 /** How many handovers of the order reached the store. */
 function deliverRequests(id: string): number {
   return store.requests.filter((r) => r === `POST /api/v1/rider/orders/${id}/deliver`).length;
@@ -69,6 +82,24 @@ async function toTheDoor(page: Page): Promise<string> {
 }
 
 test.describe('against the local store server', () => {
+  test('an order the store cancels during the ride is said on its open screen within 15 s', async ({
+    page,
+  }) => {
+    await signInAsDemoRider(page, 'server');
+    await openOrder(page, CASH_CUSTOMER);
+    const id = orderIdOf(page);
+    await tickEveryItem(page);
+    await pickUp(page);
+    const cancelled = Date.now();
+    storeCancels(id);
+    await expect(page.getByRole('heading', { name: text('en', 'closed.cancelled') })).toBeVisible({
+      timeout: 16_000,
+    });
+    expect(Date.now() - cancelled).toBeLessThan(16_000);
+    // He had picked it up: the items go back.
+    await expect(page.getByText(text('en', 'closed.returnItems'))).toBeVisible();
+  });
+
   test('one whole cash delivery reaches the store', async ({ page }) => {
     const before = await askStore<EarningsSummary>(store, '/rider/earnings');
     const id = await toTheDoor(page);

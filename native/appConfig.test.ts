@@ -70,6 +70,27 @@ describe('the iOS URL scheme', () => {
 describe('the native configuration', () => {
   const config = (env: Record<string, string>) => buildAppConfig(readNativeSettings(env, '1.0.0'));
 
+  it.each([
+    [undefined, 'development'],
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])("an EAS %s build uses Apple's %s push service", (profile, mode) => {
+    const env: Record<string, string> = { EXPO_PUBLIC_API_URL: 'https://store.example.in' };
+    if (profile) env.EAS_BUILD_PROFILE = profile;
+    const plugin = config(env).plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-notifications',
+    ) as [string, { mode: string }];
+    expect(plugin[1].mode).toBe(mode);
+  });
+
+  it('names the Expo project of the push tokens only when it is set', () => {
+    expect(config({ EAS_PROJECT_ID: ' 1b2c-project ' }).extra).toEqual({
+      eas: { projectId: '1b2c-project' },
+    });
+    expect(config({}).extra).toBeUndefined();
+  });
+
   it('reads the same settings as the app, trimmed as the app trims them', () => {
     const app = config({
       EXPO_PUBLIC_MAP_KEY: '  AIzaKey ',

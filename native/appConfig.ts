@@ -89,6 +89,8 @@ export type NativeSettings = {
   buildNumber: number;
   /** The EAS build profile this config is read for, if any. */
   profile: string | null;
+  /** The Expo project whose push service reaches the app (`EAS_PROJECT_ID`); none: no push token. */
+  projectId?: string | null;
 };
 
 type Env = Record<string, string | undefined>;
@@ -109,10 +111,21 @@ export function readNativeSettings(env: Env, version: string): NativeSettings {
     version,
     buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
     profile,
+    projectId: env.EAS_PROJECT_ID?.trim() || null,
   };
 }
 
-export function buildAppConfig({ app, appId, version, buildNumber }: NativeSettings): ExpoConfig {
+/** Android's run-time permission for showing notifications (Android 13 and later). */
+export const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+
+export function buildAppConfig({
+  app,
+  appId,
+  version,
+  buildNumber,
+  profile,
+  projectId,
+}: NativeSettings): ExpoConfig {
   const purposes = PURPOSES.en;
   const plugins: ExpoConfig['plugins'] = [
     'expo-router',
@@ -161,6 +174,18 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
     // The outbox is replayed now and then while the app is not in front (iOS background processing).
     'expo-background-task',
     './native/plugins/withBackgroundModes',
+    // Order alerts: pushes through Expo's service (FCM on Android, APNs on iOS). The builds that
+    // are handed out (preview, production) use Apple's production push service.
+    [
+      'expo-notifications',
+      {
+        icon: './assets/brand/adaptive-foreground.png',
+        color: BRAND_COLOUR,
+        defaultChannel: 'orders',
+        mode: profile === 'production' || profile === 'preview' ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+      },
+    ],
     // The phone's map is Google's on Android and Apple's on iOS, which needs no key.
     ['react-native-maps', app.MAP_KEY ? { androidGoogleMapsApiKey: app.MAP_KEY } : {}],
   ];
@@ -190,6 +215,7 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
         monochromeImage: './assets/brand/adaptive-foreground.png',
         backgroundColor: BRAND_COLOUR,
       },
+      permissions: [NOTIFICATION_PERMISSION],
       blockedPermissions: [...BLOCKED_PERMISSIONS],
       ...(app.MAP_KEY ? { config: { googleMaps: { apiKey: app.MAP_KEY } } } : {}),
     },
@@ -217,6 +243,8 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
       themeColor: '#ffffff',
     },
     plugins,
+    // The push token names the Expo project the store's pushes are sent for.
+    ...(projectId ? { extra: { eas: { projectId } } } : {}),
     experiments: { typedRoutes: true },
   };
 }

@@ -515,6 +515,8 @@ function bodyFor(path: string): unknown {
     '/rider/orders/:id/deliver': { otp: '8056' },
     '/rider/orders/:id/fail': { reason: 'other' },
     '/rider/location': { lat: 22.08, lng: 82.15 },
+    // The same body for both methods: the token's removal reads only the token.
+    '/rider/push-token': { token: 'ExponentPushToken[1]', platform: 'android', lang: 'en' },
   };
   return bodies[path];
 }

@@ -25,7 +25,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_DRAIN_BYTES = 16 * MAX_BODY_BYTES;
 
 const ALLOWED_HEADERS = 'Authorization, X-Store-Id, Content-Type, Idempotency-Key';
-const ALLOWED_METHODS = 'GET, POST, PATCH, DELETE, OPTIONS';
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
 export type HandlerOptions = {
   api: StoreApi;
@@ -363,7 +363,7 @@ export function createRequestHandler(options: HandlerOptions) {
     if (route.method === 'DELETE' && route.path === '/me' && session) {
       sessions.endUser(session.role, session.userId);
     }
-    if (result === undefined) send(response, 204);
+    if (result === undefined) send(response, route.emptyStatus ?? 204);
     else send(response, 200, result);
   }
 

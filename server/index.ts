@@ -7,7 +7,14 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Store } from '../src/domain/records';
-import { createDemoApi, DEMO_RIDERS, DEMO_STORE, DEMO_STORE_ID, freshState } from '../src/demo';
+import {
+  createDemoApi,
+  createOwnClock,
+  DEMO_RIDERS,
+  DEMO_STORE,
+  DEMO_STORE_ID,
+  freshState,
+} from '../src/demo';
 import type { DemoApi, DemoState, RiderOrderEvent } from '../src/demo';
 import { createRequestHandler } from './app';
 import { createChangeCheck } from './changeCheck';
@@ -15,6 +22,8 @@ import type { StoreDatabase } from './database';
 import { createDeskPage } from './desk/page';
 import { hostCheck } from './hosts';
 import { createGoogleVerifier } from './google';
+import { createRiderNotifier } from './notify';
+import { createPushSender, DEFAULT_PUSH_URL } from './push';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
 import type { SessionRole } from './sessions';
 import { checkStaffKey, createStaffDoor } from './staff';
@@ -78,6 +87,14 @@ export type StoreServerOptions = {
   staffKey?: string;
   /** Told of every order assigned, taken off or cancelled for a rider, once it is kept. */
   onRiderOrderEvent?: (event: RiderOrderEvent) => void;
+  /** Base address of Expo's push service, or a stand-in for it. Default `https://exp.host`. */
+  pushUrl?: string;
+  /** The push service's access token, for an Expo project that requires one. */
+  pushAccessToken?: string;
+  /** Pause before the first retry of a failed send (default 1000 ms, doubled each time). */
+  pushRetryMs?: number;
+  /** How long after a send its receipts are read (default 15 minutes). */
+  pushReceiptDelayMs?: number;
   log?: (message: string, error?: unknown) => void;
 };
 
@@ -96,6 +113,8 @@ export type StoreServer = {
   backup(file: string): Promise<void>;
   /** With `dataDir`: the store's file, whether this start made it, and where `initStore` moved the old one. */
   storeFile?: { path: string; created: boolean; setAside?: string };
+  /** Resolves once every push under way (sends, retries, receipt checks) has finished. */
+  pushesSettled(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -151,6 +170,18 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     (options.checkChanges ?? process.env.NODE_ENV === 'test') ? createChangeCheck() : undefined;
   // Each request carries its own token through the engine's wait; requests overlap.
   const tokens = new AsyncLocalStorage<string | undefined>();
+  const log =
+    options.log ?? ((message: string, error?: unknown) => console.error(message, error ?? ''));
+  const pushes = createPushSender({
+    url: options.pushUrl ?? DEFAULT_PUSH_URL,
+    accessToken: options.pushAccessToken,
+    retryMs: options.pushRetryMs,
+    receiptDelayMs: options.pushReceiptDelayMs,
+    onDeadToken: (token) => api.dropPushToken(token),
+    log,
+  });
+  // The store's clock moves orders on when their next step is due, whether or not anyone asks.
+  const clock = createOwnClock(() => api, now);
   const api: DemoApi = createDemoApi({
     simulate: options.simulate ?? 'store',
     speed: options.speed ?? 1,
@@ -161,13 +192,18 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
     getToken: () => tokens.getStore(),
     ...(options.onRiderOrderEvent && { onRiderOrderEvent: options.onRiderOrderEvent }),
     ...(db && { state: db.state }),
-    // Before each answer, the rows the operation changed, in one transaction.
+    // Before each answer, the rows the operation changed, in one transaction; then the clock's
+    // timer for the next step the store takes by itself.
     afterOperation: (state: DemoState) => {
       check?.(state);
       if (db) db.save(state);
       else state.changes.take();
+      clock.arm();
     },
+    onRiderEvent: (event) => notifyRider(event),
   });
+  const notifyRider = createRiderNotifier(api, pushes);
+  clock.arm();
   const storeId = options.store?.id ?? DEMO_STORE_ID;
   const sessions = createSessionStore({
     now,
@@ -223,7 +259,7 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
         door: staffDoor,
         page: createDeskPage({ storeId, storeName: options.store?.name ?? DEMO_STORE.name }),
       },
-      log: options.log,
+      log,
     }),
   );
   // A request Node cannot even parse (broken HTTP, headers over its limit) still
@@ -278,8 +314,11 @@ export async function startStoreServer(options: StoreServerOptions = {}): Promis
       if (!db) throw new Error('The store is kept in memory: there is no file to back up');
       await db.backup(file);
     },
+    pushesSettled: () => pushes.idle(),
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clock.stop();
+        pushes.close();
         server.close((error) => {
           db?.close();
           if (error) reject(error);

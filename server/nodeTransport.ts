@@ -30,7 +30,12 @@ export function nodeRequest({
     const target = new URL(url);
     // The address goes in as text: the global URL type is the app platform's, not Node's.
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const req = send(url, { method, headers, signal }, (res) => {
+    // A body always goes with its length: Node sends a DELETE's body unframed otherwise.
+    const framed =
+      body === undefined
+        ? headers
+        : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
+    const req = send(url, { method, headers: framed, signal }, (res) => {
       res.setEncoding('utf8');
       let text = '';
       const body = new Promise<string>((done, failed) => {

@@ -9,7 +9,7 @@ import type { StoreApi } from '../src/api/types';
 import type { InputName } from '../src/demo';
 import type { SignIn } from './signIn';
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type Call = {
   id: string;
@@ -30,6 +30,8 @@ export type Route = {
   who?: 'rider' | 'customer';
   /** The rule the JSON body is read by; absent when the operation takes no body (any body sent is ignored). */
   input?: InputName;
+  /** The status of an answer without a body; 204 when absent. */
+  emptyStatus?: number;
   run(api: StoreApi, call: Call): Promise<unknown>;
 };
 
@@ -189,6 +191,28 @@ export const ROUTES: readonly Route[] = [
     who: 'rider',
     input: 'location',
     run: (api, { body }) => api.postRiderLocation(body as Body<StoreApi['postRiderLocation']>),
+  },
+  {
+    method: 'PUT',
+    path: '/rider/push-token',
+    who: 'rider',
+    input: 'pushToken',
+    run: (api, { body }) => api.registerPushToken(body as Body<StoreApi['registerPushToken']>),
+  },
+  {
+    method: 'DELETE',
+    path: '/rider/push-token',
+    who: 'rider',
+    input: 'pushTokenDelete',
+    run: (api, { body }) => api.unregisterPushToken(body as Body<StoreApi['unregisterPushToken']>),
+  },
+  {
+    method: 'POST',
+    path: '/rider/push-test',
+    who: 'rider',
+    // Accepted: the alert itself goes out after the answer.
+    emptyStatus: 202,
+    run: (api) => api.sendTestPush(),
   },
 ];
 

@@ -28,6 +28,8 @@ describe('server settings', () => {
         ALLOWED_HOSTS: 'store.example, store.example:8443',
         ALLOW_RESET: '1',
         STAFF_KEY: ' counter-key-of-the-store-0123 ',
+        PUSH_URL: ' http://127.0.0.1:9400/ ',
+        PUSH_ACCESS_TOKEN: 'push-secret',
       }),
     ).toEqual({
       port: 9000,
@@ -50,6 +52,8 @@ describe('server settings', () => {
       allowedHosts: ['store.example', 'store.example:8443'],
       resetRoute: true,
       staffKey: 'counter-key-of-the-store-0123',
+      pushUrl: 'http://127.0.0.1:9400',
+      pushAccessToken: 'push-secret',
     });
   });
 
@@ -64,6 +68,8 @@ describe('server settings', () => {
     ['DEV_CODES', 'maybe'],
     ['SIMULATE', 'nnone'],
     ['SIMULATE', 'rider'],
+    ['PUSH_URL', 'exp.host'],
+    ['PUSH_URL', 'ftp://exp.host'],
   ])('refuses %s=%s by name', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -50,6 +50,22 @@ function simulate(env: Env): string | undefined {
   return mode;
 }
 
+/** The push service's base address: an http(s) address, or unset for Expo's own. */
+function pushUrl(value: string | undefined): string | undefined {
+  const raw = text(value);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUSH_URL is not valid: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUSH_URL is not valid: "${raw}" (an http or https address)`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 /** Throws with the setting's name when a value cannot be used. */
 export function settingsFromEnv(env: Env): StoreServerOptions {
   const options: StoreServerOptions = {
@@ -75,6 +91,8 @@ export function settingsFromEnv(env: Env): StoreServerOptions {
     resetRoute: flag(env, 'ALLOW_RESET'),
     // Never shown; the server checks its length at start.
     staffKey: text(env.STAFF_KEY),
+    pushUrl: pushUrl(env.PUSH_URL),
+    pushAccessToken: text(env.PUSH_ACCESS_TOKEN),
   };
   return Object.fromEntries(
     Object.entries(options).filter(([, value]) => value !== undefined),

@@ -1,12 +1,12 @@
 /** The demo store as the app makes one, for its tests: an injected clock, a token source, no latency. */
 import { ApiError } from '../src/api';
 import { createDemoApi } from '../src/demo/createDemoApi';
-import type { DemoOptions } from '../src/demo/engine';
+import type { DemoApiOptions } from '../src/demo/createDemoApi';
 import { demoTokenSource } from '../src/demo/placeDemoOrder';
 import { createClock } from './clock';
 
 /** A demo store signed in with this token; `session.token` may be changed or cleared later. */
-export function demoStore(token: string, options: DemoOptions = {}, start?: string) {
+export function demoStore(token: string, options: DemoApiOptions = {}, start?: string) {
   const clock = createClock(start);
   const session: { token: string | undefined } = { token };
   const api = createDemoApi({

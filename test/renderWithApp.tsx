@@ -18,6 +18,7 @@ import { LANG_STORAGE_KEY } from '../src/core/riderSettings';
 import type { Lang } from '../src/i18n/translate';
 import { OutboxProvider, useOutbox, type OutboxState } from '../src/outbox/OutboxProvider';
 import type { RunExclusive } from '../src/outbox/locks';
+import type { Notifications } from '../src/platform/notifications/types';
 import {
   RIDER,
   STORE,
@@ -50,6 +51,8 @@ export type RenderWithAppOptions = {
   network?: FakeNetwork;
   lifecycle?: FakeLifecycle;
   google?: FakeGoogle;
+  /** Order alerts on the device; none: a device without them. */
+  notifications?: Notifications;
   /** The outbox's clock. */
   now?: () => number;
   /** The outbox's cross-tab lock; by default it simply runs the task. */
@@ -113,7 +116,14 @@ export async function renderWithApp(
   const view = render(
     <LangProvider store={kvStore}>
       <AppProvider
-        services={{ api, secureStore, kvStore, network, google }}
+        services={{
+          api,
+          secureStore,
+          kvStore,
+          network,
+          google,
+          ...(options.notifications && { notifications: options.notifications }),
+        }}
         demo={options.demo ?? false}
       >
         <OutboxProvider

@@ -12,6 +12,7 @@ import type { StoreApi } from '../src/api';
 import { AppProvider } from '../src/core/AppProvider';
 import { LangProvider } from '../src/i18n/LangProvider';
 import { OutboxProvider } from '../src/outbox/OutboxProvider';
+import type { Notifications } from '../src/platform/notifications/types';
 import { createFakeGoogle, createFakeNetwork, RIDER, type FakeNetwork } from './fakes';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 
@@ -37,6 +38,8 @@ export type AppWrapperOptions = {
   inLang?: ReactNode;
   /** Wraps the screens inside the outbox holder (a spy on the app state, say). */
   Inner?: (props: { children: ReactNode }) => ReactNode;
+  /** Order alerts on the device; none: a device without them. */
+  notifications?: Notifications;
 };
 
 export function appWrapper({
@@ -47,6 +50,7 @@ export function appWrapper({
   outboxStore = createMemoryStore(),
   inLang,
   Inner,
+  notifications,
 }: AppWrapperOptions) {
   return function AppWrapper({ children }: { children: ReactNode }) {
     return (
@@ -59,6 +63,7 @@ export function appWrapper({
             kvStore: outboxStore,
             network,
             google: createFakeGoogle(),
+            ...(notifications && { notifications }),
           }}
           demo={false}
         >

@@ -2,7 +2,7 @@ import plist from '@expo/plist';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BLOCKED_PERMISSIONS, BRAND_COLOUR } from '../appConfig';
+import { BLOCKED_PERMISSIONS, BRAND_COLOUR, NOTIFICATION_PERMISSION } from '../appConfig';
 import { PURPOSES } from '../purposes';
 import { cleanEnv, configSandbox, expo } from './sandbox';
 
@@ -29,8 +29,9 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
+  NOTIFICATION_PERMISSION,
   'android.permission.VIBRATE',
-];
+].sort();
 
 /** The iOS background modes: the ride's location, and the processing task that sends the outbox. */
 const BACKGROUND_MODES = ['location', 'processing'];
@@ -94,7 +95,7 @@ describe('the native projects of a store build', () => {
       );
     });
 
-    it('asks for the camera, the location (also in the background), its foreground service, the network and vibration only', () => {
+    it('asks for the camera, the location (also in the background), its foreground service, the network, notifications and vibration only', () => {
       const { granted, removed } = permissions(project.read(MANIFEST));
       expect(granted.sort()).toEqual(GRANTED);
       expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
@@ -134,6 +135,14 @@ describe('the native projects of a store build', () => {
       expect(project.read(MANIFEST)).toContain('android:theme="@style/Theme.App.SplashScreen"');
     });
 
+    it("shows the store's pushes on the orders channel in the brand colour", () => {
+      const manifest = project.read(MANIFEST);
+      expect(manifest).toContain(
+        'android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="orders"',
+      );
+      expect(manifest).toContain('com.google.firebase.messaging.default_notification_color');
+    });
+
     it('keeps the iOS purpose strings out of the Android texts', () => {
       const texts = project.read('android/app/src/main/res/values/strings.xml');
       expect(texts).not.toContain('UsageDescription');
@@ -144,6 +153,15 @@ describe('the native projects of a store build', () => {
     let info: Record<string, unknown>;
     beforeAll(() => {
       info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    });
+
+    it('may receive pushes: the push entitlement, and pushes that wake the app in the background', () => {
+      const entitlements = plist.parse(
+        project.read('ios/DeliveryPartner/DeliveryPartner.entitlements'),
+      ) as Record<string, unknown>;
+      // A local build without a profile talks to Apple's development push service.
+      expect(entitlements['aps-environment']).toBe('development');
+      expect(info.UIBackgroundModes).toContain('remote-notification');
     });
 
     it("has the Google sign-in URL scheme: the iOS client's ID reversed", () => {

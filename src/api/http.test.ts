@@ -203,6 +203,22 @@ describe('createHttpApi operations', () => {
       '/rider/location',
       { lat: 20, lng: 73.79 },
     ],
+    [
+      'registerPushToken',
+      (a) =>
+        a.registerPushToken({ token: 'ExponentPushToken[1]', platform: 'android', lang: 'hi' }),
+      'PUT',
+      '/rider/push-token',
+      { token: 'ExponentPushToken[1]', platform: 'android', lang: 'hi' },
+    ],
+    [
+      'unregisterPushToken',
+      (a) => a.unregisterPushToken({ token: 'ExponentPushToken[1]' }),
+      'DELETE',
+      '/rider/push-token',
+      { token: 'ExponentPushToken[1]' },
+    ],
+    ['sendTestPush', (a) => a.sendTestPush(), 'POST', '/rider/push-test', undefined],
   ];
 
   it.each(rows)('%s sends %s %s', async (_, call, method, path, body) => {

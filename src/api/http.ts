@@ -10,6 +10,7 @@ import type {
   CancelInput,
   LocationInput,
   PlaceOrderInput,
+  PushTokenInput,
   ProductFilter,
   RatingInput,
   SendOptions,
@@ -17,7 +18,7 @@ import type {
   WalletTopupInput,
 } from './types';
 
-export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** One HTTP request as the client hands it to a transport. */
 export type TransportRequest = {
@@ -304,5 +305,18 @@ export function createHttpApi(options: HttpApiOptions): StoreApi {
     riderEarnings: () => get('/rider/earnings'),
     postRiderLocation: (position: LocationInput) =>
       nothing(post('/rider/location', { lat: position.lat, lng: position.lng })),
+    registerPushToken: (input: PushTokenInput) =>
+      nothing(
+        request({
+          method: 'PUT',
+          path: '/rider/push-token',
+          body: pick(input, ['token', 'platform', 'lang'], []),
+        }),
+      ),
+    unregisterPushToken: (input: { token: string }) =>
+      nothing(
+        request({ method: 'DELETE', path: '/rider/push-token', body: { token: input.token } }),
+      ),
+    sendTestPush: () => nothing(post('/rider/push-test')),
   };
 }

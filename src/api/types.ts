@@ -86,6 +86,11 @@ export type WalletTopupInput = { amountPaise: number; reference: string };
 export type OtpStart = { requestId: string; devCode?: string };
 export type LocationInput = { lat: number; lng: number };
 
+/** Where a push token was issued: the store sends each platform's tokens through the push service. */
+export type PushPlatform = 'android' | 'ios' | 'web';
+/** A push token of the rider's phone, with the language its alerts are written in. */
+export type PushTokenInput = { token: string; platform: PushPlatform; lang: 'en' | 'hi' };
+
 /** Every operation of the store's JSON interface; the HTTP client and the demo store both offer it. */
 export type StoreApi = {
   getStore(): Promise<Store>;
@@ -119,6 +124,12 @@ export type StoreApi = {
   failDelivery(id: string, input: FailDeliveryInput, options?: SendOptions): Promise<Order>;
   riderEarnings(): Promise<EarningsSummary>;
   postRiderLocation(position: LocationInput): Promise<void>;
+  /** Keeps the phone's push token for the rider (a token held by another rider moves to this one). */
+  registerPushToken(input: PushTokenInput): Promise<void>;
+  /** Forgets the token; a token the store does not hold is no failure. */
+  unregisterPushToken(input: { token: string }): Promise<void>;
+  /** The store pushes a test alert to the rider's tokens; answered before it is sent. */
+  sendTestPush(): Promise<void>;
 };
 
 export type StoreOperation = keyof StoreApi;

@@ -16,6 +16,7 @@ import { splash } from '@/platform/splash';
 import { role } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
+import { AlertTaps } from '@/screens/alerts/AlertTaps';
 import { RideLocationPrompts } from '@/screens/rideLocation/RideLocationPrompts';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
@@ -69,27 +70,30 @@ export function Root() {
   if (!ready) return <Loading />;
   const signedIn = status === 'signedIn';
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: role.page } }}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name="chat/[id]" options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen
-          name="scan"
-          options={{ presentation: 'fullScreenModal', animation: 'fade' }}
-        />
-        <Stack.Screen
-          name="profile"
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="login" />
-      </Stack.Protected>
-    </Stack>
+    <>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: role.page } }}>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="order/[id]" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen name="chat/[id]" options={{ animation: 'slide_from_right' }} />
+          <Stack.Screen
+            name="scan"
+            options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+          />
+          <Stack.Screen
+            name="profile"
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="login" />
+        </Stack.Protected>
+      </Stack>
+      {signedIn && <AlertTaps />}
+    </>
   );
 }

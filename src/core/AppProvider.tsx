@@ -9,6 +9,10 @@ import {
 import type { ReactNode } from 'react';
 
 import type { Rider, Session, StoreApi } from '@/api';
+import { useT } from '@/i18n/LangProvider';
+import { confirm as platformConfirm } from '@/platform/dialog';
+import { notifications as platformNotifications } from '@/platform/notifications';
+import type { Notifications } from '@/platform/notifications/types';
 import { kvStore as platformKvStore } from '@/platform/kvStore';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { network as platformNetwork } from '@/platform/network';
@@ -31,6 +35,8 @@ export type AppState = AppSnapshot & {
   api: StoreApi;
   /** The rider's orders, earnings and store record, shared by every screen (see `useRiderData`). */
   data: AppCore['data'];
+  /** Order alerts: permission, the test alert, taps, "a push arrived". */
+  alerts: AppCore['alerts'];
   isDemo: boolean;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
@@ -53,6 +59,8 @@ export type AppServices = {
   kvStore: KeyValueStore;
   network: NetworkReachability;
   google: GoogleAccount;
+  /** Order alerts; a test that passes services and none of these gets a device without alerts. */
+  notifications?: Notifications;
 };
 
 export type AppProviderProps = {
@@ -108,6 +116,8 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
         initialStore: demo ? demoStoreRecord : null,
         cache: services ? services.kvStore : platformKvStore,
         demoKeep: services ? services.kvStore : platformKvStore,
+        notifications: services ? services.notifications : platformNotifications,
+        confirm: platformConfirm,
       });
     return holder ? holder.core(make) : make();
   });
@@ -119,6 +129,9 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
   }));
 
   useEffect(() => core.start(), [core]);
+  // Alerts are written, and the push token registered, in the rider's language.
+  const { lang } = useT();
+  useEffect(() => core.alerts.setLang(lang), [core, lang]);
 
   const snap = useSyncExternalStore(core.subscribe, core.snapshot, core.snapshot);
 
@@ -127,6 +140,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
       ...snap,
       api: core.api,
       data: core.data,
+      alerts: core.alerts,
       isDemo: demo,
       demoCode: core.demoCode,
       palette,

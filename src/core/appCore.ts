@@ -1,6 +1,9 @@
 import { createHttpApi, errorStatus, isNetworkError } from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
+import type { ConfirmRequest } from '@/platform/dialog/types';
 import type { KeyValueStore } from '@/platform/kvStore/types';
+import type { Notifications } from '@/platform/notifications/types';
+import { createAlerts, silentNotifications, type Alerts } from './alerts';
 import type { NetworkReachability } from '@/platform/network/types';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
@@ -10,7 +13,7 @@ import {
   fetchDemoStore,
   requireDemoStore,
 } from './demoStore';
-import type { DemoApi } from '@/demo';
+import type { DemoApi, RiderEvent } from '@/demo';
 import type { GoogleAccount } from './google';
 import { createRiderData, type RiderData } from './riderData';
 import type { SessionStore } from './session';
@@ -29,7 +32,12 @@ export type AppSnapshot = {
 };
 
 /** What the app state gives the store API it makes: the token held in memory and the 401 hook. */
-export type ApiHooks = { getToken(): string | null; onUnauthorized(): void };
+export type ApiHooks = {
+  getToken(): string | null;
+  onUnauthorized(): void;
+  /** The demo store inside the app tells of what owes the rider an alert. */
+  onRiderEvent?(event: RiderEvent): void;
+};
 
 export type AppCoreOptions = {
   /** The store API, or a maker of it; by default the demo store or the HTTP client, by the build. */
@@ -45,12 +53,18 @@ export type AppCoreOptions = {
   cache?: KeyValueStore;
   /** Where the demo store keeps its day, so a restart carries on with it; none: a new store each start. */
   demoKeep?: KeyValueStore;
+  /** Order alerts on this device; none: a device without them. */
+  notifications?: Notifications;
+  /** Asks the rider a yes/no question (the one line before the alert permission). */
+  confirm?: (request: ConfirmRequest) => Promise<boolean>;
 };
 
 export type AppCore = {
   api: StoreApi;
   /** The rider's orders, earnings and store record as every screen reads them. */
   data: RiderData;
+  /** Order alerts: the push token with the store, the permission, taps, the test alert. */
+  alerts: Alerts;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
   snapshot(): AppSnapshot;
@@ -83,11 +97,17 @@ function makeDemoStore(
 ): ChosenApi {
   // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
   let made: DemoApi | null = null;
-  const options = ({ demoTokenSource }: typeof import('../demo')) => ({
-    simulate: 'store',
-    // A test order placed from the profile acts with a customer's token for a moment.
-    getToken: demoTokenSource(hooks.getToken),
-  });
+  const options = (demo: typeof import('../demo')) => {
+    // The store moves orders on its own clock, so an order is assigned (and announced) when due.
+    const clock = demo.createOwnClock(() => made);
+    return {
+      simulate: 'store' as const,
+      // A test order placed from the profile acts with a customer's token for a moment.
+      getToken: demo.demoTokenSource(hooks.getToken),
+      onRiderEvent: (event: RiderEvent) => hooks.onRiderEvent?.(event),
+      afterOperation: () => clock.arm(),
+    };
+  };
   const make = (demo: typeof import('../demo')): DemoApi =>
     (made = demo.createDemoApi(options(demo)));
   // Kept on the phone, it first reads the day it kept (a reload carries on with the same orders).
@@ -218,6 +238,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   const hooks: ApiHooks = {
     getToken: () => token,
     onUnauthorized: () => void core.signOut(),
+    onRiderEvent: (event) => alerts.demoEvent(event),
   };
 
   const chosen = chooseApi(options.api, demo, hooks, options.demoKeep);
@@ -239,6 +260,16 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     },
   });
   if (options.initialStore) data.putStore(options.initialStore);
+
+  const alerts = createAlerts({
+    api,
+    notifications: options.notifications ?? silentNotifications,
+    confirm: options.confirm ?? (async () => false),
+    snapshot: () => snap,
+    subscribe: (listener) => core.subscribe(listener),
+    data,
+    demo: !options.api && (demo || API_URL === null),
+  });
 
   function update(patch: Partial<AppSnapshot>) {
     const next = { ...snap, ...patch };
@@ -376,6 +407,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   const core: AppCore = {
     api,
     data,
+    alerts,
     demoCode: chosen.demoCode,
     snapshot: () => snap,
     subscribe(listener) {
@@ -391,6 +423,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
         // Any report but "not connected" also clears the unreachable flag.
         setFlags(off, off ? storeUnreachable : false);
       });
+      const stopAlerts = alerts.start();
       if (!booted) {
         booted = true;
         void boot();
@@ -400,6 +433,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       return () => {
         alive = false;
         unsubscribe();
+        stopAlerts();
         stopProbe();
       };
     },
@@ -417,6 +451,8 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       await session.saveToken(next.token);
     },
     async signOut() {
+      // While the token is still held: the push token's removal goes out with the session.
+      alerts.beforeSignOut();
       token = null;
       generation += 1;
       update({ rider: null, riderId: null, status: 'signedOut' });

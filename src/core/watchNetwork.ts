@@ -33,6 +33,9 @@ const OPERATIONS: Record<StoreOperation, true> = {
   failDelivery: true,
   riderEarnings: true,
   postRiderLocation: true,
+  registerPushToken: true,
+  unregisterPushToken: true,
+  sendTestPush: true,
 };
 
 export const STORE_OPERATIONS = Object.keys(OPERATIONS) as StoreOperation[];

@@ -7,32 +7,41 @@
 import type { StoreApi } from '../api';
 import type { Order, Store } from '../domain';
 import * as customer from './customerOps';
-import { changed, checkState, copy, freshState, overlay, tick } from './engine';
-import type { ClockSettings, DemoOptions, DemoState, RiderOrderEvent } from './engine';
+import { changed, checkState, copy, freshState, nextDue, overlay, tick } from './engine';
+import type {
+  ClockSettings,
+  DemoOptions,
+  DemoState,
+  PushTokenRecord,
+  RiderOrderEvent,
+} from './engine';
+import * as push from './pushOps';
+import type { RiderEvent } from './pushOps';
 import * as rider from './riderOps';
 import type { OpContext } from './riderOps';
 import * as staff from './staffOps';
 import type { DepositAnswer, StaffRider } from './staffOps';
 import { stateFromText, stateToText } from './stateText';
 
-export type DemoApi = StoreApi & {
-  /** Starts again from the demo data: a fresh catalogue, riders, seeded orders; no customers, no token. */
-  reset(): void;
-  /** Lays the given top-level fields over the current store record; the next reset drops them. */
-  setStore(fields: Partial<Store>): void;
-  /** The whole state as one JSON text, whatever fields it holds. */
-  exportState(): string;
-  /** Carries on from a state text given by `exportState` (kept whole, as after a reset); throws on a text that is not one (and keeps the state it had). */
-  importState(text: string): void;
-  /**
-   * The handover code that the order's customer holds, as her app would show it; none for an
-   * unknown order. The demo store's own customers cannot read it out to the rider, so a demo
-   * build shows it to him instead.
-   */
-  customerCode(orderId: string): string | undefined;
-  /** The store's own side, run by the same rules; whoever offers it decides who may call it. */
-  staff: StaffApi;
-};
+export type DemoApi = StoreApi &
+  PushAndClock & {
+    /** Starts again from the demo data: a fresh catalogue, riders, seeded orders; no customers, no token. */
+    reset(): void;
+    /** Lays the given top-level fields over the current store record; the next reset drops them. */
+    setStore(fields: Partial<Store>): void;
+    /** The whole state as one JSON text, whatever fields it holds. */
+    exportState(): string;
+    /** Carries on from a state text given by `exportState` (kept whole, as after a reset); throws on a text that is not one (and keeps the state it had). */
+    importState(text: string): void;
+    /**
+     * The handover code that the order's customer holds, as her app would show it; none for an
+     * unknown order. The demo store's own customers cannot read it out to the rider, so a demo
+     * build shows it to him instead.
+     */
+    customerCode(orderId: string): string | undefined;
+    /** The store's own side, run by the same rules; whoever offers it decides who may call it. */
+    staff: StaffApi;
+  };
 
 /** The staff's operations on the store: each answers like any other operation of the demo store. */
 export type StaffApi = {
@@ -51,6 +60,26 @@ export type StaffApi = {
     input: { amountPaise: number },
     staffSessionId: string,
   ): Promise<DepositAnswer>;
+};
+
+/** The parts of the demo store a store on its own clock and a push sender use. */
+type PushAndClock = {
+  /** The push tokens the store keeps for a rider (copies). */
+  pushTokensOf(riderId: string): PushTokenRecord[];
+  /** Forgets a token whatever rider holds it: the push service said the phone no longer has it. */
+  dropPushToken(token: string): void;
+  /** When the clock next has a step to take, or none: a store on its own clock waits for it. */
+  nextDueAt(): number | undefined;
+  /** Takes the clock's steps that are due now, as an operation would, with their alerts. */
+  advance(): void;
+};
+
+export type DemoApiOptions = DemoOptions & {
+  /**
+   * Told, after the operation or clock step that caused it, of every order a rider was given,
+   * had taken off him or had cancelled while he held it, and of his test alerts.
+   */
+  onRiderEvent?: (event: RiderEvent) => void;
 };
 
 const DEFAULT_LATENCY_MS = 250;
@@ -72,7 +101,7 @@ function askToken(getToken: NonNullable<DemoOptions['getToken']>): Promise<strin
   }
 }
 
-export function createDemoApi(options: DemoOptions = {}): DemoApi {
+export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
   const now = options.now ?? (() => Date.now());
   const latencyMs = options.latencyMs ?? DEFAULT_LATENCY_MS;
   const settings: ClockSettings = {
@@ -97,6 +126,19 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       }
     }
   }
+  const onRiderEvent = options.onRiderEvent;
+
+  function tell(events: readonly RiderEvent[]) {
+    if (!onRiderEvent) return;
+    for (const event of events) {
+      // A listener's failure is its own: it never changes what the store answered.
+      try {
+        onRiderEvent(copy(event));
+      } catch {
+        // ignored, as above
+      }
+    }
+  }
 
   /**
    * Runs one operation. The token is asked for as the call is made, so a call
@@ -113,6 +155,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       const emit = (event: RiderOrderEvent) => {
         events.push(event);
       };
+      const before = onRiderEvent ? push.holders(state) : undefined;
       let result: T;
       try {
         tick(state, t, settings, emit);
@@ -122,6 +165,7 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
         // it is kept are its events told: a failed save throws past the announcement.
         settled();
         announce(events);
+        if (before) tell(push.riderEvents(state, before));
       }
       return copy(result);
     });
@@ -146,6 +190,26 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
     },
     customerCode(orderId) {
       return state.orders.find((o) => o.id === orderId)?.deliveryOtp;
+    },
+    pushTokensOf: (riderId) => copy(push.pushTokensOf(state, riderId)),
+    dropPushToken(token) {
+      const kept = state.pushTokens.filter((t) => t.token !== token);
+      if (kept.length === state.pushTokens.length) return;
+      state.pushTokens = kept;
+      changed(state, 'pushTokens', token);
+      settled();
+    },
+    nextDueAt: () => nextDue(state, now(), settings),
+    advance() {
+      const before = onRiderEvent ? push.holders(state) : undefined;
+      const events: RiderOrderEvent[] = [];
+      try {
+        tick(state, now(), settings, (event) => events.push(event));
+      } finally {
+        settled();
+        announce(events);
+        if (before) tell(push.riderEvents(state, before));
+      }
     },
 
     getStore: () => run(rider.getStore),
@@ -195,6 +259,13 @@ export function createDemoApi(options: DemoOptions = {}): DemoApi {
       recordDeposit: (riderId, input, staffSessionId) =>
         run((ctx) => staff.recordDeposit(ctx, riderId, input, staffSessionId)),
     },
+
+    registerPushToken: (input) => run((ctx) => push.registerPushToken(ctx, input)),
+    unregisterPushToken: (input) => run((ctx) => push.unregisterPushToken(ctx, input)),
+    sendTestPush: () =>
+      run((ctx) => {
+        tell([push.sendTestPush(ctx)]);
+      }),
   };
   return api;
 }

@@ -112,6 +112,14 @@ export type Deposit = {
   staffSessionId: string;
 };
 
+/** One push token of a rider's phone, as the store keeps it. */
+export type PushTokenRecord = {
+  token: string;
+  riderId: string;
+  platform: 'android' | 'ios' | 'web';
+  lang: 'en' | 'hi';
+};
+
 export type OtpRequest = { phone: string; role: Role; wrongTries?: number };
 
 export type DemoState = {
@@ -141,6 +149,8 @@ export type DemoState = {
   idempotency: Record<string, RememberedAnswer[]>;
   /** Cash handed in by riders, oldest first. */
   deposits: Deposit[];
+  /** The push tokens of the riders' phones; a token belongs to one rider at a time. */
+  pushTokens: PushTokenRecord[];
   /** The records changed since the state was last kept (see changes.ts); not part of the data. */
   changes: Changes;
 };
@@ -392,6 +402,7 @@ export function freshState(storeFields: Partial<Store> | undefined, now: number)
     walletEntries: [],
     idempotency: {},
     deposits: [],
+    pushTokens: [],
     changes: new Changes(),
   };
   SEEDS.forEach((seed, index) => state.orders.push(seededOrder(state, seed, index, now)));
@@ -555,6 +566,37 @@ function simulateRiderPosition(
     lng: shop.lng + f * (door.lng - shop.lng),
     at: iso(t),
   };
+}
+
+/**
+ * The next moment at which the clock has a step to take, or none: what a store that moves on its
+ * own clock waits for. An order waiting for its rider to come on duty has no moment of its own
+ * until he is.
+ */
+export function nextDue(state: DemoState, t: number, settings: ClockSettings): number | undefined {
+  if (settings.simulate === 'none') return undefined;
+  const withRider = settings.simulate === 'store+rider';
+  const schedule = withRider ? [...STORE_SCHEDULE, ...RIDER_SCHEDULE] : STORE_SCHEDULE;
+  let next: number | undefined;
+  for (const order of state.orders) {
+    const placed = state.placedAt.get(order.id);
+    if (placed === undefined) continue;
+    if (!isActive(order.status) || order.status === 'delivery_failed') continue;
+    for (const step of schedule) {
+      if (order.timeline.some((entry) => entry.status === step.status)) continue;
+      // A step the order's status no longer allows is never taken (see tick): nothing to wait for.
+      const actor: Actor =
+        step.status === 'out_for_delivery' || step.status === 'delivered' ? 'rider' : 'store';
+      if (!canTransition(order.status, step.status, actor)) break;
+      // Held for a rider off duty: due the moment he is on duty again.
+      const held = step.status === 'assigned' && state.heldForRider.has(order.id);
+      if (held && !canTakeOrders(defaultRider(state))) break;
+      const due = held ? t : dueTime(placed, step.seconds, settings.speed);
+      next = next === undefined ? due : Math.min(next, due);
+      break;
+    }
+  }
+  return next === undefined ? undefined : Math.max(next, t);
 }
 
 /** No order goes to a rider who is off duty: the staff's assignment and the clock's alike. */

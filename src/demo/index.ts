@@ -3,7 +3,7 @@
  * server address is configured, by the local store server and by tests.
  */
 export { createDemoApi } from './createDemoApi';
-export type { DemoApi, StaffApi } from './createDemoApi';
+export type { DemoApi, DemoApiOptions, StaffApi } from './createDemoApi';
 export { DEMO_STATE_KEY, openKeptDemoApi } from './keptDemoApi';
 export type { DemoDayStore, KeptDemoOptions } from './keptDemoApi';
 export type {
@@ -13,9 +13,13 @@ export type {
   DemoCustomer,
   DemoWalletEntry,
   Deposit,
+  PushTokenRecord,
   RiderOrderEvent,
   StateCollection,
 } from './engine';
+export type { RiderEvent } from './pushOps';
+export { createOwnClock } from './ownClock';
+export type { OwnClock } from './ownClock';
 export { STAFF_ERRORS } from './staffOps';
 export type { DepositAnswer, StaffRider } from './staffOps';
 export { PER_DELIVERY_PAISE, RIDER_SCHEDULE, STORE_SCHEDULE, freshState } from './engine';

@@ -16,6 +16,8 @@ import {
   otpVerifySchema,
   placeOrderSchema,
   profileSchema,
+  pushTokenDeleteSchema,
+  pushTokenSchema,
   quoteSchema,
   rateOrderSchema,
   riderLocationSchema,
@@ -62,6 +64,8 @@ export const INPUT_RULES = {
   staffAssign: rule(staffAssignSchema, 'Pick a rider'),
   staffCancel: rule(staffCancelSchema, 'Pick a reason'),
   staffDeposit: rule(staffDepositSchema, 'Enter the amount in whole paise, at least 1', true),
+  pushToken: rule(pushTokenSchema, 'Invalid push token'),
+  pushTokenDelete: rule(pushTokenDeleteSchema, 'Invalid push token'),
 } as const;
 
 export type InputName = keyof typeof INPUT_RULES;

@@ -19,8 +19,7 @@
  * Only this store's own key is ever written: nothing else of the phone's storage is touched.
  */
 import { istDayStart } from '../domain';
-import { createDemoApi, type DemoApi } from './createDemoApi';
-import type { DemoOptions } from './engine';
+import { createDemoApi, type DemoApi, type DemoApiOptions } from './createDemoApi';
 
 /** The key of the kept demo day in the phone's plain key-value store. */
 export const DEMO_STATE_KEY = 'demo.store.state';
@@ -41,7 +40,7 @@ export type DemoDayStore = {
   setItem(key: string, value: string): Promise<void>;
 };
 
-export type KeptDemoOptions = DemoOptions & {
+export type KeptDemoOptions = DemoApiOptions & {
   /** Where the day is kept. */
   keep: DemoDayStore;
   /** Where a fresh start or a failed write is told; the console by default. */

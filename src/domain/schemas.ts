@@ -253,6 +253,19 @@ export const riderLocationSchema = inputSchema(() =>
   }),
 );
 
+/** A push token of the rider's phone (the push service's own text, kept as sent). */
+export const pushTokenSchema = inputSchema(() =>
+  z.object({
+    token: z.string().check(z.minLength(1), z.maxLength(400)),
+    platform: z.enum(['android', 'ios', 'web']),
+    lang: z.enum(['en', 'hi']),
+  }),
+);
+
+export const pushTokenDeleteSchema = inputSchema(() =>
+  z.object({ token: z.string().check(z.minLength(1), z.maxLength(400)) }),
+);
+
 export const riderStatusSchema = inputSchema(() => z.object({ online: z.boolean() }));
 
 export const customerCancelSchema = inputSchema(() => z.object({ note: note() }));

@@ -9,15 +9,28 @@ import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
 
-export type ClosedProps = { order: Order };
+export type ClosedProps = {
+  order: Order;
+  /** The store took the order off the rider while he held it. */
+  takenAway?: boolean;
+  /** He had picked it up: the items go back to the store. */
+  returnItems?: boolean;
+};
 
 type Look = { icon: IconName; color: string; title: string; line: string };
 
 /** An order with nothing left for the rider to do: delivered, cancelled or returned. */
-export function Closed({ order }: ClosedProps) {
+export function Closed({ order, takenAway = false, returnItems = false }: ClosedProps) {
   const { t, lang } = useT();
   let look: Look;
-  if (order.status === 'cancelled') {
+  if (takenAway) {
+    look = {
+      icon: 'circle-x',
+      color: tone.danger.solid,
+      title: t('closed.takenAway'),
+      line: t('closed.takenAwaySub'),
+    };
+  } else if (order.status === 'cancelled') {
     look = {
       icon: 'circle-x',
       color: tone.danger.solid,
@@ -50,6 +63,11 @@ export function Closed({ order }: ClosedProps) {
       <Txt size={textSize.body} color={role.label} center>
         {look.line}
       </Txt>
+      {returnItems ? (
+        <Txt w="bold" size={15} color={tone.danger.fg} center>
+          {t('closed.returnItems')}
+        </Txt>
+      ) : null}
       <Button
         label={t('common.backToOrders')}
         variant="outline"

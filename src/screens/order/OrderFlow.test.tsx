@@ -115,7 +115,13 @@ jest.mock('./Queued', () => {
 
 jest.mock('./Closed', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Closed: (p: { order: Order }) => <Text>{`closed ${p.order.status}`}</Text> };
+  return {
+    Closed: (p: { order: Order; takenAway?: boolean; returnItems?: boolean }) => (
+      <Text>
+        {`closed ${p.takenAway ? 'taken away' : p.order.status}${p.returnItems ? ', return the items' : ''}`}
+      </Text>
+    ),
+  };
 });
 
 jest.mock('./Returning', () => {
@@ -968,5 +974,63 @@ describe('location sharing', () => {
     await screen.findByText('route step');
     await flushAsync();
     expect(shareCalls()).not.toContain(true);
+  });
+});
+
+describe('the open order during the ride', () => {
+  const wait = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+
+  it.each([
+    ['cancelled before pickup', 'assigned', { status: 'cancelled' }, 'closed cancelled'],
+    [
+      'cancelled on the way',
+      'out_for_delivery',
+      { status: 'cancelled' },
+      'closed cancelled, return the items',
+    ],
+    ['taken back to the store', 'assigned', { status: 'packed' }, 'closed taken away'],
+  ] as const)('%s is said within 15 s, with an error vibration', async (_n, from, change, text) => {
+    const { server } = await setup({ order: makeOrder({ status: from }) });
+    await screen.findByText(from === 'assigned' ? 'pickup ticks=[]' : 'route step');
+    server.order = { ...server.order, ...change } as Order;
+    await wait(14000);
+    expect(screen.queryByText(text)).toBeNull();
+    await wait(1000);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(feedback()).toEqual(['error']);
+  });
+
+  it('taken off the rider: an order the store no longer shows him', async () => {
+    const order = makeOrder({ status: 'assigned' });
+    const { operations } = await setup({ order });
+    await screen.findByText('pickup ticks=[]');
+    operations.getRiderOrder = async () => {
+      throw new ApiError('Order not found', 404, 'not_found');
+    };
+    await wait(15000);
+    expect(await screen.findByText('closed taken away')).toBeTruthy();
+  });
+
+  it('is not read again once the rider no longer holds it', async () => {
+    const order = makeOrder({ status: 'delivered' });
+    const reads = jest.fn(async () => order);
+    await setup({ order, ops: { getRiderOrder: reads } });
+    await screen.findByText('closed delivered');
+    const before = reads.mock.calls.length;
+    await wait(45000);
+    expect(reads.mock.calls.length).toBe(before);
+  });
+
+  it('a queued handover of an order the store cancelled stays queued', async () => {
+    const order = makeOrder();
+    const { server } = await setup({ order, queued: [queuedEntry(order)] });
+    await screen.findByText('queued deliver code 1234');
+    server.order = { ...order, status: 'cancelled' };
+    await wait(15000);
+    expect(screen.getByText('queued deliver code 1234')).toBeTruthy();
   });
 });

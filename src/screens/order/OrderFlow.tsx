@@ -41,6 +41,7 @@ import { Returning } from './Returning';
 import { RouteStep } from './RouteStep';
 import { forgetTicks, rememberTicks, ticksFor, toggleTick } from './tickMemory';
 import { useOrderLoad } from './useOrderLoad';
+import { useOrderWatch } from './useOrderWatch';
 import { useStepBack } from './useStepBack';
 import { goBack } from '@/screens/navigation';
 
@@ -63,6 +64,7 @@ function OrderScreen({ id }: OrderFlowProps) {
   const { items, problems, clearProblem, removeProblem } = outbox;
   const { order, setOrder, loadMessage, orderGone, load, loadEarnings } = useOrderLoad(id);
 
+  const lost = useOrderWatch(id, order);
   const [flow, dispatch] = useReducer(reduce, initialFlow);
   const [ticks, setTicks] = useState(() => ticksFor(id));
   // Busy shows on the next render; this stops a second press landing before it.
@@ -242,6 +244,16 @@ function OrderScreen({ id }: OrderFlowProps) {
       <Loading />
     ) : (
       <LoadError message={loadMessage} onBack={leave} />
+    );
+  }
+  if (lost && !pending) {
+    // Cancelled or taken off the rider during the ride: said at once, not at the door.
+    return (
+      <StepChangeGuard step="closed">
+        <OrderFrame order={order} offlineNotice={false} onBack={leave}>
+          <Closed order={order} takenAway={lost.kind === 'taken'} returnItems={lost.pickedUp} />
+        </OrderFrame>
+      </StepChangeGuard>
     );
   }
   if (view === 'deliver') {

@@ -28,6 +28,7 @@ import { listedOrders, matchOrders } from './homeLogic';
 import { NewOrderBanner } from './NewOrderBanner';
 import { NextRow } from './NextRow';
 import { useOrdersHome } from './useOrdersHome';
+import { AlertNotice } from '@/screens/alerts/AlertNotice';
 import { orderHref } from '@/screens/navigation';
 
 /** The first tab: the rider's work in the order it should be done, duty, search and notices. */
@@ -145,6 +146,7 @@ export function OrdersHome() {
         </View>
 
         <View style={styles.notices}>
+          <AlertNotice />
           {offline ? (
             <Notice
               kind="dark"

@@ -8,6 +8,7 @@ import { useT } from '@/i18n/LangProvider';
 import { errorMessage, translate } from '@/i18n/translate';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { haptic } from '@/platform/haptics/haptic';
+import { areaLine } from '@/kit/display';
 import { useChangedState } from '@/core/useChangedState';
 import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
@@ -28,7 +29,7 @@ function sameFailure(shown: unknown, next: unknown) {
 
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
-  const { api, rider, setRider, offline } = useApp();
+  const { api, rider, setRider, offline, alerts } = useApp();
   const { lang } = useT();
   const { flush } = useOutbox();
 
@@ -63,12 +64,18 @@ export function useOrdersHome() {
     const fresh = newlyAssigned(orders, previous.current);
     previous.current = statusMap(orders);
     if (fresh) {
+      // A page the rider is not looking at shows a system notification too (once per order).
+      alerts.raise('assigned', {
+        id: fresh.id,
+        number: fresh.number,
+        area: areaLine(fresh.address),
+      });
       haptic.alert();
       const key = nextKey.current;
       nextKey.current += 1;
       setAnnounced({ order: fresh, key });
     }
-  }, [orders, list.cached]);
+  }, [orders, list.cached, alerts]);
 
   const loadOrders = list.load;
   const loadEarnings = summary.load;
@@ -144,6 +151,8 @@ export function useOrdersHome() {
       setRider(updated);
       if (updated.online) haptic.success();
       else haptic.light();
+      // Going on duty is when alerts matter: the first time, the rider is asked to allow them.
+      if (updated.online) void alerts.onDuty();
     } catch (caught) {
       haptic.error();
       if (live.current) setDutyFailure(caught ?? new Error());
@@ -152,7 +161,7 @@ export function useOrdersHome() {
       dutyInFlight.current = false;
       if (live.current) setBusy(false);
     }
-  }, [api, duty, setRider, lang, setDutyFailure]);
+  }, [api, duty, setRider, lang, setDutyFailure, alerts]);
 
   /** Removes the banner of this announcement, unless a newer one has taken its place. */
   const dismiss = useCallback((key: number) => {

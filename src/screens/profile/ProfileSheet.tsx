@@ -21,6 +21,7 @@ import { keys } from '@/platform/keys';
 import { radius, role, space, textSize } from '@/theme';
 import { appVersion } from './appVersion';
 import { goBack } from '@/screens/navigation';
+import { AlertsPanel } from './AlertsPanel';
 import { DemoOrderCard } from './DemoOrderCard';
 import { LogOut } from './LogOut';
 import { ProfileDetails } from './ProfileDetails';
@@ -121,6 +122,7 @@ function Sheet({ rider }: { rider: Rider | null }) {
           <RiderCard rider={rider} summary={summary} />
           <ProfileDetails rider={rider} />
           <ProfileSettings />
+          <AlertsPanel />
           <DemoOrderCard />
           <LogOut />
           <View style={styles.foot}>
