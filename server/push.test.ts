@@ -202,6 +202,25 @@ describe('alerts of a newly assigned order', () => {
   });
 });
 
+describe("alerts of the staff's changes", () => {
+  it('tell the rider when the staff take an order off him, give it back, and cancel it while he holds it', async () => {
+    await boot();
+    await riderApi().registerPushToken({ token: 'phone-a', platform: 'android', lang: 'en' });
+    const order = await placeOrder();
+    await until(() => push.messages.length >= 1, 'the assignment alert');
+    await server.api.staff.unassign(order.id);
+    await server.api.staff.assign(order.id, { riderId: RIDER.id });
+    await server.api.staff.cancel(order.id, { reason: 'other' });
+    await server.pushesSettled();
+    expect(push.messages.map((m) => [m.to, m.data.kind, m.data.orderId])).toEqual([
+      ['phone-a', 'assigned', order.id],
+      ['phone-a', 'unassigned', order.id],
+      ['phone-a', 'assigned', order.id],
+      ['phone-a', 'cancelled', order.id],
+    ]);
+  });
+});
+
 describe('the push service', () => {
   it('is sent at most 100 messages at a time', async () => {
     await boot();
