@@ -33,8 +33,11 @@ const GRANTED = [
   'android.permission.VIBRATE',
 ].sort();
 
-/** The iOS background modes: the ride's location, and the processing task that sends the outbox. */
-const BACKGROUND_MODES = ['location', 'processing'];
+/**
+ * The iOS background modes: the ride's location, the processing task that sends the outbox, and
+ * the pushes of order alerts.
+ */
+const BACKGROUND_MODES = ['location', 'processing', 'remote-notification'];
 
 /** The services the manifest declares, each with its attributes. */
 function services(manifest: string): Record<string, string>[] {
@@ -196,7 +199,7 @@ describe('the native projects of a store build', () => {
       expect(info).not.toHaveProperty(key);
     });
 
-    it('runs in the background only for the location and the outbox task', () => {
+    it('runs in the background only for the location, the outbox task and order alerts', () => {
       expect([...(info.UIBackgroundModes as string[])].sort()).toEqual(BACKGROUND_MODES);
       expect(info.BGTaskSchedulerPermittedIdentifiers).toEqual([
         'com.expo.modules.backgroundtask.processing',
