@@ -26,7 +26,8 @@
  * app on the next port (by default free ports the system picks); BENCH_GAP_MS is the pause
  * between taps (1000, about a rider's); BENCH_PROFILE="name,…" records a CPU profile (Chrome's
  * profiler through CDP) of the named interactions into BENCH_OUT, one .cpuprofile per tap, and
- * prints where their time went. Prints figures only.
+ * prints where their time went; BENCH_TRACE likewise writes a trace (style, layout, paint) of each
+ * named interaction and prints its main thread's time by kind. Prints figures only.
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -58,6 +59,12 @@ const GAP_MS = Number(process.env.BENCH_GAP_MS ?? 1000) || 1000;
 const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const PROFILE = new Set(
   (process.env.BENCH_PROFILE ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+const TRACE = new Set(
+  (process.env.BENCH_TRACE ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
@@ -214,8 +221,26 @@ async function timed(
     await t.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await t.cdp.send('Profiler.start');
   }
+  const tracing = TRACE.has(name);
+  if (tracing) {
+    await t.page
+      .context()
+      .browser()
+      ?.startTracing(t.page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      });
+  }
   await act();
   await t.page.waitForFunction('window.__taps.done()', undefined, { polling: 50 });
+  if (tracing) {
+    const buffer = await t.page.context().browser()?.stopTracing();
+    if (buffer) {
+      where.profiles += 1;
+      const file = join(where.out, `${name.replace(/\W+/g, '-')}-${where.profiles}.trace.json`);
+      writeFileSync(file, buffer);
+      summariseTrace(name, JSON.parse(buffer.toString('utf8')) as Trace, file);
+    }
+  }
   // Event Timing entries are reported a little after the frame they end with.
   await t.page.waitForTimeout(120);
   const r = (await t.page.evaluate('window.__taps.result()')) as Probe;
@@ -269,6 +294,95 @@ function summariseProfile(name: string, profile: CpuProfile, file: string) {
   const top = [...byFn.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
   console.log(`\nprofile of "${name}" (${file}), self time, throttled:`);
   for (const [key, us] of top) console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`);
+
+  // Components (capitalised functions) with the time spent in them and below, each counted once
+  // per stack: in a build without minifying, this names what React drew.
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const inclusive = new Map<string, number>();
+  for (const [id, us] of self) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const fn = byId.get(at)?.callFrame.functionName ?? '';
+      if (!/^[A-Z][A-Za-z0-9]+$/.test(fn) || seen.has(fn)) continue;
+      seen.add(fn);
+      inclusive.set(fn, (inclusive.get(fn) ?? 0) + us);
+    }
+  }
+  const components = [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log('  components, with what they drew below them:');
+  for (const [fn, us] of components)
+    console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${fn}`);
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; beginData?: { stackTrace?: unknown[] } };
+};
+type Trace = { traceEvents: TraceEvent[] };
+
+/**
+ * Prints where a traced tap's main-thread time went: scripts, style, layout (and how much of it a
+ * script forced), paint, garbage collection, from the renderer's main thread.
+ */
+function summariseTrace(name: string, trace: Trace, file: string) {
+  const events = trace.traceEvents;
+  // The tapped page's renderer: of the main threads, the busiest one.
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph === 'X' && e.dur !== undefined) {
+      const key = `${e.pid}:${e.tid}`;
+      busy.set(key, (busy.get(key) ?? 0) + e.dur);
+    }
+  }
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = mains.sort(
+    (a, b) => (busy.get(`${b.pid}:${b.tid}`) ?? 0) - (busy.get(`${a.pid}:${a.tid}`) ?? 0),
+  )[0];
+  if (!main) return;
+  const on = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const sum = new Map<string, number>();
+  const kinds: Record<string, string> = {
+    FunctionCall: 'script',
+    EvaluateScript: 'script',
+    EventDispatch: 'script (event)',
+    TimerFire: 'script (timer)',
+    FireAnimationFrame: 'script (frame callback)',
+    UpdateLayoutTree: 'style',
+    Layout: 'layout',
+    PrePaint: 'paint',
+    Paint: 'paint',
+    Layerize: 'paint',
+    MajorGC: 'gc',
+    MinorGC: 'gc',
+    'V8.GC_SCAVENGER': 'gc',
+  };
+  // Only the outermost script events count as script time; style and layout everywhere.
+  let scriptEnd = -1;
+  let forced = 0;
+  for (const e of on.sort((a, b) => a.ts - b.ts)) {
+    const kind = kinds[e.name];
+    if (!kind) continue;
+    if (kind.startsWith('script')) {
+      if (e.ts < scriptEnd) continue;
+      scriptEnd = e.ts + (e.dur ?? 0);
+    } else if ((kind === 'layout' || kind === 'style') && e.ts < scriptEnd) {
+      forced += e.dur ?? 0;
+    }
+    sum.set(kind, (sum.get(kind) ?? 0) + (e.dur ?? 0));
+  }
+  console.log(`\ntrace of "${name}" (${file}), main thread:`);
+  for (const [kind, us] of [...sum.entries()].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${kind}`);
+  console.log(`  ${(forced / 1000).toFixed(1).padStart(7)} ms  style and layout forced by scripts`);
 }
 
 /** A plain click (Playwright's: the pointer moves there, goes down and comes up). */
