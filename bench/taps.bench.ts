@@ -7,16 +7,16 @@
  * after every tap of the app the blank app is tapped once, so that the machine's mood of the
  * moment falls on both alike.
  *
- * A tap is timed the way INP counts an interaction: from the input event's own time stamp to the
- * first painted frame. Two clocks, the larger kept:
- *  - Event Timing (a PerformanceObserver on 'event' entries, durationThreshold 16): the longest
- *    entry of the tap's interaction, to the paint that followed its handlers;
- *  - the frame that shows the expected content: a requestAnimationFrame loop checks, before each
- *    frame, whether the tap's content (a heading, a slider, a checked box…) is in the document;
- *    the frame whose callback first finds it paints it, and a message posted from that callback
- *    runs right after that paint. This counts taps whose content comes later than the next paint
- *    (a download, the store's answer), which Event Timing alone would miss, and the blank tap,
- *    whose frame is shorter than Event Timing's least threshold.
+ * A tap is timed from the input event's own time stamp, two ways:
+ *  - to the next paint, as INP counts an interaction: Event Timing (a PerformanceObserver on
+ *    'event' entries, durationThreshold 16), the longest entry of the tap's interaction;
+ *  - to the frame that shows the expected content (never less than the next paint): a
+ *    requestAnimationFrame loop checks, before each frame, whether the tap's content (a heading,
+ *    a slider, a checked box…) is in the document; the frame whose callback first finds it
+ *    paints it, and a message posted from that callback runs right after that paint. This
+ *    counts taps whose content comes later than the next paint (a download, the store's
+ *    answer), which Event Timing alone misses, and the blank tap, whose frame is shorter than
+ *    Event Timing's least threshold.
  * The hold that completes a delivery is timed from the moment the hold is full (its press plus
  * the hold's length) to the delivered summary.
  *
@@ -160,12 +160,15 @@ type Probe = {
   entries: { id: number; name: string; start: number; duration: number }[];
 };
 
-type Samples = Map<string, number[]>;
+/** A tap's two times: to the next paint (as INP counts it) and to the frame with its content. */
+type Timing = { next: number; content: number };
+type Samples = Map<string, { next: number[]; content: number[] }>;
 
-function add(samples: Samples, name: string, ms: number) {
-  const list = samples.get(name) ?? [];
-  list.push(ms);
-  samples.set(name, list);
+function add(samples: Samples, name: string, t: Timing) {
+  const lists = samples.get(name) ?? { next: [], content: [] };
+  lists.next.push(t.next);
+  lists.content.push(t.content);
+  samples.set(name, lists);
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -210,7 +213,7 @@ async function timed(
   act: () => Promise<void>,
   where: Where,
   fromHoldEnd = false,
-): Promise<number> {
+): Promise<Timing> {
   await t.page.evaluate(
     (w) => (window as unknown as { __taps: { arm(w: unknown): void } }).__taps.arm(w),
     want,
@@ -251,19 +254,21 @@ async function timed(
     writeFileSync(file, JSON.stringify(profile));
     summariseProfile(name, profile as CpuProfile, file);
   }
-  let ms: number;
   if (fromHoldEnd) {
+    // The hold's end is no input event: only its content is timed.
     const down = r.inputs.find((i) => i.type === 'pointerdown');
-    ms = r.painted - ((down?.t ?? NaN) + HOLD_MS);
-  } else {
-    // The content came with the latest input before it (a click's, a release's).
-    const last = r.inputs[r.inputs.length - 1];
-    const content = r.painted - last.t;
-    const ids = new Set(r.entries.map((e) => e.id));
-    const longest = Math.max(0, ...r.entries.filter((e) => ids.has(e.id)).map((e) => e.duration));
-    ms = Math.max(content, longest);
+    return { next: NaN, content: r.painted - ((down?.t ?? NaN) + HOLD_MS) };
   }
-  return ms;
+  // The content came with the latest input before it (a click's, a release's).
+  const last = r.inputs[r.inputs.length - 1];
+  const content = r.painted - last.t;
+  if (r.entries.length === 0) {
+    // Every entry under Event Timing's least threshold: the blank tap's next frame is its
+    // content; an app tap's next paint was under 16 ms.
+    return { next: want === null ? content : 16, content };
+  }
+  const next = Math.max(...r.entries.map((e) => e.duration));
+  return { next, content: Math.max(content, next) };
 }
 
 type CpuProfile = {
@@ -537,9 +542,9 @@ async function appRound(
     await langs.waitFor();
     const hiTitle = { sel: HEADING, text: translate('hi', 'profile.title') };
     const enTitle = { sel: HEADING, text: en('profile.title') };
-    await tap('switch to Hindi, the first time', hiTitle, toHindi());
+    await tap('switch to Hindi (the first time)', hiTitle, toHindi());
     await tap('switch to English', enTitle, toEnglish());
-    await tap('switch to Hindi, later', hiTitle, toHindi());
+    await tap('switch to Hindi (later)', hiTitle, toHindi());
     await tap('switch to English', enTitle, toEnglish());
     await tap(
       'close the profile',
@@ -621,21 +626,39 @@ async function main() {
     servers.forEach((s) => s.close());
   }
 
-  const floor = quantile(samples.get(BLANK) ?? [], 0.5);
-  const ms = (n: number) => `${Math.round(n)} ms`;
+  const floor = quantile(samples.get(BLANK)?.content ?? [], 0.5);
+  const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
+  const x = (n: number) => (Number.isFinite(n) ? `${(n / floor).toFixed(1)}x` : '-');
   console.log(
-    `${RUNS} rounds; Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x; each tap from its input event to the first painted frame with its content`,
+    `${RUNS} rounds; Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x; each tap from its input event to the next paint (Event Timing, as INP counts it) and to the first painted frame with its content; ratios to the blank app's tap (p50 ${ms(floor)})`,
   );
-  console.log(
-    `${'interaction'.padEnd(40)}${'taps'.padStart(6)}${'p50'.padStart(9)}${'p90'.padStart(9)}${'p50/blank'.padStart(11)}${'p90/blank'.padStart(11)}`,
-  );
-  for (const [name, list] of samples) {
-    const p50 = quantile(list, 0.5);
-    const p90 = quantile(list, 0.9);
-    console.log(
-      `${name.padEnd(40)}${String(list.length).padStart(6)}${ms(p50).padStart(9)}${ms(p90).padStart(9)}${`${(p50 / floor).toFixed(1)}x`.padStart(11)}${`${(p90 / floor).toFixed(1)}x`.padStart(11)}`,
-    );
+  const head = [
+    'taps',
+    'next p50',
+    'next p90',
+    'content p50',
+    'content p90',
+    'p50/blank',
+    'p90/blank',
+  ];
+  console.log(`${'interaction'.padEnd(40)}${head.map((h) => h.padStart(12)).join('')}`);
+  for (const [name, lists] of samples) {
+    const p50 = quantile(lists.content, 0.5);
+    const p90 = quantile(lists.content, 0.9);
+    const cells = [
+      String(lists.content.length),
+      ms(quantile(lists.next, 0.5)),
+      ms(quantile(lists.next, 0.9)),
+      ms(p50),
+      ms(p90),
+      x(p50),
+      x(p90),
+    ];
+    console.log(`${name.padEnd(40)}${cells.map((c) => c.padStart(12)).join('')}`);
   }
+  console.log(
+    '  (the content of a tap the store answers, in the demo build, comes after its answer, which the demo store gives after 250 ms, as a network would)',
+  );
   console.log(`  builds: app ${appDir}, blank app ${refDir}`);
 }
 
