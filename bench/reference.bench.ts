@@ -24,16 +24,17 @@
  * Prints figures only.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStoreServer } from '../server';
 import { translate } from '../src/i18n/translate';
 import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
+import { serveGzipped } from './serveGzipped';
 import { exportWeb, type WebBuild } from './webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5) || 5;
@@ -59,48 +60,6 @@ type Target = {
   tbt: number[];
   lcp: number[];
 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.wasm']);
-
-/** Serves an export with a fallback to index.html, compressible files gzipped once and kept. */
-function serveGzipped(root: string): Promise<Server> {
-  const base = resolve(root);
-  const cache = new Map<string, { body: Buffer; gzip: boolean }>();
-  const server = createServer((req, res) => {
-    let file = join(base, 'index.html');
-    const path = normalize(
-      join(base, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)),
-    );
-    if ((path === base || path.startsWith(base + sep)) && existsSync(path) && extname(path))
-      file = path;
-    let entry = cache.get(file);
-    if (!entry) {
-      const raw = readFileSync(file);
-      const gzip = COMPRESSIBLE.has(extname(file));
-      entry = { body: gzip ? gzipSync(raw, { level: 9 }) : raw, gzip };
-      cache.set(file, entry);
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}_expo${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-      ...(entry.gzip && { 'Content-Encoding': 'gzip' }),
-    });
-    res.end(entry.body);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
 
 function startJsGzipped(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');

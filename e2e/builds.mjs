@@ -17,6 +17,12 @@ const none = {};
  */
 export const STORE_SERVER_PORT = 8793 + PORT_OFFSET;
 
+/**
+ * The tile address of the "map" build: an outside host on purpose, which the map's tests answer
+ * themselves (`page.route`), since no real tile server is reachable from a test machine.
+ */
+export const TEST_TILE_URL = 'https://tiles.map.test/{z}/{x}/{y}.png';
+
 export const BUILDS = [
   // The demo store inside the app, as a newcomer runs it.
   { name: 'demo', dir: 'dist-e2e-demo', port: 8091 + PORT_OFFSET, env: { ...none } },
@@ -30,6 +36,13 @@ export const BUILDS = [
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${STORE_SERVER_PORT}`,
       EXPO_PUBLIC_STANDIN_GOOGLE: '1',
     },
+  },
+  // The demo store with a tile address: the browser draws the map (without one it draws none).
+  {
+    name: 'map',
+    dir: 'dist-e2e-map',
+    port: 8094 + PORT_OFFSET,
+    env: { ...none, EXPO_PUBLIC_MAP_TILE_URL: TEST_TILE_URL },
   },
 ];
 

@@ -63,6 +63,17 @@ test.describe('sign-in screen', () => {
     await expect(english).toBeVisible();
   });
 
+  test('an English start fetches no Devanagari face, and fetches them a few seconds later, before any switch', async ({
+    page,
+  }) => {
+    await open(page, '/');
+    await expect(page.getByRole('button', { name: text('en', 'login.google') })).toBeVisible();
+    expect(await faceLoaded(page, 'NotoSansDevanagari_800ExtraBold')).toBe(false);
+    await expect
+      .poll(() => faceLoaded(page, 'NotoSansDevanagari_800ExtraBold'), { timeout: 15_000 })
+      .toBe(true);
+  });
+
   test('cancelling the account chooser leaves the screen as it was', async ({ page }) => {
     await open(page, '/');
     const google = page.getByRole('button', { name: text('en', 'login.google') });

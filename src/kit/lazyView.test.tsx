@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { LazyBoundary, lazyView } from './lazyView';
+import { LazyBoundary, lazyView, loadOnce } from './lazyView';
 
 function Loaded({ name }: { name: string }) {
   return <Text>loaded {name}</Text>;
@@ -146,5 +146,44 @@ describe('lazyView with LazyBoundary', () => {
     await settle();
     expect(screen.getByText('loaded map')).toBeTruthy();
     expect(chunk.calls).toBe(1);
+  });
+
+  it('draws a view fetched ahead in its first draw, without the fallback', async () => {
+    const load = loadOnce(() => Promise.resolve(Loaded));
+    const View = lazyView(load);
+    await load();
+    render(<Guarded View={View} />);
+    // No waiting: the first commit already holds the view.
+    expect(screen.getByText('loaded map')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('keeps a view drawn before its download finished mounted when it is drawn again', async () => {
+    const mounts = jest.fn();
+    function Counted({ name }: { name: string }) {
+      const [mountedAs] = useState(() => {
+        mounts();
+        return name;
+      });
+      return <Text>{`loaded ${mountedAs} ${name}`}</Text>;
+    }
+    let finish: (c: typeof Counted) => void = () => {};
+    const load = loadOnce(() => new Promise<typeof Counted>((ok) => (finish = ok)));
+    const View = lazyView(load);
+    const tree = (name: string) => (
+      <LazyBoundary fallback={() => <Text>unavailable</Text>}>
+        <Suspense fallback={<Text>loading</Text>}>
+          <View name={name} />
+        </Suspense>
+      </LazyBoundary>
+    );
+    const view = render(tree('a'));
+    expect(screen.getByText('loading')).toBeTruthy();
+    finish(Counted);
+    await settle();
+    expect(screen.getByText('loaded a a')).toBeTruthy();
+    view.rerender(tree('b'));
+    expect(screen.getByText('loaded a b')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

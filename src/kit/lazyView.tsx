@@ -1,4 +1,11 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 
 /** A failed download of a `lazyView`; `reset` lets the next draw import again. */
 export class LazyLoadError extends Error {
@@ -11,19 +18,33 @@ export class LazyLoadError extends Error {
   }
 }
 
+/** A download made once (see `loadOnce`), which also tells what it gave once it has. */
+export type Loader<T> = (() => Promise<T>) & {
+  /** What the download gave, once it has; undefined before, and after a failure. */
+  loaded(): T | undefined;
+};
+
 /**
  * A download made once and kept once it worked; a failed one (offline) is made again when next
  * asked for. Lets a screen's chunk be fetched ahead and drawn later from the same download.
  */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
+  let done: { value: T } | null = null;
+  const run = () => {
+    pending ??= load().then(
+      (value) => {
+        done = { value };
+        return value;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
+  return Object.assign(run, { loaded: () => done?.value });
 }
 
 /**
@@ -53,9 +74,13 @@ export function lazyView<P extends object>(
     return built as unknown as ComponentType<P>;
   };
   let current = build();
+  const ahead = (load as Partial<Loader<ComponentType<P>>>).loaded;
 
   function View(props: P) {
-    const Loaded = current;
+    // Fetched ahead already: drawn at once. A lazy component suspends on its first draw even
+    // when its download is done, which commits the fallback and draws the screen a second time.
+    // Chosen once per mount: a change of component type would remount what is drawn.
+    const [Loaded] = useState(() => ahead?.() ?? current);
     return <Loaded {...props} />;
   }
   return View;

@@ -10,6 +10,7 @@ import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { loadNativeMap } from './order/map/LazyNativeMap';
+import { MAP_AVAILABLE } from './order/map/mapAvailable';
 import { loadScan } from './scan/LazyScan';
 import { Loading } from '@/kit/Loading';
 import { Txt } from '@/kit/Txt';
@@ -37,7 +38,8 @@ export const loadProfile = loadOnce<ComponentType>(() =>
 export function prefetchScreens(): void {
   const quietly = (load: () => Promise<unknown>) => void load().catch(() => {});
   quietly(loadOrderFlow);
-  quietly(loadNativeMap);
+  // A build that draws no map never needs the map's code.
+  if (MAP_AVAILABLE) quietly(loadNativeMap);
   quietly(loadEarnings);
   quietly(loadProfile);
   quietly(loadScan);

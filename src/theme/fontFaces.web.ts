@@ -15,8 +15,8 @@
  *  - Noto Sans Devanagari's Latin cut, for the digits, punctuation and Latin
  *    words of Hindi texts (which stay in the Devanagari faces throughout).
  * The language switch's "हिंदी" comes from two faces of a kilobyte each that hold
- * only that word (made by scripts/subsetFonts.mjs), so an English screen fetches
- * no Devanagari face.
+ * only that word (made by scripts/subsetFonts.mjs), so an English start fetches
+ * no Devanagari face; they follow a few seconds after the start.
  */
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
@@ -80,6 +80,9 @@ const HINDI_FACES: readonly FaceName[] = [
   'NotoSansDevanagari_700Bold',
   'NotoSansDevanagari_800ExtraBold',
 ];
+
+/** After start, the Devanagari faces are fetched this much later (as the Hindi dictionary is). */
+const HINDI_FACES_PREFETCH_MS = 5000;
 
 /** The language switch's own faces for "हिंदी", by the weights it draws its labels in. */
 export const LANG_LABEL_FACES: { semibold?: string; heavy?: string } = {
@@ -155,5 +158,13 @@ export function useAppFonts(hindi: boolean): boolean {
   useEffect(() => {
     if (hindi) void loadFaces(HINDI_FACES);
   }, [hindi]);
+  // Once the app is up, the Devanagari faces follow quietly, as the Hindi dictionary does: the
+  // first switch then lays its texts out in them at once, not in the system's fallback faces
+  // (a slow search, and a second layout when the faces arrive).
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => void loadFaces(HINDI_FACES), HINDI_FACES_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
   return ready;
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +39,11 @@ export function ItemsSheet({ order, open, onClose }: ItemsSheetProps) {
     haptic.tap();
     onClose();
   };
+  // Built from its first opening on (and kept, so that it can fade out): a step that draws it
+  // closed does not build the whole bag at every draw.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
 
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Rider } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
+import { afterNextPaint } from '@/kit/afterPaint';
 import { Txt } from '@/kit/Txt';
 import { nativeDriver } from '@/platform/animation';
 import { haptic } from '@/platform/haptics/haptic';
@@ -76,9 +77,14 @@ function Sheet({ rider }: { rider: Rider | null }) {
   useFocusEffect(
     useCallback(() => {
       const letGo = keys.holdFocus(root.current);
-      (closeButton.current as { focus?: () => void } | null)?.focus?.();
+      // Focused once the sheet's first frame is on screen: focusing it sooner makes the browser
+      // lay out the whole new sheet inside the tap.
+      const stopFocus = afterNextPaint(() =>
+        (closeButton.current as { focus?: () => void } | null)?.focus?.(),
+      );
       const stopEscape = keys.onEscape(close);
       return () => {
+        stopFocus();
         stopEscape();
         letGo();
       };

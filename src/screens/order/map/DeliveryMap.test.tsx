@@ -63,6 +63,9 @@ async function show(props: DeliveryMapProps, store: Partial<Store> = { location:
   });
   const view = await renderWithApp(<DeliveryMap {...props} />, { api, signedIn: true });
   await flushAsync();
+  // The map view (and, with no map, the trip's reads) come in the frame after the first.
+  await act(() => new Promise<void>((ok) => setTimeout(ok, 50)));
+  await flushAsync();
   return view;
 }
 

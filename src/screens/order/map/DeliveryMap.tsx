@@ -6,6 +6,7 @@ import type { LatLng } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { location as phoneLocation } from '@/platform/location';
 import { night, radius, role, shadow, space, textSize } from '@/theme';
+import { usePainted } from '@/kit/afterPaint';
 import { kmLabel } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
@@ -48,8 +49,15 @@ export function DeliveryMap(props: DeliveryMapProps) {
 /** Whether this build draws a map at all; where it does not, the screens put something else there. */
 export const MAP_DRAWN = MAP_AVAILABLE;
 
-/** No map to draw, but the trip's length is still worked out and reported. */
-function TripWithoutMap({ home, leg, onTrip }: DeliveryMapProps) {
+/**
+ * No map to draw, but the trip's length is still worked out and reported, from the frame after
+ * the screen's first: the position watch and the route's request are not part of the tap.
+ */
+function TripWithoutMap(props: DeliveryMapProps) {
+  return usePainted() ? <LegTrip {...props} /> : null;
+}
+
+function LegTrip({ home, leg, onTrip }: DeliveryMapProps) {
   useLegTrip(home, leg, onTrip);
   return null;
 }
@@ -115,10 +123,12 @@ function ShownMap({ home: homeGiven, leg, onPress, full, onTrip }: DeliveryMapPr
     [start?.lat, start?.lng, end?.lat, end?.lng, route],
   );
 
+  // The map view is made after the first frame of its screen, which shows the controls at once.
+  const painted = usePainted();
   const center = end ?? home;
   if (!center) return null;
 
-  const mapView = (
+  const mapView = !painted ? null : (
     <Suspense fallback={null}>
       <NativeMap
         ref={map}

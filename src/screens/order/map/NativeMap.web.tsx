@@ -93,6 +93,33 @@ function withLeafletStyle(done: () => void): () => void {
   };
 }
 
+/** Leaflet's kept size of its container, which it otherwise reads from the page when first asked. */
+type Sized = { _size?: L.Point; _sizeChanged?: boolean };
+
+/** A map in `element` of the given size, its first view the centre, 0.06° across. */
+function makeMap(element: HTMLDivElement, c: LatLng, size: L.Point): L.Map {
+  const half = INITIAL_SPAN_DEG / 2;
+  const created = L.map(element, {
+    zoomControl: false,
+    attributionControl: true,
+    // No tilting and no rotation exist here; keyboard panning would fight the sheet.
+    keyboard: false,
+  });
+  // Leaflet 1.x keeps the size it measured here until it is told the size changed.
+  Object.assign(created as unknown as Sized, { _size: size, _sizeChanged: false });
+  created.attributionControl.setPrefix(false);
+  created.fitBounds([
+    [c.lat - half, c.lng - half],
+    [c.lat + half, c.lng + half],
+  ]);
+  if (MAP_TILE_URL) {
+    L.tileLayer(MAP_TILE_URL, { maxZoom: 19, attribution: attributionOf(MAP_TILE_URL) }).addTo(
+      created,
+    );
+  }
+  return created;
+}
+
 type Layers = {
   store?: L.Marker;
   home?: L.Marker;
@@ -147,37 +174,33 @@ export function NativeMap({
   const [made, setMade] = useState(0);
 
   // The map is made once per mount, after its styles; the first view is the centre, 0.06° across.
+  // Its size comes from the resize observer, which reports it after a layout the page made anyway:
+  // the map is made at the first report and told its size, so it never measures the page itself
+  // (a read of the host's size while the new screen is still unlaid forces a layout of all of it).
   useEffect(() => {
     const element = host.current;
     if (!element || !styled) return;
-    const { center: c } = latest.current;
-    const half = INITIAL_SPAN_DEG / 2;
-    const created = L.map(element, {
-      zoomControl: false,
-      attributionControl: true,
-      // No tilting and no rotation exist here; keyboard panning would fight the sheet.
-      keyboard: false,
+    let created: L.Map | null = null;
+    let seen = '';
+    const resize = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const size = `${width}x${height}`;
+      if (size === seen) return;
+      seen = size;
+      if (created) {
+        created.invalidateSize();
+        return;
+      }
+      created = makeMap(element, latest.current.center, L.point(width, height));
+      created.on('dragstart', () => latest.current.onPan());
+      map.current = created;
+      setMade((n) => n + 1);
+      created.whenReady(() => latest.current.onReady());
     });
-    created.attributionControl.setPrefix(false);
-    created.fitBounds([
-      [c.lat - half, c.lng - half],
-      [c.lat + half, c.lng + half],
-    ]);
-    if (MAP_TILE_URL) {
-      L.tileLayer(MAP_TILE_URL, { maxZoom: 19, attribution: attributionOf(MAP_TILE_URL) }).addTo(
-        created,
-      );
-    }
-    created.on('dragstart', () => latest.current.onPan());
-    map.current = created;
-    setMade((n) => n + 1);
-    created.whenReady(() => latest.current.onReady());
-    // The card or screen may be laid out after the map was made.
-    const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(element);
     return () => {
       resize.disconnect();
-      created.remove();
+      created?.remove();
       map.current = null;
       layers.current = {};
     };

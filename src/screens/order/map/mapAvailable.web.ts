@@ -1,5 +1,9 @@
+import { MAP_TILE_URL } from '@/core/config';
+
 /**
- * The browser always draws the map: on the build's tiles when it has a tile address, otherwise
- * on a plain background, with the pins and the route all the same.
+ * The browser draws the map only over the build's tiles: without a tile address a map would be
+ * pins on a blank background, and making it (Leaflet and its measuring) would cost the ride's
+ * first frame for nothing; the ride shows the drop and the way there instead, as on a phone
+ * without the map key.
  */
-export const MAP_AVAILABLE = true;
+export const MAP_AVAILABLE = MAP_TILE_URL !== null;
