@@ -21,11 +21,3 @@ export const background = createBackgroundWork({
 });
 
 background.define();
-
-/**
- * Replays the outbox when a push arrives: the alerts' "push arrived" subscription calls this.
- * Never rejects.
- */
-export function onPushArrived(): Promise<void> {
-  return background.replay().then(() => undefined);
-}

@@ -20,5 +20,3 @@ export const background: BackgroundWork = {
   attach: () => () => {},
   replay: async () => ({ waiting: false }),
 };
-
-export async function onPushArrived(): Promise<void> {}

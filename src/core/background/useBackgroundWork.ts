@@ -10,10 +10,10 @@ import { background } from './tasks';
 /**
  * Feeds the background work the rider's state while the screens are up: the app's API and
  * outbox (for replays outside the screens), the ride (to start and stop the background location)
- * and whether the outbox task must stay registered. Gives what the ride sharing shows.
+ * and whether the outbox task must stay registered; a push that arrives replays the outbox. Gives what the ride sharing shows.
  */
 export function useBackgroundWork(work: BackgroundWork = background): RideSharingSnapshot {
-  const { api, status, rider, data } = useApp();
+  const { api, status, rider, data, alerts } = useApp();
   const { items, flush } = useOutbox();
   const { t } = useT();
   const orders = useSyncExternalStore(
@@ -36,6 +36,9 @@ export function useBackgroundWork(work: BackgroundWork = background): RideSharin
       }),
     [work, api],
   );
+
+  // A push says the store moved something: a good moment to send what waits in the outbox.
+  useEffect(() => alerts.onArrived(() => void work.replay()), [work, alerts]);
 
   const handedOver = useMemo(() => new Set(items.map((e) => e.orderId)), [items]);
   const onDuty = rider ? rider.online : null;

@@ -4,7 +4,8 @@ import { createBackgroundWork } from '@/core/background/backgroundWork';
 import { en } from '@/i18n/en';
 import { hi } from '@/i18n/hi';
 import { ALWAYS, WHILE_OPEN, createFakeBackgroundLocation } from '../../../test/backgroundLocation';
-import { createFakeApi, deferred, RIDER, STORE } from '../../../test/fakes';
+import { createFakeApi, deferred, offlineFailure, RIDER, STORE } from '../../../test/fakes';
+import { createFakeNotifications } from '../../../test/fakeNotifications';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { makeOrder, queuedEntry } from '../../../test/orders';
 import { outboxKeys, serializeEntry } from '@/outbox/store';
@@ -121,5 +122,57 @@ describe('the outbox task while the screens are up', () => {
     expect(view.outbox().items).toEqual([]);
     expect(registered.at(-1)).toBe(false);
     expect(api.count('deliver')).toBe(1);
+  });
+});
+
+describe('a push that arrives while the screens are up', () => {
+  it('sends what waits in the outbox at once, without waiting for the next retry', async () => {
+    const work = createBackgroundWork({
+      location: createFakeBackgroundLocation(),
+      task: {
+        available: true,
+        defineTask() {},
+        register: async () => {},
+        unregister: async () => {},
+        registered: async () => false,
+      },
+      store: createMemoryStore(),
+      session: { loadToken: async () => null, loadRiderId: async () => null },
+      apiUrl: null,
+      storeId: 'demo-mart',
+    });
+    const waiting = makeOrder({ id: 'o-4', number: 'ON-1004', status: 'out_for_delivery' });
+    const entry = queuedEntry(waiting);
+    const keys = outboxKeys(RIDER.id);
+    let reachable = false;
+    const api = createFakeApi({
+      getStore: async () => STORE,
+      riderMe: async () => RIDER,
+      deliver: async () => {
+        if (!reachable) throw offlineFailure();
+        return { ...waiting, status: 'delivered' };
+      },
+    });
+    const notifications = createFakeNotifications();
+    const view = await renderWithApp(<RideLocationPrompts work={work} />, {
+      api,
+      signedIn: true,
+      notifications: notifications.notifications,
+      kvStore: createMemoryStore({
+        [keys.index]: JSON.stringify([entry.id]),
+        [keys.item(entry.id)]: serializeEntry(entry),
+      }),
+    });
+    await act(async () => flushAsync());
+    // The start's replay found no connection: the handover waits.
+    expect(view.outbox().items).toHaveLength(1);
+
+    reachable = true;
+    await act(async () => {
+      notifications.arrive({ kind: 'assigned', orderId: 'o-1' });
+      await flushAsync();
+    });
+    expect(view.outbox().items).toEqual([]);
+    expect(api.count('deliver')).toBe(2);
   });
 });
