@@ -10,6 +10,7 @@ import {
   iosUrlScheme,
   readNativeSettings,
 } from './appConfig';
+import { cleartextHost, isLocalHost, releaseNetworkConfig } from './cleartext';
 import { PURPOSES } from './purposes';
 
 describe('the app id', () => {
@@ -95,14 +96,61 @@ describe('the native configuration', () => {
   });
 
   it.each([
-    ['production', 'http://192.168.1.5:8787', true],
+    ['production', 'http://192.168.1.5:8787', false],
     ['production', 'https://store.example.in', false],
     ['preview', 'http://192.168.1.5:8787', false],
+    ['preview', 'http://store.example.in', true],
+    ['production', 'http://store.example.in:8787', true],
+    ['production', 'http://8.8.8.8', true],
+    ['staging', 'http://172.32.0.1', true],
+    ['development', 'http://store.example.in', false],
   ])('in a %s build, store address %s refused: %s', (profile, url, refused) => {
     const read = () =>
       readNativeSettings({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: url }, '1.0.0');
     if (refused) expect(read).toThrow('https://');
     else expect(read).not.toThrow();
+  });
+
+  it('names the network security config only when the store is reached over plain http', () => {
+    const plainHttp = (url?: string) =>
+      JSON.stringify(config(url ? { EXPO_PUBLIC_API_URL: url } : {}).plugins).includes('"host":');
+    expect(plainHttp('http://192.168.1.20:8787')).toBe(true);
+    expect(plainHttp('https://store.example.in')).toBe(false);
+    expect(plainHttp()).toBe(false);
+  });
+});
+
+describe('plain http to the store server', () => {
+  it.each([
+    ['http://192.168.1.20:8787', '192.168.1.20'],
+    ['http://10.0.0.7', '10.0.0.7'],
+    ['http://172.16.4.2:8787/', '172.16.4.2'],
+    ['http://127.0.0.1:8787', '127.0.0.1'],
+    ['http://localhost:8787', 'localhost'],
+    ['http://[::1]:8787', '::1'],
+    ['http://[fd12:3456::1]:8787', 'fd12:3456::1'],
+    ['https://192.168.1.20', null],
+    [null, null],
+  ])('%s in a preview build: cleartext to %s only', (url, host) => {
+    expect(cleartextHost(url, 'preview')).toBe(host);
+  });
+
+  it.each([
+    '172.32.0.1',
+    '192.169.1.1',
+    '11.0.0.1',
+    '256.1.1.1',
+    'store.local.example.in',
+    'fe00::1',
+  ])('%s is not a local host', (host) => {
+    expect(isLocalHost(host)).toBe(false);
+  });
+
+  it('allows the store host alone in the release config', () => {
+    const xml = releaseNetworkConfig('192.168.1.20');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml.match(/<domain /g)).toHaveLength(1);
+    expect(xml).toContain('<domain includeSubdomains="false">192.168.1.20</domain>');
   });
 });
 

@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { type Config, readConfig } from '../src/core/config';
 import { SETTING_NAMES, envName } from '../src/core/settingNames';
+import { cleartextHost, withCleartextToStore } from './cleartext';
 import { PURPOSES } from './purposes';
 
 /**
@@ -92,6 +93,8 @@ export type NativeSettings = {
   buildNumber: number;
   /** The EAS build profile this config is read for, if any. */
   profile: string | null;
+  /** The store server's host when a release build may reach it over plain http. */
+  cleartextHost: string | null;
 };
 
 type Env = Record<string, string | undefined>;
@@ -101,13 +104,10 @@ export function readNativeSettings(env: Env, version: string): NativeSettings {
   const raw = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[envName(name)]]));
   const app = readConfig(raw);
   const profile = env.EAS_BUILD_PROFILE?.trim() || null;
-  if (profile === 'production' && app.API_URL !== null && !app.API_URL.startsWith('https://')) {
-    // A release build refuses plain http anyway; stop here rather than ship an app that cannot
-    // reach its store.
-    throw new Error(`EXPO_PUBLIC_API_URL must be an https:// address in a production build.`);
-  }
   return {
     app,
+    // Refuses plain http to a public host in a release build before anything is generated.
+    cleartextHost: cleartextHost(app.API_URL, profile),
     appId: checkAppId(env.APP_ID?.trim() || DEFAULT_APP_ID),
     version,
     buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
@@ -115,7 +115,13 @@ export function readNativeSettings(env: Env, version: string): NativeSettings {
   };
 }
 
-export function buildAppConfig({ app, appId, version, buildNumber }: NativeSettings): ExpoConfig {
+export function buildAppConfig({
+  app,
+  appId,
+  version,
+  buildNumber,
+  cleartextHost: plainHttpHost,
+}: NativeSettings): ExpoConfig {
   const purposes = PURPOSES.en;
   const plugins: ExpoConfig['plugins'] = [
     'expo-router',
@@ -169,6 +175,7 @@ export function buildAppConfig({ app, appId, version, buildNumber }: NativeSetti
       { iosUrlScheme: iosUrlScheme(app.GOOGLE_IOS_CLIENT_ID) },
     ]);
   }
+  if (plainHttpHost !== null) plugins.push([withCleartextToStore, { host: plainHttpHost }]);
 
   return {
     name: 'Delivery Partner',

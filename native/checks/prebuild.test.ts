@@ -84,6 +84,7 @@ describe('the native projects of a store build', () => {
       expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
       // A release build refuses plain http: only the debug builds allow it.
       expect(project.read(MANIFEST)).not.toContain('usesCleartextTraffic="true"');
+      expect(project.read(MANIFEST)).not.toContain('networkSecurityConfig');
     });
 
     it('has the default app id and the build number of the settings', () => {
@@ -183,5 +184,63 @@ describe('the native projects of a demo build', () => {
     const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
     expect(urlSchemes(info).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
     expect(info.CFBundleVersion).toBe('10000');
+  });
+});
+
+describe('a preview build pointed at a store server on the local network', () => {
+  let project: Project & { remove(): void };
+  beforeAll(async () => {
+    project = await prebuild({
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8787',
+    });
+  }, 180_000);
+  afterAll(() => project?.remove());
+
+  const config = (variant: string) =>
+    project.read(`android/app/src/${variant}/res/xml/network_security_config.xml`);
+
+  it('allows plain http on Android to the store server only', () => {
+    expect(project.read(MANIFEST)).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const release = config('main');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect([...release.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual([
+      '192.168.1.20',
+    ]);
+    // The debug variants still reach the development server over plain http.
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(config(variant)).toContain('<base-config cleartextTrafficPermitted="true" />');
+    }
+  });
+
+  it('keeps iOS local networking as the template has it, and no arbitrary loads', () => {
+    const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+});
+
+describe('a release build pointed at a public host over plain http', () => {
+  it.each(['preview', 'production'])('is refused in a %s build', async (profile) => {
+    const sandbox = configSandbox();
+    try {
+      await expect(
+        expo(
+          ['config', '--type', 'public', '--json'],
+          sandbox.dir,
+          cleanEnv({
+            EAS_BUILD_PROFILE: profile,
+            EXPO_PUBLIC_API_URL: 'http://store.example.in:8787',
+            TMPDIR: sandbox.tmp,
+          }),
+        ),
+      ).rejects.toThrow('must be an https:// address');
+    } finally {
+      sandbox.remove();
+    }
   });
 });
