@@ -175,9 +175,8 @@ export function buildAppConfig({
       { iosUrlScheme: iosUrlScheme(app.GOOGLE_IOS_CLIENT_ID) },
     ]);
   }
-  if (plainHttpHost !== null) plugins.push([withCleartextToStore, { host: plainHttpHost }]);
 
-  return {
+  const config: ExpoConfig = {
     name: 'Delivery Partner',
     slug: 'delivery-partner',
     scheme: 'deliverypartner',
@@ -223,4 +222,5 @@ export function buildAppConfig({
     plugins,
     experiments: { typedRoutes: true },
   };
+  return plainHttpHost === null ? config : withCleartextToStore(config, { host: plainHttpHost });
 }
