@@ -113,7 +113,8 @@ describe('the native configuration', () => {
 
   it('names the network security config only when the store is reached over plain http', () => {
     const plainHttp = (url?: string) =>
-      config(url ? { EXPO_PUBLIC_API_URL: url } : {}).mods?.android?.manifest !== undefined;
+      (config(url ? { EXPO_PUBLIC_API_URL: url } : {}) as { mods?: { android?: object } }).mods
+        ?.android !== undefined;
     expect(plainHttp('http://192.168.1.20:8787')).toBe(true);
     expect(plainHttp('https://store.example.in')).toBe(false);
     expect(plainHttp()).toBe(false);
