@@ -140,7 +140,8 @@ export function buildAppConfig({
       'expo-camera',
       {
         cameraPermission: purposes.NSCameraUsageDescription,
-        microphonePermission: false,
+        // The string only (iOS): Android's RECORD_AUDIO stays off and blocked.
+        microphonePermission: purposes.NSMicrophoneUsageDescription,
         recordAudioAndroid: false,
       },
     ],
@@ -148,8 +149,10 @@ export function buildAppConfig({
       'expo-image-picker',
       {
         cameraPermission: purposes.NSCameraUsageDescription,
-        photosPermission: false,
-        microphonePermission: false,
+        // The picker opens the camera only; these strings are there because its iOS code can
+        // reach the library and the microphone. Android's permissions for them stay blocked.
+        photosPermission: purposes.NSPhotoLibraryUsageDescription,
+        microphonePermission: purposes.NSMicrophoneUsageDescription,
       },
     ],
     [

@@ -7,6 +7,10 @@
 export type Purposes = {
   NSCameraUsageDescription: string;
   NSLocationWhenInUseUsageDescription: string;
+  // The camera and image picker libraries link code that can reach the photo library and the
+  // microphone, so the App Store wants these two although the app never asks for either.
+  NSPhotoLibraryUsageDescription: string;
+  NSMicrophoneUsageDescription: string;
 };
 
 export const PURPOSES: Record<'en' | 'hi', Purposes> = {
@@ -15,11 +19,19 @@ export const PURPOSES: Record<'en' | 'hi', Purposes> = {
       'Delivery Partner uses the camera to scan the QR code on an order bill and to take a photo at the customer’s door as proof of delivery.',
     NSLocationWhenInUseUsageDescription:
       'Delivery Partner shows where you are on the delivery map and, while you deliver an order, shares your location with your store.',
+    NSPhotoLibraryUsageDescription:
+      'Delivery Partner does not open your photo library: proof of delivery photos are taken with the camera and sent only to your store.',
+    NSMicrophoneUsageDescription:
+      'Delivery Partner records no sound: the camera is used only for proof of delivery photos and to scan the QR code on an order bill.',
   },
   hi: {
     NSCameraUsageDescription:
       'डिलीवरी पार्टनर कैमरे से ऑर्डर के बिल का QR कोड स्कैन करता है और ग्राहक के दरवाज़े पर डिलीवरी की फ़ोटो लेता है।',
     NSLocationWhenInUseUsageDescription:
       'डिलीवरी पार्टनर डिलीवरी मैप पर आपकी जगह दिखाता है, और ऑर्डर पहुँचाते समय आपकी लोकेशन आपके स्टोर को भेजता है।',
+    NSPhotoLibraryUsageDescription:
+      'डिलीवरी पार्टनर आपकी फ़ोटो गैलरी नहीं खोलता: डिलीवरी की फ़ोटो कैमरे से ली जाती है और सिर्फ़ आपके स्टोर को भेजी जाती है।',
+    NSMicrophoneUsageDescription:
+      'डिलीवरी पार्टनर कोई आवाज़ रिकॉर्ड नहीं करता: कैमरा सिर्फ़ डिलीवरी की फ़ोटो लेने और ऑर्डर के बिल का QR कोड स्कैन करने के लिए है।',
   },
 };

@@ -132,6 +132,9 @@ describe('the native projects of a store build', () => {
       expect(info.NSLocationWhenInUseUsageDescription).toBe(
         PURPOSES.en.NSLocationWhenInUseUsageDescription,
       );
+      // The libraries link photo-library and microphone code: the store wants their strings.
+      expect(info.NSPhotoLibraryUsageDescription).toBe(PURPOSES.en.NSPhotoLibraryUsageDescription);
+      expect(info.NSMicrophoneUsageDescription).toBe(PURPOSES.en.NSMicrophoneUsageDescription);
       const supporting = 'ios/DeliveryPartner/Supporting';
       expect(strings(project.read(`${supporting}/hi.lproj/InfoPlist.strings`))).toEqual(
         PURPOSES.hi,
@@ -143,8 +146,7 @@ describe('the native projects of a store build', () => {
     });
 
     it.each([
-      'NSMicrophoneUsageDescription',
-      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
       'NSFaceIDUsageDescription',
       'NSMotionUsageDescription',
       'NSLocationAlwaysUsageDescription',
