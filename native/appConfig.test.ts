@@ -11,6 +11,7 @@ import {
   readNativeSettings,
 } from './appConfig';
 import { cleartextHost, isLocalHost, releaseNetworkConfig } from './cleartext';
+import { EXCLUDE_FROM_BACKUP_SWIFT, excludeFromBackup } from './noBackup';
 import { PURPOSES } from './purposes';
 
 describe('the app id', () => {
@@ -171,5 +172,20 @@ describe('the app reads every build setting literally', () => {
   const source = readFileSync(join(__dirname, '..', 'src', 'core', 'config.ts'), 'utf8');
   it.each(SETTING_NAMES)('%s', (name) => {
     expect(source).toContain(`  ${name}: process.env.EXPO_PUBLIC_${name},`);
+  });
+});
+
+describe('the outbox out of iOS backups', () => {
+  const delegate =
+    '  ) -> Bool {\n    return super.application(application, didFinishLaunchingWithOptions: launchOptions)\n';
+
+  it('is set once, however often the native project is generated again', () => {
+    const once = excludeFromBackup(delegate);
+    expect(once).toContain(EXCLUDE_FROM_BACKUP_SWIFT);
+    expect(excludeFromBackup(once)).toBe(once);
+  });
+
+  it('stops the build when the app delegate has no launch method to put it in', () => {
+    expect(() => excludeFromBackup('class AppDelegate {}')).toThrow('out of backups');
   });
 });

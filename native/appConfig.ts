@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { type Config, readConfig } from '../src/core/config';
 import { SETTING_NAMES, envName } from '../src/core/settingNames';
 import { cleartextHost, withCleartextToStore } from './cleartext';
+import { withOutboxOutOfBackups } from './noBackup';
 import { PURPOSES } from './purposes';
 
 /**
@@ -225,5 +226,8 @@ export function buildAppConfig({
     plugins,
     experiments: { typedRoutes: true },
   };
-  return plainHttpHost === null ? config : withCleartextToStore(config, { host: plainHttpHost });
+  const withBackups = withOutboxOutOfBackups(config);
+  return plainHttpHost === null
+    ? withBackups
+    : withCleartextToStore(withBackups, { host: plainHttpHost });
 }

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BLOCKED_PERMISSIONS, BRAND_COLOUR } from '../appConfig';
+import { EXCLUDE_FROM_BACKUP_SWIFT } from '../noBackup';
 import { PURPOSES } from '../purposes';
 import { cleanEnv, configSandbox, expo } from './sandbox';
 
@@ -161,6 +162,15 @@ describe('the native projects of a store build', () => {
       );
       expect(info.CFBundleShortVersionString).toBe('1.0.0');
       expect(info.CFBundleVersion).toBe('42');
+    });
+
+    it('keeps the SQLite folder of the outbox out of backups before React Native starts', () => {
+      const delegate = project.read('ios/DeliveryPartner/AppDelegate.swift');
+      expect(delegate).toContain(EXCLUDE_FROM_BACKUP_SWIFT);
+      expect(delegate.indexOf('isExcludedFromBackup = true')).toBeLessThan(
+        delegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+      );
+      expect(delegate.split('isExcludedFromBackup').length).toBe(2);
     });
 
     it('has the icon and the splash', () => {
