@@ -23,6 +23,12 @@ export type PhotoCamera = {
    */
   capture(quality: number): Promise<CapturedPicture | null>;
   /**
+   * The picture of a capture whose answer the app missed because the phone stopped it behind the
+   * camera (Android, low on memory); null when there is none (always, outside Android). Reading
+   * it hands it over once. May throw.
+   */
+  pending(): Promise<CapturedPicture | null>;
+  /**
    * Resizes the picture and encodes it as JPEG at `compress` (0 to 1); gives
    * the Base64 text, or undefined when none came back. May throw.
    */

@@ -108,7 +108,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
         />
 
         <Eyebrow>{t('fail.photo')}</Eyebrow>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
+        <PhotoPicker photo={photo} setPhoto={setPhoto} purpose={`fail.${order.id}`} />
 
         <Txt size={13} color={ink[600]}>
           {t('fail.sub')}

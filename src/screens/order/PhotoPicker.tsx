@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
@@ -7,7 +7,7 @@ import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
-import { takePhoto } from '@/platform/photo/takePhoto';
+import { recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
 import { Txt } from '@/kit/Txt';
 
 export type PhotoPickerProps = {
@@ -15,21 +15,51 @@ export type PhotoPickerProps = {
   photo?: string;
   /** Called with the new photo, or with none when it is removed. */
   setPhoto: (photo: string | undefined) => void;
+  /**
+   * What the photo is for, one text per step and order ("proof.<order id>"): a picture taken
+   * for it before the phone stopped the app behind the camera comes back here, and only here.
+   */
+  purpose: string;
 };
 
 /**
  * The optional photo of a handover or a failure report. A refused camera or a
  * failed capture is only a message: it never blocks the action it belongs to.
  */
-export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
+export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
   const { t } = useT();
   const [message, setMessage] = useState<string>();
   const [capturing, setCapturing] = useState(false);
+  const latest = useRef({ setPhoto, photo });
+  useEffect(() => {
+    latest.current = { setPhoto, photo };
+  });
+
+  // When the step starts: the picture of a capture the phone stopped the app behind.
+  useEffect(() => {
+    let live = true;
+    void recoverPhoto(purpose).then((result) => {
+      if (!live || !result) return;
+      if (result.ok) {
+        // A photo the rider took since the step started wins over the recovered one.
+        if (latest.current.photo) return;
+        haptic.success();
+        latest.current.setPhoto(result.dataUrl);
+      } else if (result.reason === 'failed') {
+        setMessage(t('photo.failed'));
+      }
+    });
+    return () => {
+      live = false;
+    };
+    // Once per step and order: the language is only read for a message.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [purpose]);
 
   const shoot = async () => {
     setMessage(undefined);
     setCapturing(true);
-    const result = await takePhoto();
+    const result = await takePhoto(purpose);
     setCapturing(false);
     if (result.ok) {
       haptic.success();

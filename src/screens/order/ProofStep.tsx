@@ -48,7 +48,7 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
             {t('proof.sub')}
           </Txt>
         </View>
-        <PhotoPicker photo={photo} setPhoto={setPhoto} />
+        <PhotoPicker photo={photo} setPhoto={setPhoto} purpose={`proof.${order.id}`} />
         {photo ? null : (
           <Txt size={14} color={ink[600]} center>
             {t('proof.skip')}

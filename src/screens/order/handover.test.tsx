@@ -8,12 +8,13 @@ import {
   RIDER,
   STORE,
 } from '../../../test/fakes';
-import { createMemoryStore } from '../../../test/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { inFrame } from '../../../test/screen';
 import type { Order, Store } from '@/api';
 import { AppProvider } from '@/core/AppProvider';
 import { haptics } from '@/platform/haptics';
 import { links } from '@/platform/links';
+import { kvStore } from '@/platform/kvStore';
 import { photo } from '@/platform/photo';
 import { CashStep } from './CashStep';
 import { Locked } from './Locked';
@@ -24,7 +25,16 @@ import { ProofStep } from './ProofStep';
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 // The camera at its edge: permission, one capture and the JPEG encoder.
 jest.mock('@/platform/photo', () => ({
-  photo: { requestPermission: jest.fn(), capture: jest.fn(), encodeJpeg: jest.fn() },
+  photo: {
+    requestPermission: jest.fn(),
+    capture: jest.fn(),
+    encodeJpeg: jest.fn(),
+    pending: jest.fn(),
+  },
+}));
+// The plain store at its edge: it remembers what the camera was last opened for.
+jest.mock('@/platform/kvStore', () => ({
+  kvStore: jest.requireActual('../../../test/memoryStore').createMemoryStore(),
 }));
 
 const camera = photo as jest.Mocked<typeof photo>;
@@ -120,7 +130,7 @@ describe('PhotoPicker', () => {
       camera.requestPermission.mockResolvedValue(true);
       arrange();
       const setPhoto = jest.fn();
-      show(<PhotoPicker photo={undefined} setPhoto={setPhoto} />);
+      show(<PhotoPicker photo={undefined} setPhoto={setPhoto} purpose="proof.o1" />);
       fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Take photo' })).toBeEnabled());
       if (message) expect(await screen.findByText(message)).toBeTruthy();
@@ -135,7 +145,7 @@ describe('PhotoPicker', () => {
     camera.capture.mockResolvedValue(picture);
     camera.encodeJpeg.mockResolvedValue('QUJD');
     const setPhoto = jest.fn();
-    show(<PhotoPicker photo={undefined} setPhoto={setPhoto} />);
+    show(<PhotoPicker photo={undefined} setPhoto={setPhoto} purpose="proof.o1" />);
     fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
     await waitFor(() => expect(setPhoto).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD'));
     expect(feedback()).toEqual(['success']);
@@ -145,7 +155,7 @@ describe('PhotoPicker', () => {
     camera.requestPermission.mockResolvedValue(true);
     camera.capture.mockResolvedValue(null);
     const setPhoto = jest.fn();
-    show(<PhotoPicker photo="data:image/jpeg;base64,OLD" setPhoto={setPhoto} />);
+    show(<PhotoPicker photo="data:image/jpeg;base64,OLD" setPhoto={setPhoto} purpose="proof.o1" />);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
     });
@@ -183,6 +193,36 @@ describe('ProofStep', () => {
     const hold = screen.getByRole('button', { name: /hold to complete/ });
     fireEvent(hold, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('a proof photo the phone stopped the app behind', () => {
+  const picture = { uri: 'file:///p.jpg', width: 800, height: 600 };
+  const memory = kvStore as MemoryStore;
+
+  beforeEach(() => {
+    memory.data.clear();
+    camera.encodeJpeg.mockResolvedValue('QUJD');
+    camera.pending.mockResolvedValue(picture);
+  });
+
+  it('comes back to the proof step of its order when that step starts', async () => {
+    // The last run opened the camera for this order's proof and was stopped behind it.
+    memory.data.set('photo.for', 'proof.o1');
+    const setPhoto = jest.fn();
+    show(<ProofStep order={ORDER} setPhoto={setPhoto} busy={false} onComplete={() => {}} />);
+    await waitFor(() => expect(setPhoto).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD'));
+    expect(memory.data.has('photo.for')).toBe(false);
+  });
+
+  it("stays out of another order's proof step", async () => {
+    memory.data.set('photo.for', 'proof.o2');
+    const setPhoto = jest.fn();
+    show(<ProofStep order={ORDER} setPhoto={setPhoto} busy={false} onComplete={() => {}} />);
+    await waitFor(() => expect(memory.reads).toContain('photo.for'));
+    await act(async () => {});
+    expect(setPhoto).not.toHaveBeenCalled();
+    expect(camera.pending).not.toHaveBeenCalled();
   });
 });
 
