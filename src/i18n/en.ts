@@ -364,4 +364,9 @@ export const en = {
   'logout.pendingSub':
     'Stay logged in with internet on so it can be sent. If you log out, it stays on this phone and is sent when you log back in.',
   'logout.anyway': 'Log out anyway',
+
+  // Release readiness: refused permissions, large text, crash screen, updates.
+  'permission.openSettings': 'Open settings',
+  'permission.locationOff':
+    "Location is off for this app: the map can't show where you are and your store can't follow the delivery.",
 } as const;

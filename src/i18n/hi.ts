@@ -361,4 +361,9 @@ export const hi: Record<keyof typeof en, string> = {
   'logout.pendingSub':
     'इंटरनेट चालू रखकर लॉग इन रहें ताकि यह भेजा जा सके। लॉग आउट करने पर भी यह इसी फ़ोन पर रहेगा और दोबारा लॉग इन करते ही भेज दिया जाएगा।',
   'logout.anyway': 'फिर भी लॉग आउट करें',
+
+  // Release readiness: refused permissions, large text, crash screen, updates.
+  'permission.openSettings': 'सेटिंग खोलें',
+  'permission.locationOff':
+    'इस ऐप के लिए लोकेशन बंद है: मैप पर आपकी जगह नहीं दिखेगी और स्टोर डिलीवरी को देख नहीं पाएगा।',
 };

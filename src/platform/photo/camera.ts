@@ -34,6 +34,9 @@ export function createPhotoCamera({ rearCamera }: CameraOptions): PhotoCamera {
       const answer = await ImagePicker.requestCameraPermissionsAsync();
       return answer.granted;
     },
+    async hasPermission() {
+      return (await ImagePicker.getCameraPermissionsAsync()).granted;
+    },
     async capture(quality: number) {
       const result = await ImagePicker.launchCameraAsync({
         mediaTypes: ['images'],

@@ -33,6 +33,7 @@ function fakeCamera(
     requestPermission: jest.fn(async () => options.granted ?? true),
     capture: jest.fn(async () => picture),
     pending: jest.fn(async () => null),
+    hasPermission: jest.fn(async () => options.granted ?? true),
     encodeJpeg: jest.fn(async (from, resize, compress) => {
       const w =
         resize && 'width' in resize

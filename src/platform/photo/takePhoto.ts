@@ -119,3 +119,12 @@ export function createPhotoTaker(camera: PhotoCamera, store: KeyValueStore): Pho
 }
 
 export const { takePhoto, recoverPhoto } = createPhotoTaker(photo, kvStore);
+
+/** Whether the camera is allowed now, read without asking; false when it cannot be read. */
+export async function cameraAllowed(): Promise<boolean> {
+  try {
+    return await photo.hasPermission();
+  } catch {
+    return false;
+  }
+}

@@ -16,6 +16,8 @@ export type ResizeTo = { width: number } | { height: number } | null;
 export type PhotoCamera = {
   /** Asks for camera access; true when it is granted. May throw. */
   requestPermission(): Promise<boolean>;
+  /** Reads camera access without asking; true when it is granted. May throw. */
+  hasPermission(): Promise<boolean>;
   /**
    * Opens the camera for one picture: images only, no editing step, no EXIF,
    * at the given capture quality (0 to 1). Null when the rider closed the

@@ -7,7 +7,9 @@ import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
-import { recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
+import { lifecycle } from '@/platform/lifecycle';
+import { cameraAllowed, recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
+import { appSettings } from '@/platform/settings';
 import { Txt } from '@/kit/Txt';
 
 export type PhotoPickerProps = {
@@ -29,6 +31,8 @@ export type PhotoPickerProps = {
 export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
   const { t } = useT();
   const [message, setMessage] = useState<string>();
+  // The camera was refused: the settings turn it back on, and it is read again on return.
+  const [refused, setRefused] = useState(false);
   const [capturing, setCapturing] = useState(false);
   const latest = useRef({ setPhoto, photo });
   useEffect(() => {
@@ -56,8 +60,20 @@ export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [purpose]);
 
+  useEffect(() => {
+    if (!refused) return;
+    return lifecycle.onForeground(() => {
+      void cameraAllowed().then((allowed) => {
+        if (!allowed) return;
+        setRefused(false);
+        setMessage(undefined);
+      });
+    });
+  }, [refused]);
+
   const shoot = async () => {
     setMessage(undefined);
+    setRefused(false);
     setCapturing(true);
     const result = await takePhoto(purpose);
     setCapturing(false);
@@ -67,6 +83,7 @@ export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
     } else if (result.reason === 'permission') {
       haptic.error();
       setMessage(t('photo.permission'));
+      setRefused(true);
     } else if (result.reason === 'failed') {
       haptic.error();
       setMessage(t('photo.failed'));
@@ -120,6 +137,14 @@ export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
         </Pressable>
       )}
       <InlineError message={message} />
+      {refused && appSettings.available ? (
+        <Button
+          label={t('permission.openSettings')}
+          variant="outline"
+          size="md"
+          onPress={() => appSettings.open()}
+        />
+      ) : null}
     </View>
   );
 }

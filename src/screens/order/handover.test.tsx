@@ -16,6 +16,7 @@ import { haptics } from '@/platform/haptics';
 import { links } from '@/platform/links';
 import { kvStore } from '@/platform/kvStore';
 import { photo } from '@/platform/photo';
+import { appSettings } from '@/platform/settings';
 import { CashStep } from './CashStep';
 import { Locked } from './Locked';
 import { OtpStep } from './OtpStep';
@@ -30,6 +31,18 @@ jest.mock('@/platform/photo', () => ({
     capture: jest.fn(),
     encodeJpeg: jest.fn(),
     pending: jest.fn(),
+    hasPermission: jest.fn(),
+  },
+}));
+jest.mock('@/platform/settings', () => ({ appSettings: { available: true, open: jest.fn() } }));
+// The app's return to the foreground, at its edge.
+const mockForeground = new Set<() => void>();
+jest.mock('@/platform/lifecycle', () => ({
+  lifecycle: {
+    onForeground(callback: () => void) {
+      mockForeground.add(callback);
+      return () => mockForeground.delete(callback);
+    },
   },
 }));
 // The plain store at its edge: it remembers what the camera was last opened for.
@@ -139,6 +152,26 @@ describe('PhotoPicker', () => {
       expect(feedback()).toEqual(kinds);
     },
   );
+
+  it('after a refused camera offers the settings, and reads the permission again on return', async () => {
+    camera.requestPermission.mockResolvedValue(false);
+    show(<PhotoPicker photo={undefined} setPhoto={jest.fn()} purpose="proof.o1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    expect(await screen.findByText('Allow camera access to take a photo.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(appSettings.open).toHaveBeenCalledTimes(1);
+
+    // Back without allowing it: the message stays.
+    camera.hasPermission.mockResolvedValue(false);
+    await act(async () => mockForeground.forEach((callback) => callback()));
+    expect(screen.getByText('Allow camera access to take a photo.')).toBeTruthy();
+    // Back with the camera allowed: the message and the button go.
+    camera.hasPermission.mockResolvedValue(true);
+    await act(async () => mockForeground.forEach((callback) => callback()));
+    expect(screen.queryByText('Allow camera access to take a photo.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(mockForeground.size).toBe(0);
+  });
 
   it('hands over the JPEG of a good capture', async () => {
     camera.requestPermission.mockResolvedValue(true);
