@@ -91,7 +91,7 @@ function OrderScreen({ id }: OrderFlowProps) {
     problemText = problem.message;
   }
 
-  useShareLocation(
+  const sharing = useShareLocation(
     api,
     rider !== null &&
       rider.online &&
@@ -233,6 +233,7 @@ function OrderScreen({ id }: OrderFlowProps) {
           onBack={back}
           onArrived={() => goTo('otp')}
           onCantDeliver={() => goTo('fail')}
+          locationOff={sharing === 'denied' || sharing === 'blocked'}
         />
       </StepChangeGuard>
     );

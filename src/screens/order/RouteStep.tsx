@@ -23,6 +23,8 @@ import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
+import { appSettings } from '@/platform/settings';
+import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { Pill } from '@/kit/Pill';
@@ -46,6 +48,8 @@ export type RouteStepProps = {
   onBack: () => void;
   onArrived: () => void;
   onCantDeliver: () => void;
+  /** The rider refused the location: the store cannot follow the ride. */
+  locationOff?: boolean;
 };
 
 /** Sizes the sheet is drawn with until it has been measured. */
@@ -67,7 +71,13 @@ function addressLine(order: Order): string | undefined {
  * dark sheet with the customer, the drop and the slide that marks arrival. The
  * sheet can be pulled down to its head to show more of the map.
  */
-export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStepProps) {
+export function RouteStep({
+  order,
+  onBack,
+  onArrived,
+  onCantDeliver,
+  locationOff = false,
+}: RouteStepProps) {
   const { palette, store, offline } = useApp();
   const { t, tn } = useT();
   const insets = useSafeAreaInsets();
@@ -311,6 +321,21 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           aria-hidden={collapsed}
           importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
         >
+          {locationOff ? (
+            <View style={styles.locationOff}>
+              <Txt size={13} color="#FFFFFF" role="alert">
+                {t('permission.locationOff')}
+              </Txt>
+              {appSettings.available ? (
+                <Button
+                  label={t('permission.openSettings')}
+                  variant="outline"
+                  size="md"
+                  onPress={() => appSettings.open()}
+                />
+              ) : null}
+            </View>
+          ) : null}
           <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
           <View style={styles.drop}>
             <View style={styles.addressRow}>
@@ -409,6 +434,7 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
+  locationOff: { gap: 8 },
   page: { flex: 1, backgroundColor: ink[100] },
   noMap: {
     ...StyleSheet.absoluteFill,
