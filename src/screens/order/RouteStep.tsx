@@ -34,6 +34,7 @@ import { SlideToConfirm } from '@/kit/SlideToConfirm';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { ItemsSheet } from './ItemsSheet';
+import { useNoEdgeSwipe } from './route/useNoEdgeSwipe';
 import {
   collapsedOffset,
   SETTLE_MS,
@@ -95,9 +96,7 @@ export function RouteStep({
   keepAwake.useKeepScreenOn(order.status === 'out_for_delivery');
 
   // A swipe from the edge would leave the order mid-ride; back is the button or the key.
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
+  useNoEdgeSwipe(navigation);
 
   const margin = sheetBottomMargin(insets.bottom);
   const collapsedAt = collapsedOffset(sheetHeight, headHeight, margin);
