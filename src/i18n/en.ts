@@ -133,7 +133,7 @@ export const en = {
   'cash.change': 'Give change if they pay more than {amount}',
   'cash.collected': "I've collected {amount}",
 
-  'card.for': 'Order for {name}',
+  'card.for': 'Order {no} for {name}',
   'card.collect': 'Collect {amount}',
   'card.paid': 'Paid',
   'card.noCash': 'No cash to collect',

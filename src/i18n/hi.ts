@@ -132,7 +132,7 @@ export const hi: Record<keyof typeof en, string> = {
   'cash.change': '{amount} से ज़्यादा दें तो बाकी पैसे लौटाएं',
   'cash.collected': 'मैंने {amount} ले लिए',
 
-  'card.for': '{name} का ऑर्डर',
+  'card.for': '{name} का ऑर्डर {no}',
   'card.collect': '{amount} लेने हैं',
   'card.paid': 'पेमेंट हो चुका',
   'card.noCash': 'कैश नहीं लेना',

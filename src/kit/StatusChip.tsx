@@ -29,6 +29,18 @@ export type StatusChipProps = {
   outline?: boolean;
 };
 
+/** The text a chip shows, for a name that includes it (an order card's). */
+export function chipText(
+  status: OrderStatus,
+  queued: boolean,
+  t: (key: TKey) => string,
+  lang: Parameters<typeof statusLabel>[1],
+): string {
+  if (queued) return t('chip.queued');
+  const look = LOOKS[status] ?? NEUTRAL;
+  return look.key ? t(look.key) : statusLabel(status, lang);
+}
+
 export function StatusChip({ status, queued = false, outline = false }: StatusChipProps) {
   const { t, lang } = useT();
   if (queued) {
@@ -42,7 +54,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
     );
   }
   const look = LOOKS[status] ?? NEUTRAL;
-  const text = look.key ? t(look.key) : statusLabel(status, lang);
+  const text = chipText(status, false, t, lang);
   if (outline) {
     return (
       <Pill fill="#FFFFFF" border={alpha(look.color, 0.28)} style={[styles.pill, styles.outline]}>

@@ -10,6 +10,7 @@ import { Button } from '@/kit/Button';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { haptic } from '@/platform/haptics/haptic';
 import { InlineError } from '@/kit/InlineError';
+import { KeyboardFrame } from '@/kit/KeyboardFrame';
 import { Txt, typeFor } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { Footer } from './Footer';
@@ -49,7 +50,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
   const [photo, setPhoto] = useState<string>();
 
   return (
-    <View style={styles.fill}>
+    <KeyboardFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
           <Txt w="heavy" size={24} role="heading">
@@ -127,7 +128,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
           }}
         />
       </Footer>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import { CodeInput } from '@/kit/CodeInput';
 import { firstName, isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
+import { KeyboardFrame } from '@/kit/KeyboardFrame';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { Footer } from './Footer';
@@ -42,7 +43,7 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
       ? t('otp.nextCollect', { amount: rupees(order.totals.grandTotalPaise) })
       : t('otp.next');
   return (
-    <View style={styles.fill}>
+    <KeyboardFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.head}>
           <Txt w="heavy" size={24} role="heading">
@@ -59,6 +60,9 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
           size={68}
           accent={palette.primary}
           error={Boolean(error)}
+          // However the step was reached (the slide, the keyboard, back from the cash step),
+          // typing goes into the code at once.
+          focusKey={order.id}
           onSubmit={onNext}
         />
         <InlineError message={error} />
@@ -94,12 +98,11 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
           onPress={onNext}
         />
       </Footer>
-    </View>
+    </KeyboardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 18 },
   head: { gap: 6 },
   prepaid: {

@@ -17,7 +17,7 @@ import {
   storeToDoorKm,
 } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
-import { StatusChip } from '@/kit/StatusChip';
+import { chipText, StatusChip } from '@/kit/StatusChip';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { OrderPressable } from './OrderPressable';
@@ -43,8 +43,21 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
   const picked = pickedAt(order);
   const cod = isCod(order);
   const riding = order.status === 'out_for_delivery';
+  const facts = km !== undefined ? `${t('route.km', { km: kmLabel(km) })} · ${items}` : items;
+  const progress = queued
+    ? t('queued.title')
+    : picked
+      ? t('track.picked', { time: formatTime(picked, lang) })
+      : t('track.assigned', { time: formatTime(assignedAt(order), lang) });
+  const storeName = store?.name ?? t('home.yourStore');
+  const money = cod
+    ? t('card.collect', { amount: rupees(order.totals.grandTotalPaise) })
+    : t('card.paid');
+  const area = areaLine(order.address) || t('card.noAddress');
+  const chip = chipText(order.status, queued, t, lang);
+  const shows = [order.number, facts, chip, progress, storeName, money, area];
   return (
-    <OrderPressable order={order} style={styles.card}>
+    <OrderPressable order={order} shows={shows} style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
           <Icon name={riding ? 'bike' : 'shopping-bag'} size={24} color={palette.primary} />
@@ -56,7 +69,7 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
             {order.number}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
-            {km !== undefined ? `${kmLabel(km)} km · ${items}` : items}
+            {facts}
           </Txt>
         </View>
         <StatusChip status={order.status} queued={queued} />
@@ -68,14 +81,10 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Txt w="semibold" size={14} numberOfLines={1}>
-            {queued
-              ? t('queued.title')
-              : picked
-                ? t('track.picked', { time: formatTime(picked, lang) })
-                : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
+            {progress}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
-            {store?.name ?? t('home.yourStore')}
+            {storeName}
           </Txt>
         </View>
         <View style={[styles.grow, styles.right]}>
@@ -86,13 +95,11 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
             numberOfLines={1}
             style={styles.rightText}
           >
-            {cod
-              ? t('card.collect', { amount: rupees(order.totals.grandTotalPaise) })
-              : t('card.paid')}
+            {money}
           </Txt>
           {/* The area is where the rider heads: a second line rather than half of it. */}
           <Txt size={13} color={ink[600]} numberOfLines={2} style={styles.rightText}>
-            {areaLine(order.address) || t('card.noAddress')}
+            {area}
           </Txt>
         </View>
       </View>

@@ -8,7 +8,7 @@ import { useT } from '@/i18n/LangProvider';
 import { ink, radius, tone } from '@/theme';
 import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
-import { StatusChip } from '@/kit/StatusChip';
+import { chipText, StatusChip } from '@/kit/StatusChip';
 import { Txt } from '@/kit/Txt';
 import type { OrderCardProps } from './CurrentCard';
 import { OrderPressable } from './OrderPressable';
@@ -20,17 +20,24 @@ export function streetLine(address: Address): string {
 
 /** A compact card of an order up next (or found by search). */
 export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) {
-  const { t, tn } = useT();
+  const { t, tn, lang } = useT();
   const { palette, store } = useApp();
   const km = storeToDoorKm(order, store);
   const failed = order.status === 'delivery_failed';
   const cod = isCod(order);
   const facts = [
-    km !== undefined ? `${kmLabel(km)} km` : undefined,
+    km !== undefined ? t('route.km', { km: kmLabel(km) }) : undefined,
     tn('items', itemCount(order.items)),
   ].filter(Boolean);
+  const money = failed
+    ? []
+    : cod
+      ? [rupees(order.totals.grandTotalPaise), t('deliver.collect')]
+      : [t('card.paid')];
+  const street = order.address ? streetLine(order.address) : t('card.noAddress');
+  const shows = [order.number, ...facts, ...money, street, chipText(order.status, queued, t, lang)];
   return (
-    <OrderPressable order={order}>
+    <OrderPressable order={order} shows={shows}>
       <View style={styles.upper}>
         <View
           style={[styles.tile, { backgroundColor: failed ? tone.danger.bg : palette.primaryWash }]}
@@ -67,7 +74,7 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
       <View style={styles.footer}>
         <Icon name="pin" size={14} color={ink[500]} />
         <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.grow}>
-          {order.address ? streetLine(order.address) : t('card.noAddress')}
+          {street}
         </Txt>
         <StatusChip status={order.status} queued={queued} outline />
       </View>
