@@ -76,6 +76,6 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
 
 const styles = StyleSheet.create({
   pill: { paddingHorizontal: 10, paddingVertical: 4 },
-  outline: { height: 28, paddingVertical: 0 },
+  outline: { minHeight: 28, paddingVertical: 0 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

@@ -101,7 +101,14 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
                   { backgroundColor: circleFill, borderColor: reached ? circleFill : muted },
                 ]}
               >
-                <Txt w="bold" size={10} color={numberColor} style={styles.numberText}>
+                <Txt
+                  w="bold"
+                  size={10}
+                  color={numberColor}
+                  style={styles.numberText}
+                  // The step's name beside it grows; the number stays inside its dot.
+                  maxFontSizeMultiplier={1}
+                >
                   {String(i + 1)}
                 </Txt>
               </View>

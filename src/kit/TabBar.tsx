@@ -59,7 +59,14 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
         fill={active ? alpha(palette.onPrimary, 0.28) : 'none'}
         strokeWidth={active ? 2.25 : 2}
       />
-      <Txt w={active ? 'semibold' : 'medium'} size={12} color={colour} numberOfLines={1}>
+      <Txt
+        w={active ? 'semibold' : 'medium'}
+        size={12}
+        color={colour}
+        numberOfLines={1}
+        // The floating bar keeps its size over the screens; a label grows only this far in it.
+        maxFontSizeMultiplier={1.3}
+      >
         {label}
       </Txt>
     </Pressable>
