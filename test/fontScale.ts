@@ -8,7 +8,13 @@
  * apart. Good enough to catch a clipped digit or tab label, not a layout engine.
  */
 import { StyleSheet, type TextStyle } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+/** A host node of a rendered test tree, as `toJSON()` gives it. */
+type ReactTestRendererJSON = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (ReactTestRendererJSON | string)[] | null;
+};
 
 type Node = ReactTestRendererJSON | string;
 type Size = { h: number; w: number };
@@ -44,7 +50,7 @@ function label(node: ReactTestRendererJSON): string {
 }
 
 export function clipsAt(
-  tree: Node | Node[] | null,
+  tree: unknown,
   scale: number,
   { ignoreCaps = false }: { ignoreCaps?: boolean } = {},
 ): Clip[] {
@@ -99,7 +105,8 @@ export function clipsAt(
     };
   };
 
-  const roots = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  const root = tree as Node | Node[] | null;
+  const roots = root === null ? [] : Array.isArray(root) ? root : [root];
   roots.forEach(measure);
   return clips;
 }
