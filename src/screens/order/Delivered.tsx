@@ -92,10 +92,13 @@ export function Delivered({ order, earnings }: DeliveredProps) {
         <View
           style={[styles.hero, short && styles.heroShort, { paddingTop: top + (short ? 12 : 32) }]}
         >
-          {short ? null : (
+          {/* A short screen sets the tick beside the title rather than above it. */}
+          <View style={short ? styles.titleRow : styles.titleColumn}>
             <Animated.View
+              testID="delivered-tick"
               style={[
                 styles.tick,
+                short && styles.tickShort,
                 {
                   opacity: appear,
                   transform: [
@@ -104,13 +107,19 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                 },
               ]}
             >
-              <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
+              <Icon
+                name="check"
+                size={short ? 24 : 44}
+                color={tone.success.solid}
+                strokeWidth={3}
+              />
             </Animated.View>
-          )}
-          <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
-            {t('delivered.title')}
-          </Txt>
-          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={short ? 1 : 2}>
+            <Txt w="black" size={short ? 24 : 30} color="#FFFFFF" center role="heading">
+              {t('delivered.title')}
+            </Txt>
+          </View>
+          {/* The area is where the order went: two lines rather than half of it. */}
+          <Txt w="semibold" size={15} color="#FFFFFF" center numberOfLines={2}>
             {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
           </Txt>
         </View>
@@ -126,11 +135,9 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                 {t('delivered.forThis')}
               </Txt>
             </View>
-            {/* Today's totals are on the earnings tab too: a short screen keeps the space for the
-                cash and the next order. */}
-            {earnings && !short ? (
+            {earnings ? (
               <View style={styles.tiles}>
-                <View style={styles.tile}>
+                <View style={[styles.tile, short && styles.tileShort]}>
                   <Txt w="heavy" size={18} num>
                     {tn('mini.drops', earnings.today.deliveries)}
                   </Txt>
@@ -138,7 +145,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                     {t('mini.today')}
                   </Txt>
                 </View>
-                <View style={styles.tile}>
+                <View style={[styles.tile, short && styles.tileShort]}>
                   <Txt w="heavy" size={18} num>
                     {rupees(earnings.today.earningsPaise)}
                   </Txt>
@@ -294,6 +301,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   heroShort: { paddingBottom: 40, gap: 2 },
+  titleColumn: { alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tickShort: { width: 40, height: 40, borderRadius: 20, marginBottom: 0 },
   tick: {
     width: 84,
     height: 84,
@@ -310,6 +320,13 @@ const styles = StyleSheet.create({
   earnedRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, backgroundColor: ink[100], borderRadius: radius.md, padding: 12, gap: 2 },
+  tileShort: {
+    paddingVertical: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 6,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.
   figures: { alignItems: 'baseline' },

@@ -5,7 +5,9 @@ import {
   Easing,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -53,6 +55,9 @@ export type RouteStepProps = {
   locationOff?: boolean;
 };
 
+/** The room the top row takes, below the safe area: its offset, its buttons and a gap. */
+const TOP_ROW_SPACE = 72;
+
 /** Sizes the sheet is drawn with until it has been measured. */
 const SHEET_HEIGHT = 420;
 const HEAD_HEIGHT = 96;
@@ -99,6 +104,11 @@ export function RouteStep({
   useNoEdgeSwipe(navigation);
 
   const margin = sheetBottomMargin(insets.bottom);
+  // The sheet never reaches over the top row (back, the order chip, navigate): on a phone turned
+  // sideways its details scroll inside it instead, and only its head moves it.
+  const windowHeight = useWindowDimensions().height;
+  const maxSheet = Math.max(HEAD_HEIGHT + margin, windowHeight - (insets.top + TOP_ROW_SPACE));
+  const limited = sheetHeight >= maxSheet - 1;
   const collapsedAt = collapsedOffset(sheetHeight, headHeight, margin);
 
   // ---- the sheet's movement ----
@@ -232,7 +242,8 @@ export function RouteStep({
           }}
         />
         <View style={styles.chip}>
-          <Txt w="bold" size={13} numberOfLines={1}>
+          {/* A small phone shrinks the line rather than cut the distance off its end. */}
+          <Txt w="bold" size={13} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
             {chip}
           </Txt>
         </View>
@@ -253,11 +264,18 @@ export function RouteStep({
       ) : null}
 
       <Animated.View
-        {...responder.panHandlers}
+        {...(limited ? {} : responder.panHandlers)}
         onLayout={onSheetLayout}
-        style={[styles.sheet, { paddingBottom: margin, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.sheet,
+          { maxHeight: maxSheet, paddingBottom: margin, transform: [{ translateY: offset }] },
+        ]}
       >
-        <View onLayout={onHeadLayout} style={styles.head}>
+        <View
+          {...(limited ? responder.panHandlers : {})}
+          onLayout={onHeadLayout}
+          style={styles.head}
+        >
           <Pressable
             role="button"
             aria-label={t('route.details')}
@@ -315,91 +333,98 @@ export function RouteStep({
         </View>
 
         <Animated.View
-          style={[styles.details, { opacity: detailsOpacity }]}
+          style={[styles.detailsFrame, { opacity: detailsOpacity }]}
           pointerEvents={collapsed ? 'none' : 'auto'}
           aria-hidden={collapsed}
           importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
         >
-          {locationOff ? (
-            <View style={styles.locationOff}>
-              <Txt size={13} color="#FFFFFF" role="alert">
-                {t('permission.locationOff')}
-              </Txt>
-              {appSettings.available ? (
-                <Button
-                  label={t('permission.openSettings')}
-                  variant="outline"
-                  size="md"
-                  onPress={() => appSettings.open()}
-                />
+          <ScrollView
+            contentContainerStyle={styles.details}
+            scrollEnabled={limited}
+            showsVerticalScrollIndicator={limited}
+            keyboardShouldPersistTaps="handled"
+          >
+            {locationOff ? (
+              <View style={styles.locationOff}>
+                <Txt size={13} color="#FFFFFF" role="alert">
+                  {t('permission.locationOff')}
+                </Txt>
+                {appSettings.available ? (
+                  <Button
+                    label={t('permission.openSettings')}
+                    variant="outline"
+                    size="md"
+                    onPress={() => appSettings.open()}
+                  />
+                ) : null}
+              </View>
+            ) : null}
+            <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
+            <View style={styles.drop}>
+              <View style={styles.addressRow}>
+                <Icon name="pin" size={18} color="#FFFFFF" />
+                <Txt w="semibold" size={15} color="#FFFFFF" numberOfLines={2} style={styles.grow}>
+                  {line}
+                </Txt>
+              </View>
+              {address?.landmark ? (
+                <Txt size={13} color={night.muted}>
+                  {`${t('deliver.landmark')} `}
+                  <Txt w="bold" size={13} color="#FFFFFF">
+                    {address.landmark}
+                  </Txt>
+                </Txt>
+              ) : null}
+              <Pressable
+                role="button"
+                onPress={() => {
+                  haptic.tap();
+                  setSheetOpen(true);
+                }}
+                style={styles.bag}
+              >
+                <View style={styles.bagLeft}>
+                  <Txt w="semibold" size={14} color="#FFFFFF">
+                    {tn('items', itemCount(order.items))}
+                  </Txt>
+                  <Icon name="chevron-right" size={16} color={night.muted} />
+                </View>
+                <View style={styles.amount}>
+                  <Txt w="heavy" size={22} color={amountColour} num>
+                    {rupees(order.totals.grandTotalPaise)}
+                  </Txt>
+                  <Txt w="semibold" size={12} color={amountColour}>
+                    {t(cod ? 'deliver.collect' : 'card.paid')}
+                  </Txt>
+                </View>
+              </Pressable>
+              {order.note ? (
+                <Txt size={13} color={night.muted} numberOfLines={2}>
+                  {`\u201C${order.note}\u201D`}
+                </Txt>
               ) : null}
             </View>
-          ) : null}
-          <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
-          <View style={styles.drop}>
-            <View style={styles.addressRow}>
-              <Icon name="pin" size={18} color="#FFFFFF" />
-              <Txt w="semibold" size={15} color="#FFFFFF" numberOfLines={2} style={styles.grow}>
-                {line}
-              </Txt>
-            </View>
-            {address?.landmark ? (
-              <Txt size={13} color={night.muted}>
-                {`${t('deliver.landmark')} `}
-                <Txt w="bold" size={13} color="#FFFFFF">
-                  {address.landmark}
-                </Txt>
-              </Txt>
-            ) : null}
+            <SlideToConfirm
+              label={t('deliver.slideArrived')}
+              accent={palette.primary}
+              onConfirm={onArrived}
+            />
             <Pressable
               role="button"
+              hitSlop={4}
+              onPressIn={cantGuard.onPressIn}
               onPress={() => {
+                if (!cantGuard.allows()) return;
                 haptic.tap();
-                setSheetOpen(true);
+                onCantDeliver();
               }}
-              style={styles.bag}
+              style={styles.cant}
             >
-              <View style={styles.bagLeft}>
-                <Txt w="semibold" size={14} color="#FFFFFF">
-                  {tn('items', itemCount(order.items))}
-                </Txt>
-                <Icon name="chevron-right" size={16} color={night.muted} />
-              </View>
-              <View style={styles.amount}>
-                <Txt w="heavy" size={22} color={amountColour} num>
-                  {rupees(order.totals.grandTotalPaise)}
-                </Txt>
-                <Txt w="semibold" size={12} color={amountColour}>
-                  {t(cod ? 'deliver.collect' : 'card.paid')}
-                </Txt>
-              </View>
-            </Pressable>
-            {order.note ? (
-              <Txt size={13} color={night.muted} numberOfLines={2}>
-                {`\u201C${order.note}\u201D`}
+              <Txt w="semibold" size={14} color={night.muted} center>
+                {t('deliver.cantDeliver')}
               </Txt>
-            ) : null}
-          </View>
-          <SlideToConfirm
-            label={t('deliver.slideArrived')}
-            accent={palette.primary}
-            onConfirm={onArrived}
-          />
-          <Pressable
-            role="button"
-            hitSlop={4}
-            onPressIn={cantGuard.onPressIn}
-            onPress={() => {
-              if (!cantGuard.allows()) return;
-              haptic.tap();
-              onCantDeliver();
-            }}
-            style={styles.cant}
-          >
-            <Txt w="semibold" size={14} color={night.muted} center>
-              {t('deliver.cantDeliver')}
-            </Txt>
-          </Pressable>
+            </Pressable>
+          </ScrollView>
         </Animated.View>
       </Animated.View>
 
@@ -502,6 +527,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   who: { flex: 1, gap: 2 },
+  detailsFrame: { flexShrink: 1 },
   details: { gap: 14 },
   drop: {
     gap: 10,

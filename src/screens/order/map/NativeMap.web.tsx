@@ -172,8 +172,11 @@ export function NativeMap({
     map.current = created;
     setMade((n) => n + 1);
     created.whenReady(() => latest.current.onReady());
-    // The card or screen may be laid out after the map was made.
-    const resize = new ResizeObserver(() => created.invalidateSize());
+    // The card or screen may be laid out after the map was made, and a turned phone lays it out
+    // again; while it has no size at all (hidden for a moment), there is nothing to lay out.
+    const resize = new ResizeObserver(() => {
+      if (element.clientWidth > 0 && element.clientHeight > 0) created.invalidateSize();
+    });
     resize.observe(element);
     return () => {
       resize.disconnect();
@@ -188,6 +191,15 @@ export function NativeMap({
     () => ({
       fit(points, padding, animated) {
         if (!map.current || points.length === 0) return;
+        // A map without room for the points and the padding would fit them at no zoom at all.
+        const size = map.current.getSize();
+        if (
+          size.x <= padding.left + padding.right ||
+          size.y <= padding.top + padding.bottom ||
+          !points.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))
+        ) {
+          return;
+        }
         map.current.fitBounds(L.latLngBounds(points.map(at)), {
           paddingTopLeft: [padding.left, padding.top],
           paddingBottomRight: [padding.right, padding.bottom],
@@ -211,7 +223,9 @@ export function NativeMap({
   useEffect(() => {
     const current = map.current;
     if (!current) return;
-    layers.current.line?.remove();
+    const old = layers.current.line;
+    // Only a line of this map is taken off it (a line of a map since made again has gone with it).
+    if (old && current.hasLayer(old)) current.removeLayer(old);
     layers.current.line = undefined;
     if (route) {
       layers.current.line = L.polyline(route.map(at), {
