@@ -122,6 +122,43 @@ describe('the native configuration', () => {
   });
 });
 
+describe('crash report source maps', () => {
+  const DSN = 'https://key@o1.ingest.example.io/2';
+  const plugin = (env: Record<string, string>) =>
+    buildAppConfig(readNativeSettings(env, '1.0.0')).plugins?.find(
+      (p) => Array.isArray(p) && p[0] === '@sentry/react-native/expo',
+    );
+
+  it('are uploaded by a build with crash reports and the upload token, never with the token in it', () => {
+    const env = {
+      EXPO_PUBLIC_SENTRY_DSN: DSN,
+      SENTRY_AUTH_TOKEN: 'sntrys_secret',
+      SENTRY_ORG: 'the-store',
+      SENTRY_PROJECT: 'rider-app',
+    };
+    expect(plugin(env)).toEqual([
+      '@sentry/react-native/expo',
+      { organization: 'the-store', project: 'rider-app' },
+    ]);
+    expect(JSON.stringify(buildAppConfig(readNativeSettings(env, '1.0.0')))).not.toContain(
+      'sntrys_secret',
+    );
+  });
+
+  it.each([
+    ['no crash reports', { SENTRY_AUTH_TOKEN: 't', SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' }],
+    ['no upload token', { EXPO_PUBLIC_SENTRY_DSN: DSN }],
+  ])('are not uploaded with %s', (_, env) => {
+    expect(plugin(env)).toBeUndefined();
+  });
+
+  it('stop the build when the token is there but not where the maps go', () => {
+    expect(() =>
+      readNativeSettings({ EXPO_PUBLIC_SENTRY_DSN: DSN, SENTRY_AUTH_TOKEN: 't' }, '1.0.0'),
+    ).toThrow('SENTRY_ORG and SENTRY_PROJECT');
+  });
+});
+
 describe('plain http to the store server', () => {
   it.each([
     ['http://192.168.1.20:8787', '192.168.1.20'],

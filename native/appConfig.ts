@@ -87,6 +87,8 @@ export function iosUrlScheme(iosClientId: string): string {
   return `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}`;
 }
 
+type Env = Record<string, string | undefined>;
+
 export type NativeSettings = {
   app: Config;
   appId: string;
@@ -96,9 +98,29 @@ export type NativeSettings = {
   profile: string | null;
   /** The store server's host when a release build may reach it over plain http. */
   cleartextHost: string | null;
+  /** Where the build uploads its source maps for crash reports; null uploads none. */
+  sourceMaps: { organization: string; project: string } | null;
 };
 
-type Env = Record<string, string | undefined>;
+/**
+ * Source maps go to the crash service only from a build that sends crash reports and holds the
+ * service's upload token (SENTRY_AUTH_TOKEN, an EAS secret; never written into the project).
+ * Without the token a build still sends reports, with unreadable stacks.
+ */
+export function sourceMapUpload(
+  dsn: string | null,
+  env: Env,
+): { organization: string; project: string } | null {
+  if (dsn === null || !env.SENTRY_AUTH_TOKEN?.trim()) return null;
+  const organization = env.SENTRY_ORG?.trim() ?? '';
+  const project = env.SENTRY_PROJECT?.trim() ?? '';
+  if (organization === '' || project === '') {
+    throw new Error(
+      'SENTRY_AUTH_TOKEN is set: SENTRY_ORG and SENTRY_PROJECT must name where the source maps go.',
+    );
+  }
+  return { organization, project };
+}
 
 /** Reads the settings from the environment the way the app does. */
 export function readNativeSettings(env: Env, version: string): NativeSettings {
@@ -109,6 +131,7 @@ export function readNativeSettings(env: Env, version: string): NativeSettings {
     app,
     // Refuses plain http to a public host in a release build before anything is generated.
     cleartextHost: cleartextHost(app.API_URL, profile),
+    sourceMaps: sourceMapUpload(app.SENTRY_DSN, env),
     appId: checkAppId(env.APP_ID?.trim() || DEFAULT_APP_ID),
     version,
     buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
@@ -122,6 +145,7 @@ export function buildAppConfig({
   version,
   buildNumber,
   cleartextHost: plainHttpHost,
+  sourceMaps,
 }: NativeSettings): ExpoConfig {
   const purposes = PURPOSES.en;
   const plugins: ExpoConfig['plugins'] = [
@@ -179,6 +203,9 @@ export function buildAppConfig({
       { iosUrlScheme: iosUrlScheme(app.GOOGLE_IOS_CLIENT_ID) },
     ]);
   }
+
+  // The crash service's build steps upload the source maps; its SDK is linked in every build.
+  if (sourceMaps) plugins.push(['@sentry/react-native/expo', sourceMaps]);
 
   const config: ExpoConfig = {
     name: 'Delivery Partner',

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
+import { startCrashReports } from '@/core/crashReports';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
@@ -14,10 +15,13 @@ import { DialogHost } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
 import { ink } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
+import { CrashBoundary } from '@/screens/crash/CrashBoundary';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
+// Before anything can fail: crash reports, when the build names a project for them.
+startCrashReports();
 
 /** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
 export default function RootLayout() {
@@ -25,15 +29,17 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <LangProvider>
-        <AppProvider>
-          <OutboxProvider>
-            <Fonts>
-              <Root />
-              {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
-              <DialogHost />
-            </Fonts>
-          </OutboxProvider>
-        </AppProvider>
+        <CrashBoundary>
+          <AppProvider>
+            <OutboxProvider>
+              <Fonts>
+                <Root />
+                {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
+                <DialogHost />
+              </Fonts>
+            </OutboxProvider>
+          </AppProvider>
+        </CrashBoundary>
       </LangProvider>
     </SafeAreaProvider>
   );

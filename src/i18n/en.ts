@@ -369,4 +369,6 @@ export const en = {
   'permission.openSettings': 'Open settings',
   'permission.locationOff':
     "Location is off for this app: the map can't show where you are and your store can't follow the delivery.",
+  'crash.title': 'Something went wrong — your saved deliveries are safe',
+  'crash.restart': 'Restart',
 } as const;

@@ -366,4 +366,6 @@ export const hi: Record<keyof typeof en, string> = {
   'permission.openSettings': 'सेटिंग खोलें',
   'permission.locationOff':
     'इस ऐप के लिए लोकेशन बंद है: मैप पर आपकी जगह नहीं दिखेगी और स्टोर डिलीवरी को देख नहीं पाएगा।',
+  'crash.title': 'कुछ गड़बड़ हो गई — आपकी सेव की गई डिलीवरी सुरक्षित हैं',
+  'crash.restart': 'फिर से शुरू करें',
 };

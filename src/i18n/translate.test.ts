@@ -16,9 +16,9 @@ const EN: Record<string, string> = en;
 const HI: Record<string, string> = hi;
 
 describe('dictionaries', () => {
-  it('hold the same 309 keys in both languages', () => {
+  it('hold the same 311 keys in both languages', () => {
     const enKeys = Object.keys(en).sort();
-    expect(enKeys).toHaveLength(309);
+    expect(enKeys).toHaveLength(311);
     expect(Object.keys(hi).sort()).toEqual(enKeys);
     expect(Object.keys(DICTS).sort()).toEqual(['en', 'hi']);
     expect(DICTS.en).toBe(en);
