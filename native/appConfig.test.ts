@@ -122,6 +122,45 @@ describe('the native configuration', () => {
   });
 });
 
+describe('over-the-air updates', () => {
+  const ID = '0F1E2D3C-4B5A-4978-8877-665544332211';
+  const config = (env: Record<string, string>) => buildAppConfig(readNativeSettings(env, '1.2.3'));
+
+  it('come from the EAS project to a build pointed at a store, for its app version', () => {
+    const app = config({ EXPO_PUBLIC_API_URL: 'https://store.example.in', EAS_PROJECT_ID: ID });
+    expect(app.updates).toEqual({
+      enabled: true,
+      url: `https://u.expo.dev/${ID.toLowerCase()}`,
+      checkAutomatically: 'NEVER',
+      fallbackToCacheTimeout: 0,
+    });
+    expect(app.runtimeVersion).toEqual({ policy: 'appVersion' });
+    expect(app.extra).toEqual({ eas: { projectId: ID.toLowerCase() } });
+  });
+
+  it.each([
+    ['the demo', { EAS_PROJECT_ID: ID }],
+    ['a build without a project', { EXPO_PUBLIC_API_URL: 'https://store.example.in' }],
+  ])('are off in %s', (_, env) => {
+    expect(config(env).updates).toEqual({ enabled: false });
+  });
+
+  it('refuse a project id that is not one', () => {
+    expect(() =>
+      config({ EXPO_PUBLIC_API_URL: 'https://store.example.in', EAS_PROJECT_ID: 'my-app' }),
+    ).toThrow('is not an EAS project id');
+  });
+
+  it('have one channel per EAS build profile, named after it', () => {
+    const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')) as {
+      build: Record<string, { channel?: string }>;
+    };
+    for (const [profile, settings] of Object.entries(eas.build)) {
+      expect(settings.channel).toBe(profile);
+    }
+  });
+});
+
 describe('crash report source maps', () => {
   const DSN = 'https://key@o1.ingest.example.io/2';
   const plugin = (env: Record<string, string>) =>

@@ -100,7 +100,22 @@ export type NativeSettings = {
   cleartextHost: string | null;
   /** Where the build uploads its source maps for crash reports; null uploads none. */
   sourceMaps: { organization: string; project: string } | null;
+  /** The EAS project whose update service the build asks; null builds without updates. */
+  updatesProject: string | null;
 };
+
+/**
+ * Over-the-air updates come from the EAS project's update service (EAS_PROJECT_ID, the id that
+ * `npx eas-cli init` gives), for builds pointed at a store: a demo build runs no updates.
+ */
+export function updatesProjectOf(app: Config, env: Env): string | null {
+  const id = env.EAS_PROJECT_ID?.trim() ?? '';
+  if (id === '' || app.API_URL === null) return null;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(`EAS_PROJECT_ID "${id}" is not an EAS project id (a UUID).`);
+  }
+  return id.toLowerCase();
+}
 
 /**
  * Source maps go to the crash service only from a build that sends crash reports and holds the
@@ -132,6 +147,7 @@ export function readNativeSettings(env: Env, version: string): NativeSettings {
     // Refuses plain http to a public host in a release build before anything is generated.
     cleartextHost: cleartextHost(app.API_URL, profile),
     sourceMaps: sourceMapUpload(app.SENTRY_DSN, env),
+    updatesProject: updatesProjectOf(app, env),
     appId: checkAppId(env.APP_ID?.trim() || DEFAULT_APP_ID),
     version,
     buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
@@ -146,6 +162,7 @@ export function buildAppConfig({
   buildNumber,
   cleartextHost: plainHttpHost,
   sourceMaps,
+  updatesProject,
 }: NativeSettings): ExpoConfig {
   const purposes = PURPOSES.en;
   const plugins: ExpoConfig['plugins'] = [
@@ -252,6 +269,19 @@ export function buildAppConfig({
     },
     plugins,
     experiments: { typedRoutes: true },
+    // The update an installed build may take is one made for its own app version; the channel
+    // is the EAS build profile's (eas.json). The app checks by itself, between deliveries, and
+    // the phone starts a downloaded update at the next cold start.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesProject
+      ? {
+          enabled: true,
+          url: `https://u.expo.dev/${updatesProject}`,
+          checkAutomatically: 'NEVER',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
+    ...(updatesProject ? { extra: { eas: { projectId: updatesProject } } } : {}),
   };
   const withBackups = withOutboxOutOfBackups(config);
   return plainHttpHost === null

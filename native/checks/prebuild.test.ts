@@ -16,7 +16,21 @@ const STORE_BUILD = {
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '111-iosclient.apps.googleusercontent.com',
   EXPO_PUBLIC_MAP_KEY: 'AIzaSampleMapKey',
   APP_BUILD_NUMBER: '42',
+  EAS_PROJECT_ID: '0f1e2d3c-4b5a-4978-8877-665544332211',
 };
+
+const UPDATE_URL = 'https://u.expo.dev/0f1e2d3c-4b5a-4978-8877-665544332211';
+
+/** The manifest's meta-data of expo-updates, by name. */
+function updatesMeta(manifest: string): Record<string, string> {
+  return Object.fromEntries(
+    [
+      ...manifest.matchAll(
+        /<meta-data android:name="expo\.modules\.updates\.(\w+)" android:value="([^"]*)"\/>/g,
+      ),
+    ].map((m) => [m[1], m[2]]),
+  );
+}
 
 /** What the app may ask for on Android, and nothing else. */
 const GRANTED = [
@@ -112,6 +126,19 @@ describe('the native projects of a store build', () => {
       expect(project.read(MANIFEST)).toContain('android:theme="@style/Theme.App.SplashScreen"');
     });
 
+    it('takes over-the-air updates for its app version, checked by the app itself', () => {
+      expect(updatesMeta(project.read(MANIFEST))).toMatchObject({
+        ENABLED: 'true',
+        EXPO_UPDATE_URL: UPDATE_URL,
+        EXPO_UPDATES_CHECK_ON_LAUNCH: 'NEVER',
+        EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+        EXPO_RUNTIME_VERSION: '@string/expo_runtime_version',
+      });
+      expect(project.read('android/app/src/main/res/values/strings.xml')).toContain(
+        '<string name="expo_runtime_version">1.0.0</string>',
+      );
+    });
+
     it('keeps the iOS purpose strings out of the Android texts', () => {
       const texts = project.read('android/app/src/main/res/values/strings.xml');
       expect(texts).not.toContain('UsageDescription');
@@ -173,6 +200,20 @@ describe('the native projects of a store build', () => {
       expect(delegate.split('isExcludedFromBackup').length).toBe(2);
     });
 
+    it('takes over-the-air updates for its app version, checked by the app itself', () => {
+      const expo = plist.parse(project.read('ios/DeliveryPartner/Supporting/Expo.plist')) as Record<
+        string,
+        unknown
+      >;
+      expect(expo).toMatchObject({
+        EXUpdatesEnabled: true,
+        EXUpdatesURL: UPDATE_URL,
+        EXUpdatesCheckOnLaunch: 'NEVER',
+        EXUpdatesLaunchWaitMs: 0,
+        EXUpdatesRuntimeVersion: '1.0.0',
+      });
+    });
+
     it('has the icon and the splash', () => {
       const assets = 'ios/DeliveryPartner/Images.xcassets';
       expect(project.has(`${assets}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)).toBe(true);
@@ -196,6 +237,13 @@ describe('the native projects of a demo build', () => {
     const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
     expect(urlSchemes(info).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
     expect(info.CFBundleVersion).toBe('10000');
+    // The demo takes no over-the-air updates.
+    expect(updatesMeta(manifest).ENABLED).toBe('false');
+    const expo = plist.parse(project.read('ios/DeliveryPartner/Supporting/Expo.plist')) as Record<
+      string,
+      unknown
+    >;
+    expect(expo.EXUpdatesEnabled).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
 import { startCrashReports } from '@/core/crashReports';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
+import { useUpdateCheck } from '@/core/useUpdateCheck';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
@@ -58,6 +59,8 @@ function Fonts({ children }: { children: ReactNode }) {
 /** The sign-in gate: one guarded group for a signed-in rider, one for everyone else. */
 export function Root() {
   const { status } = useApp();
+  // An over-the-air update downloads between deliveries and starts at the next cold start.
+  useUpdateCheck();
   // Here the language is known, the faces are loaded and boot is over: the launch screen gives
   // way to the first screen, with no loading screen between them on the phone.
   const ready = status !== 'booting';
