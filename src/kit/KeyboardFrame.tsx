@@ -34,7 +34,7 @@ export function KeyboardFrame({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <View ref={frame} style={[styles.fill, { paddingBottom: covered }]}>
+    <View ref={frame} testID="keyboard-frame" style={[styles.fill, { paddingBottom: covered }]}>
       {children}
     </View>
   );
