@@ -7,6 +7,7 @@ import type { TKey } from '@/i18n/translate';
 import { alpha, ink, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
+import { spaced } from './display';
 import { Txt } from './Txt';
 
 type ChipLook = { key?: TKey; fill: string; color: string };
@@ -48,7 +49,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
       <Pill fill={tone.cash.bg} style={styles.pill}>
         <Icon name="cloud-up" size={12} color={tone.cash.fg} />
         <Txt w="semibold" size={13} color={tone.cash.fg} numberOfLines={1}>
-          {t('chip.queued')}
+          {spaced(t('chip.queued'))}
         </Txt>
       </Pill>
     );
@@ -60,7 +61,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
       <Pill fill="#FFFFFF" border={alpha(look.color, 0.28)} style={[styles.pill, styles.outline]}>
         <View style={[styles.dot, { backgroundColor: look.color }]} />
         <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
-          {text}
+          {spaced(text)}
         </Txt>
       </Pill>
     );
@@ -68,7 +69,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   return (
     <Pill fill={look.fill} style={styles.pill}>
       <Txt w="semibold" size={13} color={look.color} numberOfLines={1}>
-        {text}
+        {spaced(text)}
       </Txt>
     </Pill>
   );

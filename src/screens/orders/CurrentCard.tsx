@@ -14,11 +14,12 @@ import {
   kmLabel,
   pickedAt,
   rupees,
+  spaced,
   storeToDoorKm,
 } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { chipText, StatusChip } from '@/kit/StatusChip';
-import { StopTracker } from '@/kit/StopTracker';
+import { StopTracker, stopTrackerTexts } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { OrderPressable } from './OrderPressable';
 
@@ -55,7 +56,17 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
     : t('card.paid');
   const area = areaLine(order.address) || t('card.noAddress');
   const chip = chipText(order.status, queued, t, lang);
-  const shows = [order.number, facts, chip, progress, storeName, money, area];
+  const tracked = order.status !== 'delivery_failed' && !queued;
+  const shows = [
+    order.number,
+    facts,
+    chip,
+    ...(tracked ? stopTrackerTexts(t) : []),
+    progress,
+    storeName,
+    money,
+    area,
+  ];
   return (
     <OrderPressable order={order} shows={shows} style={styles.card}>
       <View style={styles.top}>
@@ -66,25 +77,25 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
           {/* Beside the "On the way" chip of a small phone 0.8 still cuts a number such as
               ON-2026-001040, and the rider matches it against the bill. */}
           <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-            {order.number}
+            {spaced(order.number)}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
-            {facts}
+            {spaced(facts)}
           </Txt>
         </View>
         <StatusChip status={order.status} queued={queued} />
       </View>
       {/* A queued handover or report has moved the order on: its old stage would contradict it. */}
-      {order.status !== 'delivery_failed' && !queued ? (
+      {tracked ? (
         <StopTracker at={riding ? 1 : 0} accent={tone.success.solid} deep={tone.success.fg} />
       ) : null}
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Txt w="semibold" size={14} numberOfLines={1}>
-            {progress}
+            {spaced(progress)}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
-            {storeName}
+            {spaced(storeName)}
           </Txt>
         </View>
         <View style={[styles.grow, styles.right]}>
@@ -95,11 +106,11 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
             numberOfLines={1}
             style={styles.rightText}
           >
-            {money}
+            {spaced(money)}
           </Txt>
           {/* The area is where the rider heads: a second line rather than half of it. */}
           <Txt size={13} color={ink[600]} numberOfLines={2} style={styles.rightText}>
-            {area}
+            {spaced(area)}
           </Txt>
         </View>
       </View>

@@ -6,7 +6,7 @@ import { itemCount } from '@/domain/money';
 import type { Address } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { ink, radius, tone } from '@/theme';
-import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
+import { isCod, kmLabel, rupees, spaced, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { chipText, StatusChip } from '@/kit/StatusChip';
 import { Txt } from '@/kit/Txt';
@@ -50,31 +50,31 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
         </View>
         <View style={styles.grow}>
           <Txt w="bold" size={17} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
-            {order.number}
+            {spaced(order.number)}
           </Txt>
           <Txt size={13} color={ink[600]} numberOfLines={1}>
-            {facts.join(' · ')}
+            {spaced(facts.join(' · '))}
           </Txt>
         </View>
         {failed ? null : cod ? (
           <View style={styles.money}>
             <Txt w="bold" size={20} num color={tone.cash.fg} numberOfLines={1}>
-              {rupees(order.totals.grandTotalPaise)}
+              {spaced(rupees(order.totals.grandTotalPaise))}
             </Txt>
             <Txt w="semibold" size={12} color={tone.cash.fg}>
-              {t('deliver.collect')}
+              {spaced(t('deliver.collect'))}
             </Txt>
           </View>
         ) : (
           <Txt w="bold" size={14} color={tone.success.fg}>
-            {t('card.paid')}
+            {spaced(t('card.paid'))}
           </Txt>
         )}
       </View>
       <View style={styles.footer}>
         <Icon name="pin" size={14} color={ink[500]} />
         <Txt size={13} color={ink[600]} numberOfLines={1} style={styles.grow}>
-          {street}
+          {spaced(street)}
         </Txt>
         <StatusChip status={order.status} queued={queued} outline />
       </View>
