@@ -22,18 +22,21 @@ export const PREPAID_CUSTOMER = DEMO_NEIGHBOURS[1].name.split(' ')[0];
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The card (or row) of an order on the home. Its name is what it shows, order number first, and
- * ends with the customer's first name, which only screen readers are told.
+ * The card (or row) of an order on the home. Its name starts with the order and the customer's
+ * first name (which only screen readers are told), then says what the card shows.
  */
 export function orderCard(page: Page, firstName: string, lang: Lang = 'en'): Locator {
-  const forName = text(lang, 'card.for', { name: firstName });
-  return page.getByRole('button', { name: new RegExp(`^ON-\\S+ .*${escape(forName)}$`) });
+  const head = escape(text(lang, 'card.for', { no: '\u0000', name: firstName })).replace(
+    '\u0000',
+    'ON-[\\w-]+',
+  );
+  return page.getByRole('button', { name: new RegExp(`^${head}, ON-`) });
 }
 
-/** The order number a card starts with, e.g. "ON-2026-001040". */
+/** The order number a card names, e.g. "ON-2026-001040". */
 export async function orderNumberOf(card: Locator): Promise<string> {
   const snapshot = await card.ariaSnapshot();
-  const match = /button "(ON-\S+) /.exec(snapshot);
+  const match = /button "[^"]*?(ON-[\w-]+)/.exec(snapshot);
   if (!match) throw new Error(`Not an order card: ${snapshot}`);
   return match[1];
 }

@@ -11,7 +11,7 @@ const artefact = (name: string) => join(__dirname, 'artifacts', name);
 
 /** Every order card and row on the home, in the order drawn. */
 function cards(page: Page) {
-  return page.getByRole('button', { name: /^ON-\S+ / });
+  return page.getByRole('button', { name: /^Order ON-\S+ for / });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -31,10 +31,10 @@ test.describe('orders home', () => {
     await expect(cards(page)).toHaveCount(2);
     // Worked in the order they were placed: the cash order of 18 minutes ago first.
     await expect(cards(page).nth(0)).toHaveAccessibleName(
-      new RegExp(`${text('en', 'card.for', { name: CASH_CUSTOMER })}$`),
+      new RegExp(`^Order ON-[\\w-]+ for ${CASH_CUSTOMER}, `),
     );
     await expect(cards(page).nth(1)).toHaveAccessibleName(
-      new RegExp(`${text('en', 'card.for', { name: PREPAID_CUSTOMER })}$`),
+      new RegExp(`^Order ON-[\\w-]+ for ${PREPAID_CUSTOMER}, `),
     );
     await expect(page.getByRole('heading', { name: text('en', 'home.current') })).toBeVisible();
     await expect(page.getByRole('heading', { name: text('en', 'home.upNext') })).toBeVisible();

@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { arrive, codeField, openOrder, pickUp, PREPAID_CUSTOMER, SEEDED_CODE } from './flow';
+import {
+  arrivalSlider,
+  arrive,
+  codeField,
+  completeButton,
+  openOrder,
+  pickUp,
+  PREPAID_CUSTOMER,
+  SEEDED_CODE,
+  tickEveryItem,
+} from './flow';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
 
 failOnPageErrors();
@@ -68,4 +78,47 @@ test.describe('with a keyboard', () => {
     await codeField(page).press('Enter');
     await expect(page.getByRole('heading', { name: text('en', 'proof.title') })).toBeVisible();
   });
+
+  for (const key of ['Enter', 'Space'] as const) {
+    test(`a handover from arrival to delivered with the keyboard alone, held with ${key}`, async ({
+      page,
+    }) => {
+      await signInAsDemoRider(page);
+      await openOrder(page, PREPAID_CUSTOMER);
+      await tickEveryItem(page);
+      await pickUp(page);
+      const slider = arrivalSlider(page);
+      await slider.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: text('en', 'otp.title') })).toBeVisible();
+      // The code field has the focus: the digits go in without a click or a Tab.
+      await expect(codeField(page)).toBeFocused();
+      await page.keyboard.type(SEEDED_CODE);
+      await expect(codeField(page)).toHaveValue(SEEDED_CODE);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: text('en', 'proof.title') })).toBeVisible();
+
+      // Back to the code step and forward again: the field takes the focus each time it shows.
+      await page
+        .getByRole('button', { name: text('en', 'common.back') })
+        .first()
+        .click();
+      await expect(codeField(page)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: text('en', 'proof.title') })).toBeVisible();
+
+      const complete = completeButton(page);
+      await complete.focus();
+      // A short press confirms nothing; a key held as long as a finger would does.
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('heading', { name: text('en', 'proof.title') })).toBeVisible();
+      await page.keyboard.down(key);
+      await page.waitForTimeout(1400);
+      await page.keyboard.up(key);
+      await expect(
+        page.getByRole('heading', { name: text('en', 'delivered.title') }),
+      ).toBeVisible();
+    });
+  }
 });

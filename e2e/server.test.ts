@@ -259,11 +259,11 @@ test.describe('against the local store server', () => {
     await expect(
       page.getByText(text('en', 'home.waiting')).or(page.getByText(text('en', 'home.offDuty'))),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: /^ON-/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Order ON-/ })).toHaveCount(0);
     await store.stop();
     await page.reload();
     await expect(page.getByText(text('en', 'offline.title'))).toBeVisible();
-    await expect(page.getByRole('button', { name: /^ON-/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Order ON-/ })).toHaveCount(0);
     await open(page, `/order/${next.id}`, 'server');
     await expect(page.getByText(text('en', 'errors.network'))).toBeVisible();
     await expect(page.getByText(next.items[0].name)).toHaveCount(0);

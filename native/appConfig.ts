@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import { type Config, readConfig } from '../src/core/config';
 import { SETTING_NAMES, envName } from '../src/core/settingNames';
+import { cleartextHost, withCleartextToStore } from './cleartext';
+import { withOutboxOutOfBackups } from './noBackup';
 import { PURPOSES } from './purposes';
 
 /**
@@ -82,6 +84,8 @@ export function iosUrlScheme(iosClientId: string): string {
   return `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}`;
 }
 
+type Env = Record<string, string | undefined>;
+
 export type NativeSettings = {
   app: Config;
   appId: string;
@@ -91,22 +95,58 @@ export type NativeSettings = {
   profile: string | null;
   /** The Expo project whose push service reaches the app (`EAS_PROJECT_ID`); none: no push token. */
   projectId?: string | null;
+  /** The store server's host when a release build may reach it over plain http. */
+  cleartextHost: string | null;
+  /** Where the build uploads its source maps for crash reports; null uploads none. */
+  sourceMaps: { organization: string; project: string } | null;
+  /** The EAS project whose update service the build asks; null builds without updates. */
+  updatesProject: string | null;
 };
 
-type Env = Record<string, string | undefined>;
+/**
+ * Over-the-air updates come from the EAS project's update service (EAS_PROJECT_ID, the id that
+ * `npx eas-cli init` gives), for builds pointed at a store: a demo build runs no updates.
+ */
+export function updatesProjectOf(app: Config, env: Env): string | null {
+  const id = env.EAS_PROJECT_ID?.trim() ?? '';
+  if (id === '' || app.API_URL === null) return null;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error(`EAS_PROJECT_ID "${id}" is not an EAS project id (a UUID).`);
+  }
+  return id.toLowerCase();
+}
+
+/**
+ * Source maps go to the crash service only from a build that sends crash reports and holds the
+ * service's upload token (SENTRY_AUTH_TOKEN, an EAS secret; never written into the project).
+ * Without the token a build still sends reports, with unreadable stacks.
+ */
+export function sourceMapUpload(
+  dsn: string | null,
+  env: Env,
+): { organization: string; project: string } | null {
+  if (dsn === null || !env.SENTRY_AUTH_TOKEN?.trim()) return null;
+  const organization = env.SENTRY_ORG?.trim() ?? '';
+  const project = env.SENTRY_PROJECT?.trim() ?? '';
+  if (organization === '' || project === '') {
+    throw new Error(
+      'SENTRY_AUTH_TOKEN is set: SENTRY_ORG and SENTRY_PROJECT must name where the source maps go.',
+    );
+  }
+  return { organization, project };
+}
 
 /** Reads the settings from the environment the way the app does. */
 export function readNativeSettings(env: Env, version: string): NativeSettings {
   const raw = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[envName(name)]]));
   const app = readConfig(raw);
   const profile = env.EAS_BUILD_PROFILE?.trim() || null;
-  if (profile === 'production' && app.API_URL !== null && !app.API_URL.startsWith('https://')) {
-    // A release build refuses plain http anyway; stop here rather than ship an app that cannot
-    // reach its store.
-    throw new Error(`EXPO_PUBLIC_API_URL must be an https:// address in a production build.`);
-  }
   return {
     app,
+    // Refuses plain http to a public host in a release build before anything is generated.
+    cleartextHost: cleartextHost(app.API_URL, profile),
+    sourceMaps: sourceMapUpload(app.SENTRY_DSN, env),
+    updatesProject: updatesProjectOf(app, env),
     appId: checkAppId(env.APP_ID?.trim() || DEFAULT_APP_ID),
     version,
     buildNumber: buildNumber(version, env.APP_BUILD_NUMBER),
@@ -125,6 +165,9 @@ export function buildAppConfig({
   buildNumber,
   profile,
   projectId,
+  cleartextHost: plainHttpHost,
+  sourceMaps,
+  updatesProject,
 }: NativeSettings): ExpoConfig {
   const purposes = PURPOSES.en;
   const plugins: ExpoConfig['plugins'] = [
@@ -144,7 +187,8 @@ export function buildAppConfig({
       'expo-camera',
       {
         cameraPermission: purposes.NSCameraUsageDescription,
-        microphonePermission: false,
+        // The string only (iOS): Android's RECORD_AUDIO stays off and blocked.
+        microphonePermission: purposes.NSMicrophoneUsageDescription,
         recordAudioAndroid: false,
       },
     ],
@@ -152,8 +196,10 @@ export function buildAppConfig({
       'expo-image-picker',
       {
         cameraPermission: purposes.NSCameraUsageDescription,
-        photosPermission: false,
-        microphonePermission: false,
+        // The picker opens the camera only; these strings are there because its iOS code can
+        // reach the library and the microphone. Android's permissions for them stay blocked.
+        photosPermission: purposes.NSPhotoLibraryUsageDescription,
+        microphonePermission: purposes.NSMicrophoneUsageDescription,
       },
     ],
     [
@@ -198,7 +244,10 @@ export function buildAppConfig({
     ]);
   }
 
-  return {
+  // The crash service's build steps upload the source maps; its SDK is linked in every build.
+  if (sourceMaps) plugins.push(['@sentry/react-native/expo', sourceMaps]);
+
+  const config: ExpoConfig = {
     name: 'Delivery Partner',
     slug: 'delivery-partner',
     scheme: 'deliverypartner',
@@ -243,8 +292,26 @@ export function buildAppConfig({
       themeColor: '#ffffff',
     },
     plugins,
-    // The push token names the Expo project the store's pushes are sent for.
-    ...(projectId ? { extra: { eas: { projectId } } } : {}),
+    // The EAS project: push tokens are issued for it, and updates come from its service.
+    ...((updatesProject ?? projectId)
+      ? { extra: { eas: { projectId: updatesProject ?? projectId } } }
+      : {}),
     experiments: { typedRoutes: true },
+    // The update an installed build may take is one made for its own app version; the channel
+    // is the EAS build profile's (eas.json). The app checks by itself, between deliveries, and
+    // the phone starts a downloaded update at the next cold start.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesProject
+      ? {
+          enabled: true,
+          url: `https://u.expo.dev/${updatesProject}`,
+          checkAutomatically: 'NEVER',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
   };
+  const withBackups = withOutboxOutOfBackups(config);
+  return plainHttpHost === null
+    ? withBackups
+    : withCleartextToStore(withBackups, { host: plainHttpHost });
 }

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BLOCKED_PERMISSIONS, BRAND_COLOUR, NOTIFICATION_PERMISSION } from '../appConfig';
+import { EXCLUDE_FROM_BACKUP_SWIFT } from '../noBackup';
 import { PURPOSES } from '../purposes';
 import { cleanEnv, configSandbox, expo } from './sandbox';
 
@@ -15,7 +16,21 @@ const STORE_BUILD = {
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '111-iosclient.apps.googleusercontent.com',
   EXPO_PUBLIC_MAP_KEY: 'AIzaSampleMapKey',
   APP_BUILD_NUMBER: '42',
+  EAS_PROJECT_ID: '0f1e2d3c-4b5a-4978-8877-665544332211',
 };
+
+const UPDATE_URL = 'https://u.expo.dev/0f1e2d3c-4b5a-4978-8877-665544332211';
+
+/** The manifest's meta-data of expo-updates, by name. */
+function updatesMeta(manifest: string): Record<string, string> {
+  return Object.fromEntries(
+    [
+      ...manifest.matchAll(
+        /<meta-data android:name="expo\.modules\.updates\.(\w+)" android:value="([^"]*)"\/>/g,
+      ),
+    ].map((m) => [m[1], m[2]]),
+  );
+}
 
 /**
  * What the app may ask for on Android, and nothing else: the location in the background and the
@@ -104,6 +119,7 @@ describe('the native projects of a store build', () => {
       expect(removed.sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
       // A release build refuses plain http: only the debug builds allow it.
       expect(project.read(MANIFEST)).not.toContain('usesCleartextTraffic="true"');
+      expect(project.read(MANIFEST)).not.toContain('networkSecurityConfig');
     });
 
     it('declares the background location service as a foreground service of the location type', () => {
@@ -146,6 +162,19 @@ describe('the native projects of a store build', () => {
       expect(manifest).toContain('com.google.firebase.messaging.default_notification_color');
     });
 
+    it('takes over-the-air updates for its app version, checked by the app itself', () => {
+      expect(updatesMeta(project.read(MANIFEST))).toMatchObject({
+        ENABLED: 'true',
+        EXPO_UPDATE_URL: UPDATE_URL,
+        EXPO_UPDATES_CHECK_ON_LAUNCH: 'NEVER',
+        EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+        EXPO_RUNTIME_VERSION: '@string/expo_runtime_version',
+      });
+      expect(project.read('android/app/src/main/res/values/strings.xml')).toContain(
+        '<string name="expo_runtime_version">1.0.0</string>',
+      );
+    });
+
     it('keeps the iOS purpose strings out of the Android texts', () => {
       const texts = project.read('android/app/src/main/res/values/strings.xml');
       expect(texts).not.toContain('UsageDescription');
@@ -179,6 +208,9 @@ describe('the native projects of a store build', () => {
       expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(
         PURPOSES.en.NSLocationAlwaysAndWhenInUseUsageDescription,
       );
+      // The libraries link photo-library and microphone code: the store wants their strings.
+      expect(info.NSPhotoLibraryUsageDescription).toBe(PURPOSES.en.NSPhotoLibraryUsageDescription);
+      expect(info.NSMicrophoneUsageDescription).toBe(PURPOSES.en.NSMicrophoneUsageDescription);
       const supporting = 'ios/DeliveryPartner/Supporting';
       expect(strings(project.read(`${supporting}/hi.lproj/InfoPlist.strings`))).toEqual(
         PURPOSES.hi,
@@ -190,8 +222,7 @@ describe('the native projects of a store build', () => {
     });
 
     it.each([
-      'NSMicrophoneUsageDescription',
-      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
       'NSFaceIDUsageDescription',
       'NSMotionUsageDescription',
       'NSLocationAlwaysUsageDescription',
@@ -212,6 +243,29 @@ describe('the native projects of a store build', () => {
       );
       expect(info.CFBundleShortVersionString).toBe('1.0.0');
       expect(info.CFBundleVersion).toBe('42');
+    });
+
+    it('keeps the SQLite folder of the outbox out of backups before React Native starts', () => {
+      const delegate = project.read('ios/DeliveryPartner/AppDelegate.swift');
+      expect(delegate).toContain(EXCLUDE_FROM_BACKUP_SWIFT);
+      expect(delegate.indexOf('isExcludedFromBackup = true')).toBeLessThan(
+        delegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+      );
+      expect(delegate.split('isExcludedFromBackup').length).toBe(2);
+    });
+
+    it('takes over-the-air updates for its app version, checked by the app itself', () => {
+      const expo = plist.parse(project.read('ios/DeliveryPartner/Supporting/Expo.plist')) as Record<
+        string,
+        unknown
+      >;
+      expect(expo).toMatchObject({
+        EXUpdatesEnabled: true,
+        EXUpdatesURL: UPDATE_URL,
+        EXUpdatesCheckOnLaunch: 'NEVER',
+        EXUpdatesLaunchWaitMs: 0,
+        EXUpdatesRuntimeVersion: '1.0.0',
+      });
     });
 
     it('has the icon and the splash', () => {
@@ -238,5 +292,70 @@ describe('the native projects of a demo build', () => {
     expect([...(info.UIBackgroundModes as string[])].sort()).toEqual(BACKGROUND_MODES);
     expect(urlSchemes(info).filter((s) => s.startsWith('com.googleusercontent'))).toEqual([]);
     expect(info.CFBundleVersion).toBe('10000');
+    // The demo takes no over-the-air updates.
+    expect(updatesMeta(manifest).ENABLED).toBe('false');
+    const expo = plist.parse(project.read('ios/DeliveryPartner/Supporting/Expo.plist')) as Record<
+      string,
+      unknown
+    >;
+    expect(expo.EXUpdatesEnabled).toBe(false);
+  });
+});
+
+describe('a preview build pointed at a store server on the local network', () => {
+  let project: Project & { remove(): void };
+  beforeAll(async () => {
+    project = await prebuild({
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8787',
+    });
+  }, 180_000);
+  afterAll(() => project?.remove());
+
+  const config = (variant: string) =>
+    project.read(`android/app/src/${variant}/res/xml/network_security_config.xml`);
+
+  it('allows plain http on Android to the store server only', () => {
+    expect(project.read(MANIFEST)).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const release = config('main');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect([...release.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual([
+      '192.168.1.20',
+    ]);
+    // The debug variants still reach the development server over plain http.
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(config(variant)).toContain('<base-config cleartextTrafficPermitted="true" />');
+    }
+  });
+
+  it('keeps iOS local networking as the template has it, and no arbitrary loads', () => {
+    const info = plist.parse(project.read(INFO_PLIST)) as Record<string, unknown>;
+    expect(info.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+});
+
+describe('a release build pointed at a public host over plain http', () => {
+  it.each(['preview', 'production'])('is refused in a %s build', async (profile) => {
+    const sandbox = configSandbox();
+    try {
+      await expect(
+        expo(
+          ['config', '--type', 'public', '--json'],
+          sandbox.dir,
+          cleanEnv({
+            EAS_BUILD_PROFILE: profile,
+            EXPO_PUBLIC_API_URL: 'http://store.example.in:8787',
+            TMPDIR: sandbox.tmp,
+          }),
+        ),
+      ).rejects.toThrow('must be an https:// address');
+    } finally {
+      sandbox.remove();
+    }
   });
 });

@@ -37,7 +37,8 @@ export function configSandbox(): { dir: string; tmp: string; remove(): void } {
 export function cleanEnv(settings: Record<string, string>): Env {
   const env: Env = {};
   for (const [name, value] of Object.entries(process.env)) {
-    if (!/^(EXPO_PUBLIC_|APP_ID$|APP_BUILD_NUMBER$|EAS_BUILD)/.test(name)) env[name] = value;
+    if (!/^(EXPO_PUBLIC_|APP_ID$|APP_BUILD_NUMBER$|EAS_BUILD|EAS_PROJECT_ID$|SENTRY_)/.test(name))
+      env[name] = value;
   }
   return { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings };
 }

@@ -4,7 +4,9 @@ import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
+import { startCrashReports } from '@/core/crashReports';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
+import { useUpdateCheck } from '@/core/useUpdateCheck';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
@@ -15,12 +17,15 @@ import { DialogHost } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
 import { role } from '@/theme';
 import { useAppFonts } from '@/theme/fontFaces';
+import { CrashBoundary } from '@/screens/crash/CrashBoundary';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 import { AlertTaps } from '@/screens/alerts/AlertTaps';
 import { RideLocationPrompts } from '@/screens/rideLocation/RideLocationPrompts';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
+// Before anything can fail: crash reports, when the build names a project for them.
+startCrashReports();
 
 /** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
 export default function RootLayout() {
@@ -28,16 +33,18 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <LangProvider>
-        <AppProvider>
-          <OutboxProvider>
-            <Fonts>
-              <Root />
-              {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
-              <DialogHost />
-              <RideLocationPrompts />
-            </Fonts>
-          </OutboxProvider>
-        </AppProvider>
+        <CrashBoundary>
+          <AppProvider>
+            <OutboxProvider>
+              <Fonts>
+                <Root />
+                {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
+                <DialogHost />
+                <RideLocationPrompts />
+              </Fonts>
+            </OutboxProvider>
+          </AppProvider>
+        </CrashBoundary>
       </LangProvider>
     </SafeAreaProvider>
   );
@@ -56,6 +63,8 @@ function Fonts({ children }: { children: ReactNode }) {
 /** The sign-in gate: one guarded group for a signed-in rider, one for everyone else. */
 export function Root() {
   const { status } = useApp();
+  // An over-the-air update downloads between deliveries and starts at the next cold start.
+  useUpdateCheck();
   // Here the language is known, the faces are loaded and boot is over: the launch screen gives
   // way to the first screen, with no loading screen between them on the phone.
   const ready = status !== 'booting';

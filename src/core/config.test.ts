@@ -30,6 +30,7 @@ describe('readConfig', () => {
       DIRECTIONS_HOST: DEFAULT_DIRECTIONS_HOST,
       CHAT_PROTOTYPE: false,
       STANDIN_GOOGLE: false,
+      SENTRY_DSN: null,
     });
   });
 

@@ -24,6 +24,8 @@ export type Config = {
   DIRECTIONS_HOST: string;
   CHAT_PROTOTYPE: boolean;
   STANDIN_GOOGLE: boolean;
+  /** The crash service's project address; null sends no crash reports. */
+  SENTRY_DSN: string | null;
 };
 
 export const DEFAULT_STORE_ID = 'demo-mart';
@@ -72,6 +74,7 @@ export function readConfig(raw: RawSettings): Config {
     DIRECTIONS_HOST: withoutTrailingSlash(text(raw.DIRECTIONS_HOST) ?? DEFAULT_DIRECTIONS_HOST),
     CHAT_PROTOTYPE: flag(raw.CHAT_PROTOTYPE),
     STANDIN_GOOGLE: flag(raw.STANDIN_GOOGLE),
+    SENTRY_DSN: text(raw.SENTRY_DSN),
   };
 }
 
@@ -88,6 +91,7 @@ const raw: Record<SettingName, string | undefined> = {
   DIRECTIONS_HOST: process.env.EXPO_PUBLIC_DIRECTIONS_HOST,
   CHAT_PROTOTYPE: process.env.EXPO_PUBLIC_CHAT_PROTOTYPE,
   STANDIN_GOOGLE: process.env.EXPO_PUBLIC_STANDIN_GOOGLE,
+  SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
 };
 
 export const config: Config = readConfig(raw);
@@ -106,4 +110,5 @@ export const {
   DIRECTIONS_HOST,
   CHAT_PROTOTYPE,
   STANDIN_GOOGLE,
+  SENTRY_DSN,
 } = config;

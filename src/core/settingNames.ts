@@ -16,6 +16,7 @@ export const SETTING_NAMES = [
   'DIRECTIONS_HOST',
   'CHAT_PROTOTYPE',
   'STANDIN_GOOGLE',
+  'SENTRY_DSN',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

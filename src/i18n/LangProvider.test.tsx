@@ -56,9 +56,9 @@ function Screen() {
   );
 }
 
-async function start(store: KeyValueStore) {
+async function start(store: KeyValueStore, phoneLanguage: string | null = 'en') {
   const view = render(
-    <LangProvider store={store}>
+    <LangProvider store={store} phoneLanguage={phoneLanguage}>
       <Screen />
     </LangProvider>,
   );
@@ -85,6 +85,34 @@ describe('LangProvider', () => {
     await start(memory.store);
     expect(screen.getByText('Language')).toBeOnTheScreen();
     expect(screen.getByText('2 tries left')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string | null, Record<string, string>, Failure, string]>([
+    ['Hindi, nothing stored', 'hi', {}, undefined, 'भाषा'],
+    ['Hindi, the read fails', 'hi', { [LANG_STORAGE_KEY]: 'en' }, 'reject', 'भाषा'],
+    ['Hindi, another language stored', 'hi', { [LANG_STORAGE_KEY]: 'fr' }, undefined, 'भाषा'],
+    ['Hindi, English chosen before', 'hi', { [LANG_STORAGE_KEY]: 'en' }, undefined, 'Language'],
+    ['Tamil, nothing stored', 'ta', {}, undefined, 'Language'],
+    ['of no language, nothing stored', null, {}, undefined, 'Language'],
+    ['English, Hindi chosen before', 'en', { [LANG_STORAGE_KEY]: 'hi' }, undefined, 'भाषा'],
+  ])('on a phone in %s, starts in its language', async (_, phone, initial, failure, title) => {
+    const memory = memoryStore(initial);
+    memory.fail.read = failure;
+    await start(memory.store, phone);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it("follows a Hindi phone without storing it, until the rider's choice", async () => {
+    const { store, data } = memoryStore();
+    const first = await start(store, 'hi');
+    expect(screen.getByText('भाषा')).toBeOnTheScreen();
+    expect(data.has(LANG_STORAGE_KEY)).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await act(async () => {});
+    expect(data.get(LANG_STORAGE_KEY)).toBe('en');
+    first.unmount();
+    await start(store, 'hi');
+    expect(screen.getByText('Language')).toBeOnTheScreen();
   });
 
   it('keeps an unknown stored value until the rider picks a language', async () => {

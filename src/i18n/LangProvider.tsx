@@ -8,9 +8,10 @@ import type { ReactNode } from 'react';
 import { langSpec } from '@/core/riderSettings';
 import { createStoredSetting } from '@/core/storedSetting';
 import { kvStore } from '@/platform/kvStore';
+import { phoneLocale } from '@/platform/locale';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { loadDict, missingDicts } from './loadDict';
-import { hasDict, isLang, plural, translate } from './translate';
+import { hasDict, isLang, langOfPhone, plural, translate } from './translate';
 import type { Lang, PluralBase, TKey, TValues } from './translate';
 
 /** After start, the other languages' dictionaries are fetched this much later, for a switch offline. */
@@ -51,6 +52,8 @@ export type LangProviderProps = {
   children?: ReactNode;
   /** The plain key-value store; the phone's own unless a test passes one. */
   store?: KeyValueStore;
+  /** The phone's first language (ISO 639 code); the phone's own unless a test passes one. */
+  phoneLanguage?: string | null;
 };
 
 /**
@@ -59,10 +62,20 @@ export type LangProviderProps = {
  */
 const langInUse = new WeakMap<KeyValueStore, Lang>();
 
-export function LangProvider({ children, store = kvStore }: LangProviderProps) {
+export function LangProvider({
+  children,
+  store = kvStore,
+  phoneLanguage = phoneLocale.firstLanguage(),
+}: LangProviderProps) {
   const [lang, setLangState] = useState<Lang | null>(() => langInUse.get(store) ?? null);
-  // The stored choice, read afresh by each holder; it survives sign-out and restarts.
-  const setting = useMemo(() => createStoredSetting(store, langSpec), [store]);
+  // The stored choice, read afresh by each holder; it survives sign-out and restarts. Until the
+  // rider has chosen, the phone's own language: Hindi on a phone set to Hindi, else English.
+  // That first language is not stored, so the app follows the phone until the rider chooses.
+  const fallback = langOfPhone(phoneLanguage);
+  const setting = useMemo(
+    () => createStoredSetting(store, { ...langSpec, fallback }),
+    [store, fallback],
+  );
 
   useEffect(() => {
     if (lang !== null) langInUse.set(store, lang);

@@ -133,7 +133,7 @@ export const en = {
   'cash.change': 'Give change if they pay more than {amount}',
   'cash.collected': "I've collected {amount}",
 
-  'card.for': 'Order for {name}',
+  'card.for': 'Order {no} for {name}',
   'card.collect': 'Collect {amount}',
   'card.paid': 'Paid',
   'card.noCash': 'No cash to collect',
@@ -417,4 +417,10 @@ export const en = {
   'closed.takenAway': 'Order taken off you',
   'closed.takenAwaySub': 'The store has given this order to someone else or kept it.',
   'closed.returnItems': 'Return the items to the store.',
+  // Release readiness: refused permissions, large text, crash screen, updates.
+  'permission.openSettings': 'Open settings',
+  'permission.locationOff':
+    "Location is off for this app: the map can't show where you are and your store can't follow the delivery.",
+  'crash.title': 'Something went wrong — your saved deliveries are safe',
+  'crash.restart': 'Restart',
 } as const;

@@ -132,7 +132,7 @@ export const hi: Record<keyof typeof en, string> = {
   'cash.change': '{amount} से ज़्यादा दें तो बाकी पैसे लौटाएं',
   'cash.collected': 'मैंने {amount} ले लिए',
 
-  'card.for': '{name} का ऑर्डर',
+  'card.for': '{name} का ऑर्डर {no}',
   'card.collect': '{amount} लेने हैं',
   'card.paid': 'पेमेंट हो चुका',
   'card.noCash': 'कैश नहीं लेना',
@@ -414,4 +414,10 @@ export const hi: Record<keyof typeof en, string> = {
   'closed.takenAway': 'ऑर्डर आपसे हटा दिया गया',
   'closed.takenAwaySub': 'स्टोर ने यह ऑर्डर किसी और को दे दिया या अपने पास रखा।',
   'closed.returnItems': 'सामान स्टोर को लौटा दें।',
+  // Release readiness: refused permissions, large text, crash screen, updates.
+  'permission.openSettings': 'सेटिंग खोलें',
+  'permission.locationOff':
+    'इस ऐप के लिए लोकेशन बंद है: मैप पर आपकी जगह नहीं दिखेगी और स्टोर डिलीवरी को देख नहीं पाएगा।',
+  'crash.title': 'कुछ गड़बड़ हो गई — आपकी सेव की गई डिलीवरी सुरक्षित हैं',
+  'crash.restart': 'फिर से शुरू करें',
 };

@@ -2,6 +2,7 @@ import { ApiError } from '@/api';
 import { en } from './en';
 import { hi } from './hi';
 import {
+  langOfPhone,
   DICTS,
   LANG_NAMES,
   errorMessage,
@@ -15,9 +16,9 @@ const EN: Record<string, string> = en;
 const HI: Record<string, string> = hi;
 
 describe('dictionaries', () => {
-  it('hold the same 348 keys in both languages', () => {
+  it('hold the same 352 keys in both languages', () => {
     const enKeys = Object.keys(en).sort();
-    expect(enKeys).toHaveLength(348);
+    expect(enKeys).toHaveLength(352);
     expect(Object.keys(hi).sort()).toEqual(enKeys);
     expect(Object.keys(DICTS).sort()).toEqual(['en', 'hi']);
     expect(DICTS.en).toBe(en);
@@ -248,5 +249,18 @@ describe('errorMessage', () => {
     expect(errorMessage(new ApiError('Order not found', 404, 'not_found'), 'hi')).toBe(
       'Order not found',
     );
+  });
+});
+
+describe('langOfPhone', () => {
+  it.each([
+    ['hi', 'hi'],
+    ['HI', 'hi'],
+    ['en', 'en'],
+    ['mr', 'en'],
+    ['', 'en'],
+    [null, 'en'],
+  ])('a phone in %j starts in %s', (code, lang) => {
+    expect(langOfPhone(code)).toBe(lang);
   });
 });

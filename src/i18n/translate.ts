@@ -47,6 +47,11 @@ export function isLang(value: unknown): value is Lang {
   return value === 'en' || value === 'hi';
 }
 
+/** The app's language for a phone whose first language is `code`: Hindi for Hindi, else English. */
+export function langOfPhone(code: string | null | undefined): Lang {
+  return code?.trim().toLowerCase() === 'hi' ? 'hi' : 'en';
+}
+
 /** The placeholder names in a text, one per occurrence, sorted. */
 export function placeholders(text: string): string[] {
   return Array.from(text.matchAll(PLACEHOLDER), (m) => m[1]).sort();

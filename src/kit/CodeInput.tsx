@@ -12,6 +12,9 @@ import { useT } from '@/i18n/LangProvider';
 import { radius, role, tone } from '@/theme';
 import { Txt } from './Txt';
 
+/** The most a code digit grows with the phone's text size. */
+export const DIGIT_MAX_SCALE = 1.5;
+
 /** Only the decimal digits of what was typed or pasted, at most `length` of them. */
 export function codeDigits(text: string, length: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, length);
@@ -87,11 +90,19 @@ export function CodeInput({
           importantForAccessibility="no-hide-descendants"
           style={[
             styles.box,
-            { width: size, height: Math.round(size * 1.15) },
+            // The row of boxes fills a small phone's width; large system text makes them taller.
+            { width: size, minHeight: Math.round(size * 1.15) },
             boxLook(i, value, accent, error),
           ]}
         >
-          <Txt w="heavy" size={Math.round(size * 0.5)} num center>
+          <Txt
+            w="heavy"
+            size={Math.round(size * 0.5)}
+            num
+            center
+            // Half the box already: past this a digit would not fit the box's width.
+            maxFontSizeMultiplier={DIGIT_MAX_SCALE}
+          >
             {value[i] ?? ''}
           </Txt>
         </View>

@@ -7,6 +7,7 @@ import type { TKey } from '@/i18n/translate';
 import { alpha, chipTone, role, space, textSize, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
+import { spaced } from './display';
 import { Txt } from './Txt';
 
 type ChipLook = { key?: TKey; fill: string; color: string };
@@ -33,6 +34,18 @@ export type StatusChipProps = {
   outline?: boolean;
 };
 
+/** The text a chip shows, for a name that includes it (an order card's). */
+export function chipText(
+  status: OrderStatus,
+  queued: boolean,
+  t: (key: TKey) => string,
+  lang: Parameters<typeof statusLabel>[1],
+): string {
+  if (queued) return t('chip.queued');
+  const look = LOOKS[status] ?? NEUTRAL;
+  return look.key ? t(look.key) : statusLabel(status, lang);
+}
+
 export function StatusChip({ status, queued = false, outline = false }: StatusChipProps) {
   const { t, lang } = useT();
   if (queued) {
@@ -40,13 +53,13 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
       <Pill fill={tone.cash.bg} style={styles.pill}>
         <Icon name="cloud-up" size={12} color={tone.cash.fg} />
         <Txt w="semibold" size={textSize.small} color={tone.cash.fg} numberOfLines={1}>
-          {t('chip.queued')}
+          {spaced(t('chip.queued'))}
         </Txt>
       </Pill>
     );
   }
   const look = LOOKS[status] ?? NEUTRAL;
-  const text = look.key ? t(look.key) : statusLabel(status, lang);
+  const text = chipText(status, false, t, lang);
   if (outline) {
     return (
       <Pill
@@ -56,7 +69,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
       >
         <View style={[styles.dot, { backgroundColor: look.color }]} />
         <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
-          {text}
+          {spaced(text)}
         </Txt>
       </Pill>
     );
@@ -64,7 +77,7 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
   return (
     <Pill fill={look.fill} style={styles.pill}>
       <Txt w="semibold" size={textSize.small} color={look.color} numberOfLines={1}>
-        {text}
+        {spaced(text)}
       </Txt>
     </Pill>
   );
@@ -72,6 +85,6 @@ export function StatusChip({ status, queued = false, outline = false }: StatusCh
 
 const styles = StyleSheet.create({
   pill: { paddingHorizontal: space.sPlus, paddingVertical: space.xs },
-  outline: { height: 28, paddingVertical: 0 },
+  outline: { minHeight: 28, paddingVertical: 0 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
 });

@@ -5,6 +5,7 @@ import type { TKey } from '@/i18n/translate';
 import { night, role, space, textSize } from '@/theme';
 import { Icon, type IconName } from './Icon';
 import { Gradient, type GradientStop } from './Gradient';
+import { spaced } from './display';
 import { Txt } from './Txt';
 
 const STEPS: readonly { icon: IconName; label: TKey }[] = [
@@ -15,6 +16,11 @@ const STEPS: readonly { icon: IconName; label: TKey }[] = [
 ];
 
 const LAST = STEPS.length - 1;
+
+/** What the tracker shows, in reading order: each step's number and name. */
+export function stopTrackerTexts(t: (key: TKey) => string): string[] {
+  return STEPS.flatMap((step, i) => [String(i + 1), t(step.label)]);
+}
 
 /**
  * The fill's share of the track and its gradient. Before the last step the
@@ -101,8 +107,15 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
                   { backgroundColor: circleFill, borderColor: reached ? circleFill : muted },
                 ]}
               >
-                <Txt w="bold" size={10} color={numberColor} style={styles.numberText}>
-                  {String(i + 1)}
+                <Txt
+                  w="bold"
+                  size={10}
+                  color={numberColor}
+                  style={styles.numberText}
+                  // The step's name beside it grows; the number stays inside its dot.
+                  maxFontSizeMultiplier={1}
+                >
+                  {spaced(String(i + 1))}
                 </Txt>
               </View>
               <Txt
@@ -115,7 +128,7 @@ export function StopTracker({ at, accent, deep, dark = false }: StopTrackerProps
                 minimumFontScale={0.8}
                 style={styles.labelText}
               >
-                {t(step.label)}
+                {spaced(t(step.label))}
               </Txt>
             </View>
           );

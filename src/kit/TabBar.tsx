@@ -64,6 +64,8 @@ function TabItem({ tab, active, path }: { tab: Tab; active: boolean; path: strin
         size={textSize.caption}
         color={colour}
         numberOfLines={1}
+        // The floating bar keeps its size over the screens; a label grows only this far in it.
+        maxFontSizeMultiplier={1.3}
       >
         {label}
       </Txt>

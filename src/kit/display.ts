@@ -13,6 +13,15 @@ export { cashLevel, CASH_NEAR_RATIO, type CashLevel } from './cashLevel';
 // ── Money, quantities, payment ────────────────────────────────────────────
 
 /** ₹1,250 · ₹1,00,000 · ₹1,250.50 */
+/**
+ * A text followed by a space. Texts that sit side by side in boxes of their own then read apart
+ * (in the spoken name of the card that holds them, as much as in a copy of its text) instead of
+ * running together ("ON-2026-0010400.8 km").
+ */
+export function spaced(text: string): string {
+  return `${text} `;
+}
+
 export function rupees(amountPaise: Paise): string {
   return formatPaise(amountPaise, { compact: true });
 }

@@ -4,11 +4,25 @@ import { useCameraPermissions } from 'expo-camera';
 import { useCameraPermission } from './permission';
 
 jest.mock('expo-camera', () => ({ useCameraPermissions: jest.fn() }));
+// The app's return to the foreground, at its edge.
+const mockForeground: (() => void)[] = [];
+jest.mock('../lifecycle', () => ({
+  lifecycle: {
+    onForeground(callback: () => void) {
+      mockForeground.push(callback);
+      return () => mockForeground.splice(mockForeground.indexOf(callback), 1);
+    },
+  },
+}));
 
 const hook = jest.mocked(useCameraPermissions);
 
-function answering(answer: { granted: boolean } | null, request: () => Promise<unknown>) {
-  hook.mockReturnValue([answer, request, jest.fn()] as unknown as ReturnType<typeof hook>);
+function answering(
+  answer: { granted: boolean; canAskAgain?: boolean } | null,
+  request: () => Promise<unknown>,
+  read: () => Promise<unknown> = jest.fn(async () => answer),
+) {
+  hook.mockReturnValue([answer, request, read] as unknown as ReturnType<typeof hook>);
 }
 
 describe('the QR camera permission on the phone', () => {
@@ -16,6 +30,8 @@ describe('the QR camera permission on the phone', () => {
     [null, 'unknown'],
     [{ granted: true }, 'granted'],
     [{ granted: false }, 'denied'],
+    [{ granted: false, canAskAgain: true }, 'denied'],
+    [{ granted: false, canAskAgain: false }, 'blocked'],
   ])('answer %j reads as %s', (answer, state) => {
     answering(answer, async () => answer);
     const { result } = renderHook(() => useCameraPermission());
@@ -45,5 +61,16 @@ describe('the QR camera permission on the phone', () => {
     });
     expect(request).toHaveBeenCalledTimes(1);
     expect(result.current[0]).toBe('denied');
+  });
+
+  it('reads the permission again each time the app comes back to the foreground, until unmounted', () => {
+    const read = jest.fn(async () => ({ granted: true }));
+    answering({ granted: false, canAskAgain: false }, jest.fn(), read);
+    const { unmount } = renderHook(() => useCameraPermission());
+    expect(read).not.toHaveBeenCalled();
+    mockForeground.forEach((callback) => callback());
+    expect(read).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(mockForeground).toHaveLength(0);
   });
 });

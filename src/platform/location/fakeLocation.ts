@@ -2,7 +2,7 @@
  * A location service for tests: the test answers the permission request,
  * sends positions to the live watches and sees which watches are still on.
  */
-import type { LocationService, Position, WatchOptions } from './types';
+import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
 
 export type FakeLocation = LocationService & {
   /** Settles the oldest unanswered permission request. */
@@ -15,6 +15,8 @@ export type FakeLocation = LocationService & {
   started(): number;
   /** Permission requests not yet answered. */
   asking(): number;
+  /** What a read of the permission gives from now on (the rider changed it in the settings). */
+  setPermission(permission: LocationPermission): void;
 };
 
 /**
@@ -24,7 +26,15 @@ export type FakeLocation = LocationService & {
 export function createFakeLocation(granted?: boolean): FakeLocation {
   const waiting: ((granted: boolean) => void)[] = [];
   const watches: { options: WatchOptions; send: (p: Position) => void; on: boolean }[] = [];
+  let permission: LocationPermission =
+    granted === undefined ? 'undetermined' : granted ? 'granted' : 'denied';
   return {
+    async readForegroundPermission() {
+      return permission;
+    },
+    setPermission(next) {
+      permission = next;
+    },
     requestForegroundPermission() {
       if (granted !== undefined) return Promise.resolve(granted);
       return new Promise((resolve) => waiting.push(resolve));
@@ -39,6 +49,8 @@ export function createFakeLocation(granted?: boolean): FakeLocation {
       };
     },
     async answer(answer) {
+      // A refusal the phone will not ask again about stays "blocked".
+      permission = answer ? 'granted' : permission === 'blocked' ? 'blocked' : 'denied';
       waiting.shift()?.(answer);
       // Lets the watch that the answer starts get going.
       for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { LocationService } from './types';
+import type { LocationPermission, LocationService } from './types';
 
 export const location = {
   async requestForegroundPermission() {
@@ -9,6 +9,13 @@ export const location = {
       return answer.granted;
     } catch {
       return false;
+    }
+  },
+  async readForegroundPermission() {
+    try {
+      return permissionOf(await Location.getForegroundPermissionsAsync());
+    } catch {
+      return 'undetermined' as const;
     }
   },
   async watchPosition(options, onPosition) {
@@ -30,3 +37,9 @@ export const location = {
     };
   },
 } satisfies LocationService;
+
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+  if (answer.granted) return 'granted';
+  if (answer.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}

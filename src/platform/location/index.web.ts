@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { kmBetween } from '@/domain/places';
-import type { LocationService, Position } from './types';
+import type { LocationPermission, LocationService, Position } from './types';
 
 /**
  * In the browser the permission goes through expo-location, but the watch is made
@@ -19,6 +19,13 @@ export const location = {
       return answer.granted;
     } catch {
       return false;
+    }
+  },
+  async readForegroundPermission() {
+    try {
+      return permissionOf(await Location.getForegroundPermissionsAsync());
+    } catch {
+      return 'undetermined' as const;
     }
   },
   async watchPosition(options, onPosition) {
@@ -48,3 +55,9 @@ export const location = {
     };
   },
 } satisfies LocationService;
+
+function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
+  if (answer.granted) return 'granted';
+  if (answer.status === Location.PermissionStatus.UNDETERMINED) return 'undetermined';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}

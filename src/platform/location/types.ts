@@ -19,9 +19,17 @@ export type LocationWatch = {
   remove(): void;
 };
 
+/**
+ * The foreground permission as read without asking: "undetermined" before the rider has
+ * answered (or when it cannot be read), "blocked" when the phone will not ask again.
+ */
+export type LocationPermission = 'granted' | 'undetermined' | 'denied' | 'blocked';
+
 export type LocationService = {
   /** Asks for the foreground permission; true when it is granted. Never rejects. */
   requestForegroundPermission(): Promise<boolean>;
+  /** Reads the foreground permission without asking. Never rejects. */
+  readForegroundPermission(): Promise<LocationPermission>;
   /** Starts watching the position; rejects when the watch cannot start. */
   watchPosition(
     options: WatchOptions,

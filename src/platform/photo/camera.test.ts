@@ -7,6 +7,7 @@ import { photo as browserPhoto } from './index.web';
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
   CameraType: { back: 'back', front: 'front' },
 }));
 
@@ -89,6 +90,20 @@ describe('the proof photo on the phone', () => {
     ask.mockResolvedValue({ granted: false } as never);
     await takePhoto();
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('the picture the phone kept while it stopped the app behind the camera', () => {
+  const pending = jest.mocked(ImagePicker.getPendingResultAsync);
+
+  it.each([
+    ['a taken picture', { canceled: false, assets: [picture] }, picture],
+    ['a closed camera', { canceled: true, assets: null }, null],
+    ['a failed capture', { code: 'ERR_CAMERA', message: 'camera unavailable' }, null],
+    ['nothing (every platform but Android)', null, null],
+  ])('%s', async (_, answer, expected) => {
+    pending.mockResolvedValue(answer as never);
+    await expect(photo.pending()).resolves.toEqual(expected);
   });
 });
 

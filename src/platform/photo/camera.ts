@@ -16,6 +16,12 @@ export async function encodeJpeg(
   return saved.base64 || undefined;
 }
 
+function pictureOf(result: ImagePicker.ImagePickerResult): CapturedPicture | null {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, width: asset.width ?? 0, height: asset.height ?? 0 };
+}
+
 export type CameraOptions = {
   /** Asks for the rear camera by name (the browser's file input needs it; a phone opens it anyway). */
   rearCamera: boolean;
@@ -28,6 +34,9 @@ export function createPhotoCamera({ rearCamera }: CameraOptions): PhotoCamera {
       const answer = await ImagePicker.requestCameraPermissionsAsync();
       return answer.granted;
     },
+    async hasPermission() {
+      return (await ImagePicker.getCameraPermissionsAsync()).granted;
+    },
     async capture(quality: number) {
       const result = await ImagePicker.launchCameraAsync({
         mediaTypes: ['images'],
@@ -36,9 +45,11 @@ export function createPhotoCamera({ rearCamera }: CameraOptions): PhotoCamera {
         exif: false,
         ...(rearCamera ? { cameraType: ImagePicker.CameraType.back } : {}),
       });
-      const asset = result.canceled ? undefined : result.assets?.[0];
-      if (!asset?.uri) return null;
-      return { uri: asset.uri, width: asset.width ?? 0, height: asset.height ?? 0 };
+      return pictureOf(result);
+    },
+    async pending() {
+      const result = await ImagePicker.getPendingResultAsync();
+      return result && 'canceled' in result ? pictureOf(result) : null;
     },
     encodeJpeg,
   };

@@ -1,5 +1,12 @@
 import type { CapturedPicture, PhotoCamera, ResizeTo } from './types';
-import { createTakePhoto, PHOTO_MAX_CHARS, resizeFor } from './takePhoto';
+import { createMemoryStore } from '../../../test/memoryStore';
+import {
+  createPhotoTaker,
+  createTakePhoto,
+  PHOTO_FOR_KEY,
+  PHOTO_MAX_CHARS,
+  resizeFor,
+} from './takePhoto';
 
 type Encode = {
   from: CapturedPicture;
@@ -25,6 +32,8 @@ function fakeCamera(
   const camera: PhotoCamera = {
     requestPermission: jest.fn(async () => options.granted ?? true),
     capture: jest.fn(async () => picture),
+    pending: jest.fn(async () => null),
+    hasPermission: jest.fn(async () => options.granted ?? true),
     encodeJpeg: jest.fn(async (from, resize, compress) => {
       const w =
         resize && 'width' in resize
@@ -135,5 +144,61 @@ describe('takePhoto', () => {
     const fake = fakeCamera(pic(800, 600), { granted: false });
     await fake.takePhoto();
     expect(fake.camera.capture).not.toHaveBeenCalled();
+  });
+});
+
+describe('a photo taken before the phone stopped the app behind the camera', () => {
+  const picture = pic(4000, 3000);
+
+  /** The run the phone stopped: the camera opened for `purpose` and never answered. */
+  function stoppedRun(purpose: string) {
+    const store = createMemoryStore();
+    const { camera } = fakeCamera(picture);
+    jest.mocked(camera.capture).mockReturnValue(new Promise(() => {}));
+    void createPhotoTaker(camera, store).takePhoto(purpose);
+    return store;
+  }
+
+  /** The next start: the picker holds the picture the last run never received. */
+  function nextStart(store: ReturnType<typeof createMemoryStore>) {
+    const { camera } = fakeCamera(null);
+    jest.mocked(camera.pending).mockResolvedValue(picture);
+    return { camera, taker: createPhotoTaker(camera, store) };
+  }
+
+  it('comes back to the step it was taken for, shrunk like any photo, once', async () => {
+    const store = stoppedRun('proof.o1');
+    await Promise.resolve();
+    const { camera, taker } = nextStart(store);
+    const result = await taker.recoverPhoto('proof.o1');
+    expect(result).toEqual({
+      ok: true,
+      dataUrl: expect.stringMatching(/^data:image\/jpeg;base64,A+$/),
+    });
+    expect(store.data.has(PHOTO_FOR_KEY)).toBe(false);
+    jest.mocked(camera.pending).mockClear();
+    await expect(taker.recoverPhoto('proof.o1')).resolves.toBeNull();
+    expect(camera.pending).not.toHaveBeenCalled();
+  });
+
+  it.each(['fail.o1', 'proof.o2'])('is left for its own step when %s starts', async (other) => {
+    const store = stoppedRun('proof.o1');
+    await Promise.resolve();
+    const { camera, taker } = nextStart(store);
+    await expect(taker.recoverPhoto(other)).resolves.toBeNull();
+    expect(camera.pending).not.toHaveBeenCalled();
+    await expect(taker.recoverPhoto('proof.o1')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('is nothing after a capture that answered, and nothing when storage fails', async () => {
+    const store = createMemoryStore();
+    const { camera } = fakeCamera(picture);
+    const taker = createPhotoTaker(camera, store);
+    await expect(taker.takePhoto('proof.o1')).resolves.toMatchObject({ ok: true });
+    await expect(taker.recoverPhoto('proof.o1')).resolves.toBeNull();
+    store.failReads();
+    store.failWrites();
+    await expect(taker.takePhoto('proof.o1')).resolves.toMatchObject({ ok: true });
+    await expect(taker.recoverPhoto('proof.o1')).resolves.toBeNull();
   });
 });

@@ -92,10 +92,13 @@ export function Delivered({ order, earnings }: DeliveredProps) {
         <View
           style={[styles.hero, short && styles.heroShort, { paddingTop: top + (short ? 12 : 32) }]}
         >
-          {short ? null : (
+          {/* A short screen sets the tick beside the title rather than above it. */}
+          <View style={short ? styles.titleRow : styles.titleColumn}>
             <Animated.View
+              testID="delivered-tick"
               style={[
                 styles.tick,
+                short && styles.tickShort,
                 {
                   opacity: appear,
                   transform: [
@@ -104,19 +107,19 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                 },
               ]}
             >
-              <Icon name="check" size={44} color={tone.success.solid} strokeWidth={3} />
+              <Icon
+                name="check"
+                size={short ? 24 : 44}
+                color={tone.success.solid}
+                strokeWidth={3}
+              />
             </Animated.View>
-          )}
-          <Txt w="black" size={short ? 24 : 30} color={role.onDark} center role="heading">
-            {t('delivered.title')}
-          </Txt>
-          <Txt
-            w="semibold"
-            size={textSize.body}
-            color={role.onDark}
-            center
-            numberOfLines={short ? 1 : 2}
-          >
+            <Txt w="black" size={short ? 24 : 30} color={role.onDark} center role="heading">
+              {t('delivered.title')}
+            </Txt>
+          </View>
+          {/* The area is where the order went: two lines rather than half of it. */}
+          <Txt w="semibold" size={textSize.body} color={role.onDark} center numberOfLines={2}>
             {t('order.title', { no: order.number }) + (area !== '' ? ` · ${area}` : '')}
           </Txt>
         </View>
@@ -132,11 +135,9 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                 {t('delivered.forThis')}
               </Txt>
             </View>
-            {/* Today's totals are on the earnings tab too: a short screen keeps the space for the
-                cash and the next order. */}
-            {earnings && !short ? (
+            {earnings ? (
               <View style={styles.tiles}>
-                <View style={styles.tile}>
+                <View style={[styles.tile, short && styles.tileShort]}>
                   <Txt w="heavy" size={textSize.title} num>
                     {tn('mini.drops', earnings.today.deliveries)}
                   </Txt>
@@ -144,7 +145,7 @@ export function Delivered({ order, earnings }: DeliveredProps) {
                     {t('mini.today')}
                   </Txt>
                 </View>
-                <View style={styles.tile}>
+                <View style={[styles.tile, short && styles.tileShort]}>
                   <Txt w="heavy" size={textSize.title} num>
                     {rupees(earnings.today.earningsPaise)}
                   </Txt>
@@ -304,6 +305,9 @@ const styles = StyleSheet.create({
     gap: space.s,
   },
   heroShort: { paddingBottom: 40, gap: space.xxs },
+  titleColumn: { alignItems: 'center', gap: space.s },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
+  tickShort: { width: 40, height: 40, borderRadius: 20, marginBottom: 0 },
   tick: {
     width: 84,
     height: 84,
@@ -325,6 +329,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.m,
     gap: space.xxs,
+  },
+  tileShort: {
+    paddingVertical: space.xsPlus,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: space.xsPlus,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sPlus },
   // The cash and "/ limit" are set in two sizes: on one baseline they read as one figure.

@@ -124,7 +124,7 @@ export function FailStep({ order, busy, error, onSubmit }: FailStepProps) {
       />
 
       <Eyebrow>{t('fail.photo')}</Eyebrow>
-      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+      <PhotoPicker photo={photo} setPhoto={setPhoto} purpose={`fail.${order.id}`} />
 
       <Txt size={textSize.small} color={role.label}>
         {t('fail.sub')}

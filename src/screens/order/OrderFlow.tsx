@@ -96,7 +96,7 @@ function OrderScreen({ id }: OrderFlowProps) {
 
   // While the background updates share the ride, the screen's own watch stands down.
   const sharedInBackground = useBackgroundSharing();
-  useShareLocation(
+  const sharing = useShareLocation(
     api,
     !sharedInBackground &&
       rider !== null &&
@@ -265,6 +265,7 @@ function OrderScreen({ id }: OrderFlowProps) {
           onBack={back}
           onArrived={() => goTo('otp')}
           onCantDeliver={() => goTo('fail')}
+          locationOff={sharing === 'denied' || sharing === 'blocked'}
         />
       </StepChangeGuard>
     );

@@ -69,6 +69,9 @@ export function OtpStep({ order, otp, setOtp, error, triesLeft, demoCode, onNext
         size={68}
         accent={palette.primary}
         error={Boolean(error)}
+        // However the step was reached (the slide, the keyboard, back from the cash step),
+        // typing goes into the code at once.
+        focusKey={order.id}
         onSubmit={onNext}
       />
       <InlineError message={error} />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
@@ -7,7 +7,9 @@ import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
-import { takePhoto } from '@/platform/photo/takePhoto';
+import { lifecycle } from '@/platform/lifecycle';
+import { cameraAllowed, recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
+import { appSettings } from '@/platform/settings';
 import { Txt } from '@/kit/Txt';
 
 export type PhotoPickerProps = {
@@ -15,21 +17,65 @@ export type PhotoPickerProps = {
   photo?: string;
   /** Called with the new photo, or with none when it is removed. */
   setPhoto: (photo: string | undefined) => void;
+  /**
+   * What the photo is for, one text per step and order ("proof.<order id>"): a picture taken
+   * for it before the phone stopped the app behind the camera comes back here, and only here.
+   */
+  purpose: string;
 };
 
 /**
  * The optional photo of a handover or a failure report. A refused camera or a
  * failed capture is only a message: it never blocks the action it belongs to.
  */
-export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
+export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
   const { t } = useT();
   const [message, setMessage] = useState<string>();
+  // The camera was refused: the settings turn it back on, and it is read again on return.
+  const [refused, setRefused] = useState(false);
   const [capturing, setCapturing] = useState(false);
+  const latest = useRef({ setPhoto, photo });
+  useEffect(() => {
+    latest.current = { setPhoto, photo };
+  });
+
+  // When the step starts: the picture of a capture the phone stopped the app behind.
+  useEffect(() => {
+    let live = true;
+    void recoverPhoto(purpose).then((result) => {
+      if (!live || !result) return;
+      if (result.ok) {
+        // A photo the rider took since the step started wins over the recovered one.
+        if (latest.current.photo) return;
+        haptic.success();
+        latest.current.setPhoto(result.dataUrl);
+      } else if (result.reason === 'failed') {
+        setMessage(t('photo.failed'));
+      }
+    });
+    return () => {
+      live = false;
+    };
+    // Once per step and order: the language is only read for a message.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [purpose]);
+
+  useEffect(() => {
+    if (!refused) return;
+    return lifecycle.onForeground(() => {
+      void cameraAllowed().then((allowed) => {
+        if (!allowed) return;
+        setRefused(false);
+        setMessage(undefined);
+      });
+    });
+  }, [refused]);
 
   const shoot = async () => {
     setMessage(undefined);
+    setRefused(false);
     setCapturing(true);
-    const result = await takePhoto();
+    const result = await takePhoto(purpose);
     setCapturing(false);
     if (result.ok) {
       haptic.success();
@@ -37,6 +83,7 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
     } else if (result.reason === 'permission') {
       haptic.error();
       setMessage(t('photo.permission'));
+      setRefused(true);
     } else if (result.reason === 'failed') {
       haptic.error();
       setMessage(t('photo.failed'));
@@ -90,6 +137,14 @@ export function PhotoPicker({ photo, setPhoto }: PhotoPickerProps) {
         </Pressable>
       )}
       <InlineError message={message} />
+      {refused && appSettings.available ? (
+        <Button
+          label={t('permission.openSettings')}
+          variant="outline"
+          size="md"
+          onPress={() => appSettings.open()}
+        />
+      ) : null}
     </View>
   );
 }

@@ -64,7 +64,7 @@ export function ProofStep({ order, photo, setPhoto, error, busy, onComplete }: P
           {t('proof.sub')}
         </Txt>
       </View>
-      <PhotoPicker photo={photo} setPhoto={setPhoto} />
+      <PhotoPicker photo={photo} setPhoto={setPhoto} purpose={`proof.${order.id}`} />
       {photo ? null : (
         <Txt size={textSize.label} color={role.label} center>
           {t('proof.skip')}

@@ -9,10 +9,12 @@ import { appWrapper } from '../../../test/screen';
 import type { Order, Store } from '@/api';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { links } from '@/platform/links';
+import { appSettings } from '@/platform/settings';
 import type { Trip } from './map/DeliveryMap';
 import { RouteStep } from './RouteStep';
 
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
+jest.mock('@/platform/settings', () => ({ appSettings: { available: true, open: jest.fn() } }));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
   deactivateKeepAwake: jest.fn(async () => {}),
@@ -72,14 +74,14 @@ function makeOrder(patch: Partial<Order> = {}): Order {
   });
 }
 
-type Setup = { order?: Order; store?: Store };
+type Setup = { order?: Order; store?: Store; locationOff?: boolean };
 
-async function setup({ order = makeOrder(), store = STORE }: Setup = {}) {
+async function setup({ order = makeOrder(), store = STORE, locationOff }: Setup = {}) {
   const callbacks = { onBack: jest.fn(), onArrived: jest.fn(), onCantDeliver: jest.fn() };
   const api = createFakeApi({ riderMe: async () => RIDER, getStore: async () => store });
   const network = createFakeNetwork('connected');
   const wrapper = appWrapper({ api, network });
-  const Ride = () => <RouteStep order={order} {...callbacks} />;
+  const Ride = () => <RouteStep order={order} {...callbacks} locationOff={locationOff} />;
   const view = renderRouter(
     {
       _layout: () => <Stack />,
@@ -104,6 +106,19 @@ beforeEach(() => {
 });
 
 describe('RouteStep', () => {
+  it('says when the location is refused and opens the settings to turn it on', async () => {
+    await setup({ locationOff: true });
+    expect(screen.getByRole('alert')).toHaveTextContent(/Location is off for this app/);
+    fireEvent.press(button('Open settings'));
+    expect(appSettings.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of the location while it is allowed', async () => {
+    await setup();
+    expect(screen.queryByText(/Location is off/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+  });
+
   it('keeps the screen on while the order is out for delivery, and lets it sleep after', async () => {
     const { view } = await setup();
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);

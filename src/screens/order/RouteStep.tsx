@@ -5,7 +5,9 @@ import {
   Easing,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -23,6 +25,8 @@ import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
 import { callPhone, navigateTo } from '@/core/links';
 import { useGhostTapGuard } from '@/kit/ghostTap';
 import { haptic } from '@/platform/haptics/haptic';
+import { appSettings } from '@/platform/settings';
+import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { Pill } from '@/kit/Pill';
@@ -32,6 +36,7 @@ import { SlideToConfirm } from '@/kit/SlideToConfirm';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { ItemsSheet } from './ItemsSheet';
+import { useNoEdgeSwipe } from './route/useNoEdgeSwipe';
 import {
   collapsedOffset,
   SETTLE_MS,
@@ -46,7 +51,12 @@ export type RouteStepProps = {
   onBack: () => void;
   onArrived: () => void;
   onCantDeliver: () => void;
+  /** The rider refused the location: the store cannot follow the ride. */
+  locationOff?: boolean;
 };
+
+/** The room the top row takes, below the safe area: its offset, its buttons and a gap. */
+const TOP_ROW_SPACE = 72;
 
 /** Sizes the sheet is drawn with until it has been measured. */
 const SHEET_HEIGHT = 420;
@@ -67,7 +77,13 @@ function addressLine(order: Order): string | undefined {
  * dark sheet with the customer, the drop and the slide that marks arrival. The
  * sheet can be pulled down to its head to show more of the map.
  */
-export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStepProps) {
+export function RouteStep({
+  order,
+  onBack,
+  onArrived,
+  onCantDeliver,
+  locationOff = false,
+}: RouteStepProps) {
   const { palette, store, offline } = useApp();
   const { t, tn } = useT();
   const insets = useSafeAreaInsets();
@@ -85,11 +101,14 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
   keepAwake.useKeepScreenOn(order.status === 'out_for_delivery');
 
   // A swipe from the edge would leave the order mid-ride; back is the button or the key.
-  useEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
+  useNoEdgeSwipe(navigation);
 
   const margin = sheetBottomMargin(insets.bottom);
+  // The sheet never reaches over the top row (back, the order chip, navigate): on a phone turned
+  // sideways its details scroll inside it instead, and only its head moves it.
+  const windowHeight = useWindowDimensions().height;
+  const maxSheet = Math.max(HEAD_HEIGHT + margin, windowHeight - (insets.top + TOP_ROW_SPACE));
+  const limited = sheetHeight >= maxSheet - 1;
   const collapsedAt = collapsedOffset(sheetHeight, headHeight, margin);
 
   // ---- the sheet's movement ----
@@ -223,7 +242,14 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
           }}
         />
         <View style={styles.chip}>
-          <Txt w="bold" size={textSize.small} numberOfLines={1}>
+          {/* A small phone shrinks the line rather than cut the distance off its end. */}
+          <Txt
+            w="bold"
+            size={textSize.small}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+          >
             {chip}
           </Txt>
         </View>
@@ -244,11 +270,18 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
       ) : null}
 
       <Animated.View
-        {...responder.panHandlers}
+        {...(limited ? {} : responder.panHandlers)}
         onLayout={onSheetLayout}
-        style={[styles.sheet, { paddingBottom: margin, transform: [{ translateY: offset }] }]}
+        style={[
+          styles.sheet,
+          { maxHeight: maxSheet, paddingBottom: margin, transform: [{ translateY: offset }] },
+        ]}
       >
-        <View onLayout={onHeadLayout} style={styles.head}>
+        <View
+          {...(limited ? responder.panHandlers : {})}
+          onLayout={onHeadLayout}
+          style={styles.head}
+        >
           <Pressable
             role="button"
             aria-label={t('route.details')}
@@ -306,82 +339,104 @@ export function RouteStep({ order, onBack, onArrived, onCantDeliver }: RouteStep
         </View>
 
         <Animated.View
-          style={[styles.details, { opacity: detailsOpacity }]}
+          style={[styles.detailsFrame, { opacity: detailsOpacity }]}
           pointerEvents={collapsed ? 'none' : 'auto'}
           aria-hidden={collapsed}
           importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
         >
-          <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
-          <View style={styles.drop}>
-            <View style={styles.addressRow}>
-              <Icon name="pin" size={18} color={role.onDark} />
-              <Txt
-                w="semibold"
-                size={textSize.body}
-                color={role.onDark}
-                numberOfLines={2}
-                style={styles.grow}
-              >
-                {line}
-              </Txt>
-            </View>
-            {address?.landmark ? (
-              <Txt size={textSize.small} color={night.muted}>
-                {`${t('deliver.landmark')} `}
-                <Txt w="bold" size={textSize.small} color={role.onDark}>
-                  {address.landmark}
+          <ScrollView
+            contentContainerStyle={styles.details}
+            scrollEnabled={limited}
+            showsVerticalScrollIndicator={limited}
+            keyboardShouldPersistTaps="handled"
+          >
+            {locationOff ? (
+              <View style={styles.locationOff}>
+                <Txt size={textSize.small} color={role.onDark} role="alert">
+                  {t('permission.locationOff')}
                 </Txt>
-              </Txt>
+                {appSettings.available ? (
+                  <Button
+                    label={t('permission.openSettings')}
+                    variant="outline"
+                    size="md"
+                    onPress={() => appSettings.open()}
+                  />
+                ) : null}
+              </View>
             ) : null}
+            <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
+            <View style={styles.drop}>
+              <View style={styles.addressRow}>
+                <Icon name="pin" size={18} color={role.onDark} />
+                <Txt
+                  w="semibold"
+                  size={textSize.body}
+                  color={role.onDark}
+                  numberOfLines={2}
+                  style={styles.grow}
+                >
+                  {line}
+                </Txt>
+              </View>
+              {address?.landmark ? (
+                <Txt size={textSize.small} color={night.muted}>
+                  {`${t('deliver.landmark')} `}
+                  <Txt w="bold" size={textSize.small} color={role.onDark}>
+                    {address.landmark}
+                  </Txt>
+                </Txt>
+              ) : null}
+              <Pressable
+                role="button"
+                onPress={() => {
+                  haptic.tap();
+                  setSheetOpen(true);
+                }}
+                style={styles.bag}
+              >
+                <View style={styles.bagLeft}>
+                  <Txt w="semibold" size={textSize.label} color={role.onDark}>
+                    {tn('items', itemCount(order.items))}
+                  </Txt>
+                  <Icon name="chevron-right" size={16} color={night.muted} />
+                </View>
+                <View style={styles.amount}>
+                  <Txt w="heavy" size={textSize.headline} color={amountColour} num>
+                    {rupees(order.totals.grandTotalPaise)}
+                  </Txt>
+                  <Txt w="semibold" size={textSize.caption} color={amountColour}>
+                    {t(cod ? 'deliver.collect' : 'card.paid')}
+                  </Txt>
+                </View>
+              </Pressable>
+              {order.note ? (
+                <Txt size={textSize.small} color={night.muted} numberOfLines={2}>
+                  {`\u201C${order.note}\u201D`}
+                </Txt>
+              ) : null}
+            </View>
+            <SlideToConfirm
+              label={t('deliver.slideArrived')}
+              accent={palette.primary}
+              onConfirm={onArrived}
+            />
             <Pressable
               role="button"
+              hitSlop={4}
+              onPressIn={cantGuard.onPressIn}
               onPress={() => {
+                if (!cantGuard.allows()) return;
                 haptic.tap();
-                setSheetOpen(true);
+                onCantDeliver();
               }}
-              style={styles.bag}
+              style={styles.cant}
             >
-              <View style={styles.bagLeft}>
-                <Txt w="semibold" size={textSize.label} color={role.onDark}>
-                  {tn('items', itemCount(order.items))}
-                </Txt>
-                <Icon name="chevron-right" size={16} color={night.muted} />
-              </View>
-              <View style={styles.amount}>
-                <Txt w="heavy" size={textSize.headline} color={amountColour} num>
-                  {rupees(order.totals.grandTotalPaise)}
-                </Txt>
-                <Txt w="semibold" size={textSize.caption} color={amountColour}>
-                  {t(cod ? 'deliver.collect' : 'card.paid')}
-                </Txt>
-              </View>
-            </Pressable>
-            {order.note ? (
-              <Txt size={textSize.small} color={night.muted} numberOfLines={2}>
-                {`\u201C${order.note}\u201D`}
+              <Txt w="semibold" size={textSize.label} color={night.muted} center>
+                {t('deliver.cantDeliver')}
               </Txt>
-            ) : null}
-          </View>
-          <SlideToConfirm
-            label={t('deliver.slideArrived')}
-            accent={palette.primary}
-            onConfirm={onArrived}
-          />
-          <Pressable
-            role="button"
-            hitSlop={4}
-            onPressIn={cantGuard.onPressIn}
-            onPress={() => {
-              if (!cantGuard.allows()) return;
-              haptic.tap();
-              onCantDeliver();
-            }}
-            style={styles.cant}
-          >
-            <Txt w="semibold" size={textSize.label} color={night.muted} center>
-              {t('deliver.cantDeliver')}
-            </Txt>
-          </Pressable>
+            </Pressable>
+          </ScrollView>
         </Animated.View>
       </Animated.View>
 
@@ -415,6 +470,7 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
+  locationOff: { gap: space.s },
   page: { flex: 1, backgroundColor: role.quiet },
   noMap: {
     ...StyleSheet.absoluteFill,
@@ -483,6 +539,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   who: { flex: 1, gap: space.xxs },
+  detailsFrame: { flexShrink: 1 },
   details: { gap: space.mPlus },
   drop: {
     gap: space.sPlus,

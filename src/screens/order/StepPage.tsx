@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { KeyboardFrame } from '@/kit/KeyboardFrame';
 import { space, type Space } from '@/theme';
 import { Footer } from './Footer';
 
@@ -16,7 +17,10 @@ export type StepPageProps = {
   pad?: Space;
   /** Space between the content's blocks. */
   gap?: Space;
-  /** The step has a text field: a tap on the content is handled while the keyboard is up. */
+  /**
+   * The step has a text field: a tap on the content is handled while the keyboard is up, and the
+   * bottom bar stays above the keyboard.
+   */
   typing?: boolean;
   /** Drawn after the bottom bar, over the page (a sheet). */
   overlay?: ReactNode;
@@ -34,7 +38,7 @@ export function StepPage({
   typing = false,
   overlay,
 }: StepPageProps) {
-  return (
+  const page = (
     <View style={styles.fill}>
       <ScrollView
         contentContainerStyle={{ padding: space[pad], gap: space[gap] }}
@@ -46,6 +50,7 @@ export function StepPage({
       {overlay}
     </View>
   );
+  return typing ? <KeyboardFrame>{page}</KeyboardFrame> : page;
 }
 
 const styles = StyleSheet.create({

@@ -8,13 +8,15 @@ import {
   RIDER,
   STORE,
 } from '../../../test/fakes';
-import { createMemoryStore } from '../../../test/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { inFrame } from '../../../test/screen';
 import type { Order, Store } from '@/api';
 import { AppProvider } from '@/core/AppProvider';
 import { haptics } from '@/platform/haptics';
 import { links } from '@/platform/links';
+import { kvStore } from '@/platform/kvStore';
 import { photo } from '@/platform/photo';
+import { appSettings } from '@/platform/settings';
 import { CashStep } from './CashStep';
 import { Locked } from './Locked';
 import { OtpStep } from './OtpStep';
@@ -24,7 +26,28 @@ import { ProofStep } from './ProofStep';
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));
 // The camera at its edge: permission, one capture and the JPEG encoder.
 jest.mock('@/platform/photo', () => ({
-  photo: { requestPermission: jest.fn(), capture: jest.fn(), encodeJpeg: jest.fn() },
+  photo: {
+    requestPermission: jest.fn(),
+    capture: jest.fn(),
+    encodeJpeg: jest.fn(),
+    pending: jest.fn(),
+    hasPermission: jest.fn(),
+  },
+}));
+jest.mock('@/platform/settings', () => ({ appSettings: { available: true, open: jest.fn() } }));
+// The app's return to the foreground, at its edge.
+const mockForeground = new Set<() => void>();
+jest.mock('@/platform/lifecycle', () => ({
+  lifecycle: {
+    onForeground(callback: () => void) {
+      mockForeground.add(callback);
+      return () => mockForeground.delete(callback);
+    },
+  },
+}));
+// The plain store at its edge: it remembers what the camera was last opened for.
+jest.mock('@/platform/kvStore', () => ({
+  kvStore: jest.requireActual('../../../test/memoryStore').createMemoryStore(),
 }));
 
 const camera = photo as jest.Mocked<typeof photo>;
@@ -120,7 +143,7 @@ describe('PhotoPicker', () => {
       camera.requestPermission.mockResolvedValue(true);
       arrange();
       const setPhoto = jest.fn();
-      show(<PhotoPicker photo={undefined} setPhoto={setPhoto} />);
+      show(<PhotoPicker photo={undefined} setPhoto={setPhoto} purpose="proof.o1" />);
       fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Take photo' })).toBeEnabled());
       if (message) expect(await screen.findByText(message)).toBeTruthy();
@@ -130,12 +153,32 @@ describe('PhotoPicker', () => {
     },
   );
 
+  it('after a refused camera offers the settings, and reads the permission again on return', async () => {
+    camera.requestPermission.mockResolvedValue(false);
+    show(<PhotoPicker photo={undefined} setPhoto={jest.fn()} purpose="proof.o1" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
+    expect(await screen.findByText('Allow camera access to take a photo.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(appSettings.open).toHaveBeenCalledTimes(1);
+
+    // Back without allowing it: the message stays.
+    camera.hasPermission.mockResolvedValue(false);
+    await act(async () => mockForeground.forEach((callback) => callback()));
+    expect(screen.getByText('Allow camera access to take a photo.')).toBeTruthy();
+    // Back with the camera allowed: the message and the button go.
+    camera.hasPermission.mockResolvedValue(true);
+    await act(async () => mockForeground.forEach((callback) => callback()));
+    expect(screen.queryByText('Allow camera access to take a photo.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    expect(mockForeground.size).toBe(0);
+  });
+
   it('hands over the JPEG of a good capture', async () => {
     camera.requestPermission.mockResolvedValue(true);
     camera.capture.mockResolvedValue(picture);
     camera.encodeJpeg.mockResolvedValue('QUJD');
     const setPhoto = jest.fn();
-    show(<PhotoPicker photo={undefined} setPhoto={setPhoto} />);
+    show(<PhotoPicker photo={undefined} setPhoto={setPhoto} purpose="proof.o1" />);
     fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
     await waitFor(() => expect(setPhoto).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD'));
     expect(feedback()).toEqual(['success']);
@@ -145,7 +188,7 @@ describe('PhotoPicker', () => {
     camera.requestPermission.mockResolvedValue(true);
     camera.capture.mockResolvedValue(null);
     const setPhoto = jest.fn();
-    show(<PhotoPicker photo="data:image/jpeg;base64,OLD" setPhoto={setPhoto} />);
+    show(<PhotoPicker photo="data:image/jpeg;base64,OLD" setPhoto={setPhoto} purpose="proof.o1" />);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
     });
@@ -183,6 +226,36 @@ describe('ProofStep', () => {
     const hold = screen.getByRole('button', { name: /hold to complete/ });
     fireEvent(hold, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('a proof photo the phone stopped the app behind', () => {
+  const picture = { uri: 'file:///p.jpg', width: 800, height: 600 };
+  const memory = kvStore as MemoryStore;
+
+  beforeEach(() => {
+    memory.data.clear();
+    camera.encodeJpeg.mockResolvedValue('QUJD');
+    camera.pending.mockResolvedValue(picture);
+  });
+
+  it('comes back to the proof step of its order when that step starts', async () => {
+    // The last run opened the camera for this order's proof and was stopped behind it.
+    memory.data.set('photo.for', 'proof.o1');
+    const setPhoto = jest.fn();
+    show(<ProofStep order={ORDER} setPhoto={setPhoto} busy={false} onComplete={() => {}} />);
+    await waitFor(() => expect(setPhoto).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD'));
+    expect(memory.data.has('photo.for')).toBe(false);
+  });
+
+  it("stays out of another order's proof step", async () => {
+    memory.data.set('photo.for', 'proof.o2');
+    const setPhoto = jest.fn();
+    show(<ProofStep order={ORDER} setPhoto={setPhoto} busy={false} onComplete={() => {}} />);
+    await waitFor(() => expect(memory.reads).toContain('photo.for'));
+    await act(async () => {});
+    expect(setPhoto).not.toHaveBeenCalled();
+    expect(camera.pending).not.toHaveBeenCalled();
   });
 });
 

@@ -14,11 +14,12 @@ import {
   kmLabel,
   pickedAt,
   rupees,
+  spaced,
   storeToDoorKm,
 } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
-import { StatusChip } from '@/kit/StatusChip';
-import { StopTracker } from '@/kit/StopTracker';
+import { chipText, StatusChip } from '@/kit/StatusChip';
+import { StopTracker, stopTrackerTexts } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
 import { OrderPressable } from './OrderPressable';
 
@@ -43,8 +44,31 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
   const picked = pickedAt(order);
   const cod = isCod(order);
   const riding = order.status === 'out_for_delivery';
+  const facts = km !== undefined ? `${t('route.km', { km: kmLabel(km) })} · ${items}` : items;
+  const progress = queued
+    ? t('queued.title')
+    : picked
+      ? t('track.picked', { time: formatTime(picked, lang) })
+      : t('track.assigned', { time: formatTime(assignedAt(order), lang) });
+  const storeName = store?.name ?? t('home.yourStore');
+  const money = cod
+    ? t('card.collect', { amount: rupees(order.totals.grandTotalPaise) })
+    : t('card.paid');
+  const area = areaLine(order.address) || t('card.noAddress');
+  const chip = chipText(order.status, queued, t, lang);
+  const tracked = order.status !== 'delivery_failed' && !queued;
+  const shows = [
+    order.number,
+    facts,
+    chip,
+    ...(tracked ? stopTrackerTexts(t) : []),
+    progress,
+    storeName,
+    money,
+    area,
+  ];
   return (
-    <OrderPressable order={order} style={styles.card}>
+    <OrderPressable order={order} shows={shows} style={styles.card}>
       <View style={styles.top}>
         <View style={[styles.tile, { backgroundColor: palette.primaryWash }]}>
           <Icon name={riding ? 'bike' : 'shopping-bag'} size={24} color={palette.primary} />
@@ -53,29 +77,25 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
           {/* Beside the "On the way" chip of a small phone 0.8 still cuts a number such as
               ON-2026-001040, and the rider matches it against the bill. */}
           <Txt w="bold" size={19} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-            {order.number}
+            {spaced(order.number)}
           </Txt>
           <Txt size={textSize.small} color={role.label} numberOfLines={1}>
-            {km !== undefined ? `${kmLabel(km)} km · ${items}` : items}
+            {spaced(facts)}
           </Txt>
         </View>
         <StatusChip status={order.status} queued={queued} />
       </View>
       {/* A queued handover or report has moved the order on: its old stage would contradict it. */}
-      {order.status !== 'delivery_failed' && !queued ? (
+      {tracked ? (
         <StopTracker at={riding ? 1 : 0} accent={tone.success.solid} deep={tone.success.fg} />
       ) : null}
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Txt w="semibold" size={textSize.label} numberOfLines={1}>
-            {queued
-              ? t('queued.title')
-              : picked
-                ? t('track.picked', { time: formatTime(picked, lang) })
-                : t('track.assigned', { time: formatTime(assignedAt(order), lang) })}
+            {spaced(progress)}
           </Txt>
           <Txt size={textSize.small} color={role.label} numberOfLines={1}>
-            {store?.name ?? t('home.yourStore')}
+            {spaced(storeName)}
           </Txt>
         </View>
         <View style={[styles.grow, styles.right]}>
@@ -86,13 +106,11 @@ export const CurrentCard = memo(function CurrentCard({ order, queued }: OrderCar
             numberOfLines={1}
             style={styles.rightText}
           >
-            {cod
-              ? t('card.collect', { amount: rupees(order.totals.grandTotalPaise) })
-              : t('card.paid')}
+            {spaced(money)}
           </Txt>
           {/* The area is where the rider heads: a second line rather than half of it. */}
           <Txt size={textSize.small} color={role.label} numberOfLines={2} style={styles.rightText}>
-            {areaLine(order.address) || t('card.noAddress')}
+            {spaced(area)}
           </Txt>
         </View>
       </View>

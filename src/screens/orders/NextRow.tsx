@@ -6,9 +6,9 @@ import { itemCount } from '@/domain/money';
 import type { Address } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { radius, role, space, textSize, tone } from '@/theme';
-import { isCod, kmLabel, rupees, storeToDoorKm } from '@/kit/display';
+import { isCod, kmLabel, rupees, spaced, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
-import { StatusChip } from '@/kit/StatusChip';
+import { chipText, StatusChip } from '@/kit/StatusChip';
 import { Txt } from '@/kit/Txt';
 import type { OrderCardProps } from './CurrentCard';
 import { OrderPressable } from './OrderPressable';
@@ -20,17 +20,24 @@ export function streetLine(address: Address): string {
 
 /** A compact card of an order up next (or found by search). */
 export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) {
-  const { t, tn } = useT();
+  const { t, tn, lang } = useT();
   const { palette, store } = useApp();
   const km = storeToDoorKm(order, store);
   const failed = order.status === 'delivery_failed';
   const cod = isCod(order);
   const facts = [
-    km !== undefined ? `${kmLabel(km)} km` : undefined,
+    km !== undefined ? t('route.km', { km: kmLabel(km) }) : undefined,
     tn('items', itemCount(order.items)),
   ].filter(Boolean);
+  const money = failed
+    ? []
+    : cod
+      ? [rupees(order.totals.grandTotalPaise), t('deliver.collect')]
+      : [t('card.paid')];
+  const street = order.address ? streetLine(order.address) : t('card.noAddress');
+  const shows = [order.number, ...facts, ...money, street, chipText(order.status, queued, t, lang)];
   return (
-    <OrderPressable order={order}>
+    <OrderPressable order={order} shows={shows}>
       <View style={styles.upper}>
         <View
           style={[styles.tile, { backgroundColor: failed ? tone.danger.bg : palette.primaryWash }]}
@@ -49,31 +56,31 @@ export const NextRow = memo(function NextRow({ order, queued }: OrderCardProps) 
             adjustsFontSizeToFit
             minimumFontScale={0.8}
           >
-            {order.number}
+            {spaced(order.number)}
           </Txt>
           <Txt size={textSize.small} color={role.label} numberOfLines={1}>
-            {facts.join(' · ')}
+            {spaced(facts.join(' · '))}
           </Txt>
         </View>
         {failed ? null : cod ? (
           <View style={styles.money}>
             <Txt w="bold" size={textSize.heading} num color={tone.cash.fg} numberOfLines={1}>
-              {rupees(order.totals.grandTotalPaise)}
+              {spaced(rupees(order.totals.grandTotalPaise))}
             </Txt>
             <Txt w="semibold" size={textSize.caption} color={tone.cash.fg}>
-              {t('deliver.collect')}
+              {spaced(t('deliver.collect'))}
             </Txt>
           </View>
         ) : (
           <Txt w="bold" size={textSize.label} color={tone.success.fg}>
-            {t('card.paid')}
+            {spaced(t('card.paid'))}
           </Txt>
         )}
       </View>
       <View style={styles.footer}>
         <Icon name="pin" size={14} color={role.muted} />
         <Txt size={textSize.small} color={role.label} numberOfLines={1} style={styles.grow}>
-          {order.address ? streetLine(order.address) : t('card.noAddress')}
+          {spaced(street)}
         </Txt>
         <StatusChip status={order.status} queued={queued} outline />
       </View>

@@ -1,26 +1,39 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { cardFrame } from '@/kit/Card';
 import { firstName } from '@/kit/display';
 import { haptic } from '@/platform/haptics/haptic';
-import { Txt } from '@/kit/Txt';
 import { orderHref } from '@/screens/navigation';
 
 /**
- * A card that opens its order. Its name is what it shows (the order number first), so a voice
- * command with the words on the card finds it; a line only screen readers get adds the customer,
- * whom the card does not show.
+ * The spoken name of an order card: "Order {no} for {name}" (the customer, whom the card does not
+ * show), then the texts it shows, each set apart, so that a voice command with the words on the
+ * card still finds it and a screen reader does not run them together.
  */
+export function orderCardName(
+  order: Order,
+  shows: readonly (string | undefined)[],
+  t: ReturnType<typeof useT>['t'],
+): string {
+  const head = t('card.for', { no: order.number, name: firstName(order.customer?.name) });
+  const rest = shows.filter((text): text is string => !!text && text.trim() !== '');
+  return [head, ...rest].join(', ');
+}
+
+/** A card that opens its order, named by `orderCardName`. */
 export function OrderPressable({
   order,
+  shows,
   style,
   children,
 }: {
   order: Order;
+  /** The texts the card shows, in reading order. */
+  shows: readonly (string | undefined)[];
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -28,6 +41,7 @@ export function OrderPressable({
   return (
     <Pressable
       role="button"
+      aria-label={orderCardName(order, shows, t)}
       onPress={() => {
         haptic.tap();
         router.push(orderHref(order.id));
@@ -39,20 +53,6 @@ export function OrderPressable({
       ]}
     >
       {children}
-      <Txt style={styles.readerOnly}>
-        {t('card.for', { name: firstName(order.customer?.name) })}
-      </Txt>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  // Out of sight and out of the layout, yet read as the end of the card's name.
-  readerOnly: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});

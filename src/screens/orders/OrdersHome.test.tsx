@@ -1,12 +1,5 @@
 import { Stack } from 'expo-router';
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  testRouter,
-  within,
-} from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import React, { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
@@ -174,14 +167,14 @@ const notifications = () => (haptics.notify as jest.Mock).mock.calls.map((call) 
 
 const banner = () => screen.queryByRole('button', { name: 'Open new order' });
 
-/** Each order card as its order number and the customer line only screen readers get. */
+/** Each order card as the number it shows first and the head of its name (order and customer). */
 const cardNames = () =>
-  screen
-    .queryAllByRole('button', { name: /^Order for / })
-    .map((node) => [
-      String(within(node).getByText(/^ON-/).props.children),
-      String(within(node).getByText(/^Order for /).props.children),
-    ]);
+  screen.queryAllByRole('button', { name: /^Order ON-/ }).map((node) => {
+    const [head, shown] = String(node.props['aria-label'] ?? node.props.accessibilityLabel).split(
+      ', ',
+    );
+    return [shown, head];
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -369,11 +362,12 @@ describe('lists', () => {
     expect(screen.getByText('Up next')).toBeTruthy();
     // 05:20 UTC is 10:50 am in store time.
     expect(screen.getByText('Picked 10:50 am')).toBeTruthy();
-    expect(cardNames()).toEqual([
-      [riding.number, `Order for ${riding.customer.name.split(' ')[0]}`],
-      [a.number, `Order for ${a.customer.name.split(' ')[0]}`],
-      [b.number, `Order for ${b.customer.name.split(' ')[0]}`],
-    ]);
+    expect(cardNames()).toEqual(
+      [riding, a, b].map((o) => [
+        o.number,
+        `Order ${o.number} for ${o.customer.name.split(' ')[0]}`,
+      ]),
+    );
     expect(screen.queryByText(delivered.number)).toBeNull();
   });
 
@@ -863,7 +857,7 @@ describe('loading', () => {
 
     it("never shows another rider's kept orders", async () => {
       await setup({ ops: away, kept: { 'r-other': { orders: [makeOrder()] } } });
-      expect(screen.queryByRole('button', { name: /^Order for / })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Order ON-/ })).toBeNull();
       expect(screen.queryByText('Waiting for orders')).toBeNull();
     });
 

@@ -18,6 +18,7 @@ import { AppProvider } from '@/core/AppProvider';
 import { LangProvider } from '@/i18n/LangProvider';
 import type { CameraPermission, QrCameraProps } from '@/platform/camera/types';
 import { haptics } from '@/platform/haptics';
+import { appSettings } from '@/platform/settings';
 import { NO_MATCH_MS, orderForCode, orderForTyped, Scan } from './Scan';
 
 // The camera at its edge: the permission the phone reports, what a request answers, and a view
@@ -28,13 +29,23 @@ const mockCamera: {
   requests: number;
   onCode: ((text: string) => void) | null;
   onFailed: (() => void) | null;
-} = { permission: 'granted', answer: 'granted', requests: 0, onCode: null, onFailed: null };
+  /** What the phone reports when the permission is read again (back from the settings). */
+  reread: ((state: CameraPermission) => void) | null;
+} = {
+  permission: 'granted',
+  answer: 'granted',
+  requests: 0,
+  onCode: null,
+  onFailed: null,
+  reread: null,
+};
 
 jest.mock('@/platform/camera', () => ({
   qrCamera: {
     useCameraPermission() {
       const { useState: mockUseState } = jest.requireActual<typeof import('react')>('react');
       const [state, setState] = mockUseState(mockCamera.permission);
+      mockCamera.reread = setState;
       return [
         state,
         async () => {
@@ -51,6 +62,8 @@ jest.mock('@/platform/camera', () => ({
     },
   },
 }));
+
+jest.mock('@/platform/settings', () => ({ appSettings: { available: true, open: jest.fn() } }));
 
 const ORDERS = [
   { id: 'o1', number: 'ON-2026-0042' },
@@ -309,6 +322,21 @@ describe('without the camera permission', () => {
     fireEvent(field, 'submitEditing');
     await flushAsync();
     expect(view.getPathname()).toBe('/order/o2');
+  });
+
+  it('offers the settings once the phone will not ask again, and scans when the camera is back on', async () => {
+    mockCamera.permission = 'blocked';
+    await setup();
+    expect(screen.getByRole('alert')).toHaveTextContent(/Camera access is off for this app/);
+    expect(screen.queryByRole('button', { name: 'Allow camera' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(appSettings.open).toHaveBeenCalledTimes(1);
+    expect(mockCamera.requests).toBe(0);
+    // Back from the settings with the camera allowed: the permission is read again.
+    await act(async () => mockCamera.reread?.('granted'));
+    expect(screen.getByText('Point the camera at the QR code on the order bill')).toBeTruthy();
+    await read('ON-2026-0042');
+    expect(screen.getByText('order o1')).toBeTruthy();
   });
 
   it('says so when the camera cannot start, and tries again on request', async () => {

@@ -8,6 +8,7 @@ import { useApp } from '@/core/AppProvider';
 import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { qrCamera } from '@/platform/camera';
+import { appSettings } from '@/platform/settings';
 import { radius, role, space, textSize, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
 import { haptic } from '@/platform/haptics/haptic';
@@ -156,7 +157,7 @@ export function Scan() {
             </Txt>
           </View>
         </>
-      ) : permission === 'denied' ? (
+      ) : permission === 'denied' || permission === 'blocked' ? (
         <View style={styles.ask}>
           <Icon name="camera" size={44} color={role.onDark} strokeWidth={1.75} />
           <Txt
@@ -164,28 +165,38 @@ export function Scan() {
             size={textSize.lead}
             color={role.onDark}
             center
-            role={refused ? 'alert' : undefined}
+            role={refused || permission === 'blocked' ? 'alert' : undefined}
           >
-            {refused ? t('scan.refused') : t('scan.needCamera')}
+            {refused || permission === 'blocked' ? t('scan.refused') : t('scan.needCamera')}
           </Txt>
-          <Pressable
-            role="button"
-            aria-label={t('scan.allow')}
-            onPress={() => {
-              haptic.tap();
-              void requestPermission().then((answer) => {
-                if (answer !== 'granted') setRefused(true);
-              });
-            }}
-            style={({ pressed }) => [
-              styles.allow,
-              { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
-            ]}
-          >
-            <Txt w="bold" size={textSize.base} color={palette.onPrimary}>
-              {t('scan.allow')}
-            </Txt>
-          </Pressable>
+          {permission === 'blocked' && appSettings.available ? (
+            // The phone will not ask again: only its settings turn the camera back on, and the
+            // permission is read again when the rider comes back.
+            <Button
+              label={t('permission.openSettings')}
+              size="md"
+              onPress={() => appSettings.open()}
+            />
+          ) : (
+            <Pressable
+              role="button"
+              aria-label={t('scan.allow')}
+              onPress={() => {
+                haptic.tap();
+                void requestPermission().then((answer) => {
+                  if (answer !== 'granted') setRefused(true);
+                });
+              }}
+              style={({ pressed }) => [
+                styles.allow,
+                { backgroundColor: pressed ? palette.primaryDeep : palette.primary },
+              ]}
+            >
+              <Txt w="bold" size={textSize.base} color={palette.onPrimary}>
+                {t('scan.allow')}
+              </Txt>
+            </Pressable>
+          )}
           <TypeNumber onOpen={openTyped} />
         </View>
       ) : null}

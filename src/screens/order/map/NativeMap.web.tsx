@@ -184,6 +184,9 @@ export function NativeMap({
     let seen = '';
     const resize = new ResizeObserver(([entry]) => {
       const { width, height } = entry.contentRect;
+      // A turned phone lays the map out again; while it has no size at all (hidden for a
+      // moment), there is nothing to lay out.
+      if (width === 0 || height === 0) return;
       const size = `${width}x${height}`;
       if (size === seen) return;
       seen = size;
@@ -211,6 +214,15 @@ export function NativeMap({
     () => ({
       fit(points, padding, animated) {
         if (!map.current || points.length === 0) return;
+        // A map without room for the points and the padding would fit them at no zoom at all.
+        const size = map.current.getSize();
+        if (
+          size.x <= padding.left + padding.right ||
+          size.y <= padding.top + padding.bottom ||
+          !points.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))
+        ) {
+          return;
+        }
         map.current.fitBounds(L.latLngBounds(points.map(at)), {
           paddingTopLeft: [padding.left, padding.top],
           paddingBottomRight: [padding.right, padding.bottom],
@@ -234,7 +246,9 @@ export function NativeMap({
   useEffect(() => {
     const current = map.current;
     if (!current) return;
-    layers.current.line?.remove();
+    const old = layers.current.line;
+    // Only a line of this map is taken off it (a line of a map since made again has gone with it).
+    if (old && current.hasLayer(old)) current.removeLayer(old);
     layers.current.line = undefined;
     if (route) {
       layers.current.line = L.polyline(route.map(at), {

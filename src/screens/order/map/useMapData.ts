@@ -5,6 +5,7 @@ import type { LocationService, LocationWatch } from '@/platform/location/types';
 import { useChangedState } from '@/core/useChangedState';
 import type { FetchRoute, Route } from './fetchRoute';
 import { endKey, startKey } from './mapLogic';
+import { whenAllowed } from './whenAllowed';
 
 /** A move this short does not move the rider's marker, in metres. */
 export const MAP_MIN_MOVE_M = 25;
@@ -12,7 +13,8 @@ export const MAP_MIN_MOVE_M = 25;
 /**
  * The rider's position while the map shows: asks the foreground permission and
  * watches with balanced accuracy. A refused permission or a failing watch leave
- * it empty; the watch goes when the map does.
+ * it empty (a permission allowed later starts the watch when the app comes back
+ * to the foreground); the watch goes when the map does.
  */
 export function useMyPosition(location: LocationService): LatLng | undefined {
   // The browser's watch reports the same place again and again; a repeat sets nothing.
@@ -20,9 +22,8 @@ export function useMyPosition(location: LocationService): LatLng | undefined {
   useEffect(() => {
     let active = true;
     let watch: LocationWatch | undefined;
-    void (async () => {
+    const start = async () => {
       try {
-        if (!(await location.requestForegroundPermission()) || !active) return;
         const started = await location.watchPosition(
           { accuracy: 'balanced', distanceM: MAP_MIN_MOVE_M },
           (position) => {
@@ -34,9 +35,12 @@ export function useMyPosition(location: LocationService): LatLng | undefined {
       } catch {
         // No position: the map goes without the rider's marker.
       }
-    })();
+    };
+    // A refusal leaves the map without the marker until the rider allows it and comes back.
+    const stop = whenAllowed(location, () => void start());
     return () => {
       active = false;
+      stop();
       watch?.remove();
     };
   }, [location, setMe]);

@@ -9,7 +9,29 @@ import { useShareLocation } from './useShareLocation';
 const AT = { lat: 21.25, lng: 81.63 };
 const north = (metres: number) => ({ lat: AT.lat + (metres / 11.1) * 0.0001, lng: AT.lng });
 
-function setup(location: FakeLocation = createFakeLocation(true), on = true) {
+/** The app's return to the foreground, at its edge. */
+function fakeLifecycle() {
+  const callbacks = new Set<() => void>();
+  return {
+    onForeground(callback: () => void) {
+      callbacks.add(callback);
+      return () => void callbacks.delete(callback);
+    },
+    async foreground() {
+      await act(async () => {
+        callbacks.forEach((callback) => callback());
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      });
+    },
+    listening: () => callbacks.size,
+  };
+}
+
+function setup(
+  location: FakeLocation = createFakeLocation(true),
+  on = true,
+  lifecycle = fakeLifecycle(),
+) {
   const clock = createClock();
   const sent: LocationInput[] = [];
   const api = {
@@ -19,10 +41,10 @@ function setup(location: FakeLocation = createFakeLocation(true), on = true) {
   };
   const hook = renderHook(
     ({ on: sharing }: { on: boolean }) =>
-      useShareLocation(api, sharing, { location, now: clock.now }),
+      useShareLocation(api, sharing, { location, now: clock.now, lifecycle }),
     { initialProps: { on } },
   );
-  return { clock, sent, api, location, hook };
+  return { clock, sent, api, location, hook, lifecycle };
 }
 
 async function settle() {
@@ -121,5 +143,45 @@ describe('useShareLocation', () => {
     await settle();
     hook.unmount();
     expect(location.live()).toEqual([]);
+  });
+
+  it.each([
+    ['denied', 'denied'],
+    ['blocked', 'blocked'],
+  ] as const)(
+    'after a refusal (%s) says so, and shares once the rider allows it and comes back',
+    async (_, refusal) => {
+      const location = createFakeLocation();
+      const { hook, lifecycle, sent } = setup(location);
+      expect(hook.result.current).toBeNull();
+      location.setPermission(refusal);
+      await act(() => location.answer(false));
+      await settle();
+      expect(hook.result.current).toBe(refusal);
+      expect(location.started()).toBe(0);
+
+      // Back from somewhere else with the permission still off: nothing starts.
+      await lifecycle.foreground();
+      expect(location.started()).toBe(0);
+      location.setPermission('granted');
+      await lifecycle.foreground();
+      expect(hook.result.current).toBe('granted');
+      expect(location.started()).toBe(1);
+      expect(lifecycle.listening()).toBe(0);
+      location.move(AT);
+      expect(sent).toEqual([AT]);
+    },
+  );
+
+  it('stops listening for the return when switched off', async () => {
+    const { hook, lifecycle, location } = setup(createFakeLocation(false));
+    await settle();
+    expect(lifecycle.listening()).toBe(1);
+    hook.rerender({ on: false });
+    expect(lifecycle.listening()).toBe(0);
+    expect(hook.result.current).toBeNull();
+    location.setPermission('granted');
+    await lifecycle.foreground();
+    expect(location.started()).toBe(0);
   });
 });

@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { StoreApi } from '@/api';
 import { location as phoneLocation } from '@/platform/location';
-import type { LocationService, LocationWatch } from '@/platform/location/types';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import type { LocationPermission, LocationService, LocationWatch } from '@/platform/location/types';
 import { SHARE_INTERVAL_MS, SHARE_MIN_MOVE_M, passesShareRule } from '@/core/background/shareRule';
+import { whenAllowed } from './whenAllowed';
 
 // The same rule as the background updates of a ride: one place says it.
 export { SHARE_INTERVAL_MS, SHARE_MIN_MOVE_M };
@@ -13,6 +15,8 @@ export type ShareLocationOptions = {
   location?: LocationService;
   /** The clock the reports are timed by. */
   now?: () => number;
+  /** The app's return to the foreground; tests pass a fake. */
+  lifecycle?: Lifecycle;
 };
 
 type Sent = { lat: number; lng: number; at: number };
@@ -22,12 +26,16 @@ type Sent = { lat: number; lng: number; at: number };
  * `postRiderLocation`: the first position at once, then at most every 15 s and only
  * after a move of 25 m. Each switch-on starts afresh (asks the permission again,
  * forgets the last report); switching off or leaving the screen removes the watch.
+ * After a refusal it starts when the app comes back to the foreground with the permission
+ * allowed. Gives the permission as last known while sharing is on (null while off or not
+ * yet answered), so that the screen can say that the store cannot follow the ride.
  */
 export function useShareLocation(
   api: Pick<StoreApi, 'postRiderLocation'>,
   on: boolean,
-  { location = phoneLocation, now = Date.now }: ShareLocationOptions = {},
-): void {
+  { location = phoneLocation, now = Date.now, lifecycle }: ShareLocationOptions = {},
+): LocationPermission | null {
+  const [permission, setPermission] = useState<LocationPermission | null>(null);
   // The clock is read at each update; a new function each render must not restart sharing.
   const clock = useRef(now);
   useEffect(() => {
@@ -49,10 +57,8 @@ export function useShareLocation(
       api.postRiderLocation({ lat: position.lat, lng: position.lng }).catch(() => undefined);
     };
 
-    void (async () => {
+    const start = async () => {
       try {
-        const granted = await location.requestForegroundPermission();
-        if (!active || !granted) return;
         const started = await location.watchPosition(
           { accuracy: 'balanced', distanceM: SHARE_MIN_MOVE_M, intervalMs: SHARE_INTERVAL_MS },
           report,
@@ -61,13 +67,17 @@ export function useShareLocation(
         if (active) watch = started;
         else started.remove();
       } catch {
-        // No permission answer or no position source: nothing is shared.
+        // No position source: nothing is shared.
       }
-    })();
+    };
+    const stop = whenAllowed(location, () => void start(), setPermission, lifecycle);
 
     return () => {
       active = false;
+      stop();
       watch?.remove();
+      setPermission(null);
     };
-  }, [api, on, location]);
+  }, [api, on, location, lifecycle]);
+  return on ? permission : null;
 }
