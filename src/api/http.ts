@@ -48,7 +48,10 @@ export type HttpApiOptions = {
   /** Told on every 401 answer; the call still fails. */
   onUnauthorized?: () => void | Promise<void>;
   transport?: Transport;
-  /** The time limit of a request other than a GET; `POST_TIMEOUT_MS` by default. */
+  /**
+   * The time limit of a request other than a GET with a small body; `POST_TIMEOUT_MS` by default.
+   * A larger body gets more (`sendLimitMs`).
+   */
   postTimeoutMs?: number;
 };
 
@@ -60,6 +63,25 @@ export const GET_TIMEOUT_MS = 12000;
  * before it is sent and every send carries its idempotency key, so a resend is never counted twice.
  */
 export const POST_TIMEOUT_MS = 30000;
+
+/**
+ * The slowest uplink a send must still get through on: 50 kbit/s (2G class), 6250 bytes a
+ * second. A handover carrying a proof photo at the size limit (about 700,000 characters) needs
+ * close to two minutes there, so a fixed 30 s limit would fail it as "network" on every try.
+ */
+export const SLOW_UPLINK_BYTES_PER_S = 6250;
+/** What a large send is given beyond its upload time at the slowest uplink, for the store's answer. */
+export const ANSWER_MARGIN_MS = 15000;
+
+/**
+ * The time limit of a request other than a GET whose body has this many characters: the fixed
+ * limit for small bodies, and for large ones their upload time at the slowest uplink plus a
+ * margin for the answer. A connection that hangs is still cut, only later for a larger body.
+ */
+export function sendLimitMs(bodyLength: number, postTimeoutMs = POST_TIMEOUT_MS): number {
+  const uploadMs = Math.ceil((bodyLength * 1000) / SLOW_UPLINK_BYTES_PER_S);
+  return Math.max(postTimeoutMs, uploadMs + ANSWER_MARGIN_MS);
+}
 
 /** The platform's fetch, with the abort signal passed through. */
 export const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
@@ -127,7 +149,7 @@ async function exchange(
         controller.abort();
         reject(networkError());
       },
-      isGet ? GET_TIMEOUT_MS : postTimeoutMs,
+      isGet ? GET_TIMEOUT_MS : sendLimitMs(request.body?.length ?? 0, postTimeoutMs),
     );
   });
   timeout.catch(() => undefined);

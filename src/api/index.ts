@@ -10,7 +10,14 @@ export {
   networkError,
 } from './errors';
 export type { FailureClass } from './errors';
-export { createHttpApi, fetchTransport, GET_TIMEOUT_MS, POST_TIMEOUT_MS } from './http';
+export {
+  createHttpApi,
+  fetchTransport,
+  GET_TIMEOUT_MS,
+  POST_TIMEOUT_MS,
+  sendLimitMs,
+  SLOW_UPLINK_BYTES_PER_S,
+} from './http';
 export type {
   HttpApiOptions,
   HttpMethod,
