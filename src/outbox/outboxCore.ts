@@ -323,10 +323,15 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     const origin = current ?? holdingBook().book;
     firstSends.add(entry.id);
     inFlight.add(entry.id);
-    actedDuringReplay?.set(entry.orderId, entry.id);
+    const replayMarks = actedDuringReplay;
+    const markedBefore = replayMarks?.get(entry.orderId);
+    replayMarks?.set(entry.orderId, entry.id);
+    /** The order's queued entry this one replaces; it comes back if the store refuses this one. */
+    let replaced: OutboxEntry | undefined;
     const box: { result?: OutboxResult; failure?: unknown } = {};
     try {
       await runExclusive(sendLockName(entry.id), async () => {
+        replaced = origin.queue().find((e) => e.orderId === entry.orderId);
         // Written ahead: stored before it is sent, so closing the app now loses nothing.
         origin.setQueue(enqueue(origin.queue(), entry));
         await settledWithin(origin);
@@ -338,17 +343,27 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
           (current ?? origin).setProblem(entry.orderId, undefined);
           box.result = { queued: false, order };
         } catch (failure) {
-          actedDuringReplay?.set(entry.orderId, entry.id);
           // No answer, or a 401 (the rider is being signed out): it stays queued, already stored,
           // and is sent by a later replay (after the same rider signs in again).
           if (isNetworkError(failure) || errorStatus(failure) === 401) {
+            actedDuringReplay?.set(entry.orderId, entry.id);
             (current ?? origin).setProblem(entry.orderId, undefined);
             box.result = { queued: true };
             return;
           }
           // The store answered with a refusal or passing trouble: the screen shows it and the
-          // rider decides; the stored copy goes.
+          // rider decides; the stored copy goes. A refusal changes nothing else: the order's
+          // earlier queued entry (made in another tab, or by an earlier tap) is queued again, and
+          // a replay running meanwhile no longer takes this send as superseding it.
           removeEverywhere(entry.id);
+          const earlier = replaced;
+          if (earlier && !origin.queue().some((e) => e.orderId === entry.orderId)) {
+            origin.setQueue(mergeQueues(origin.queue(), [earlier]));
+          }
+          if (replayMarks?.get(entry.orderId) === entry.id) {
+            if (markedBefore === undefined) replayMarks.delete(entry.orderId);
+            else replayMarks.set(entry.orderId, markedBefore);
+          }
           box.failure = failure;
         }
       });
