@@ -68,7 +68,7 @@ describe('sign-out', () => {
     expect(new Map(view.kvStore.data)).toEqual(stored);
 
     reachable = true;
-    await act(() => view.app().signIn({ token: 'rider:r-test', role: 'rider', user: RIDER }));
+    await act(() => view.app().startSession({ token: 'rider:r-test', role: 'rider', user: RIDER }));
     await act(async () => {
       await view.outbox().flush();
     });

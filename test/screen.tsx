@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StoreApi } from '../src/api';
 import { AppProvider } from '../src/core/AppProvider';
 import { LangProvider } from '../src/i18n/LangProvider';
-import { OutboxProvider } from '../src/outbox/OutboxProvider';
 import { createFakeGoogle, createFakeNetwork, RIDER, type FakeNetwork } from './fakes';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 
@@ -59,12 +58,12 @@ export function appWrapper({
             kvStore: outboxStore,
             network,
             google: createFakeGoogle(),
+            outboxStore,
+            onForeground: () => () => {},
           }}
           demo={false}
         >
-          <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
-            {Inner ? <Inner>{children}</Inner> : children}
-          </OutboxProvider>
+          {Inner ? <Inner>{children}</Inner> : children}
         </AppProvider>
       </LangProvider>
     );

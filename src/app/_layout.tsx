@@ -7,7 +7,6 @@ import { AppProvider, useApp } from '@/core/AppProvider';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
-import { OutboxProvider } from '@/outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
 import '@/platform/browserBack';
 import { DialogHost } from '@/platform/dialog';
@@ -19,20 +18,18 @@ import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();
 
-/** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
+/** The app's top level: insets, status bar, then the state holders in the order they depend on each other (the app state holds the outbox's). */
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StatusBar style="dark" />
       <LangProvider>
         <AppProvider>
-          <OutboxProvider>
-            <Fonts>
-              <Root />
-              {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
-              <DialogHost />
-            </Fonts>
-          </OutboxProvider>
+          <Fonts>
+            <Root />
+            {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
+            <DialogHost />
+          </Fonts>
         </AppProvider>
       </LangProvider>
     </SafeAreaProvider>

@@ -1,7 +1,9 @@
-import { createHttpApi, errorStatus, isNetworkError } from '@/api';
+import { createHttpApi, errorCode, errorStatus, isNetworkError } from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { NetworkReachability } from '@/platform/network/types';
+import type { RunExclusive } from '@/outbox/locks';
+import { createOutboxCore, type Outbox, type OutboxResult } from '@/outbox/outboxCore';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
   demoStoreLoad,
@@ -11,7 +13,7 @@ import {
   requireDemoStore,
 } from './demoStore';
 import type { DemoApi } from '@/demo';
-import type { GoogleAccount } from './google';
+import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
 import type { SessionStore } from './session';
 import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
@@ -31,24 +33,57 @@ export type AppSnapshot = {
 /** What the app state gives the store API it makes: the token held in memory and the 401 hook. */
 export type ApiHooks = { getToken(): string | null; onUnauthorized(): void };
 
+/** What the outbox core is built with: its storage, the cross-tab locks, its clock and feedback. */
+export type OutboxOptions = {
+  /** The plain key-value store the queues are kept in. */
+  store: KeyValueStore;
+  /** Cross-tab locks. */
+  runExclusive: RunExclusive;
+  /** Whether other tabs may share the store. */
+  shared: boolean;
+  /** The clock, Unix milliseconds; `Date.now` by default. */
+  now?: () => number;
+  /** Feedback when a replayed entry is refused. */
+  onRejected?: () => void;
+};
+
+/** How a sign-in ended; the sign-in screen only shows it. */
+export type SignInResult =
+  | { kind: 'ok' }
+  /** The rider closed the account chooser: nothing to show. */
+  | { kind: 'cancelled' }
+  /** The store knows the account, but not as one of its riders. */
+  | { kind: 'notRider'; email: string }
+  /** The account chooser failed (its text), or the store's answer did (the failure as it came). */
+  | { kind: 'failed'; key: GoogleErrorKey }
+  | { kind: 'failed'; failure: unknown };
+
 export type AppCoreOptions = {
   /** The store API, or a maker of it; by default the demo store or the HTTP client, by the build. */
   api?: StoreApi | ((hooks: ApiHooks) => StoreApi);
   session: SessionStore;
   network: NetworkReachability;
-  google: Pick<GoogleAccount, 'forgetGoogleAccount'>;
+  google: Pick<GoogleAccount, 'pickGoogleAccount' | 'forgetGoogleAccount'>;
+  outbox: OutboxOptions;
   /** A demo build: the demo store refuses calls while the phone reports no connection. */
   demo: boolean;
   /** The store record shown before the store has answered (the demo store's own record). */
   initialStore: Store | null;
   /** Where the rider's last answers are kept for a run that cannot reach the store; none: memory only. */
   cache?: KeyValueStore;
+  /** The demo store's cash limit in place of its own (null: its own); the build setting by default. */
+  demoCashLimitPaise?: number | null;
 };
 
 export type AppCore = {
   api: StoreApi;
   /** The rider's orders, earnings and store record as every screen reads them. */
   data: RiderData;
+  /**
+   * The rider's outbox, switched with the rider data. `outbox.replay()` sends what waits now (the
+   * entry point of a background replay); a handover sent at once puts its order in the rider data.
+   */
+  outbox: Outbox;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
   snapshot(): AppSnapshot;
@@ -56,7 +91,13 @@ export type AppCore = {
   /** Subscribes to reachability and, the first time, boots; the returned function stops both. */
   start(): () => void;
   setRider(rider: Rider): void;
-  signIn(session: Session): Promise<void>;
+  /**
+   * The whole sign-in: the account chooser (after forgetting the last account with
+   * `anotherAccount`), the store's session for it, and the start of that session. Never fails.
+   */
+  signIn(options?: { anotherAccount?: boolean }): Promise<SignInResult>;
+  /** Starts a session the store has issued (a rider's): the token is held and stored. */
+  startSession(session: Session): Promise<void>;
   signOut(): Promise<void>;
 };
 
@@ -70,11 +111,7 @@ type ChosenApi = { api: StoreApi; demoCode(orderId: string): string | undefined 
 const noDemoCode = () => undefined;
 
 /** The demo store as the app runs it: only the store's side of orders moves by itself. */
-export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
-  return makeDemoStore(hooks, cashLimitPaise).api;
-}
-
-function makeDemoStore(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): ChosenApi {
+function makeDemoStore(hooks: ApiHooks, cashLimitPaise: number | null): ChosenApi {
   // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
   let made: DemoApi | null = null;
   const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): DemoApi => {
@@ -142,10 +179,15 @@ function signOutOnUnauthorized(api: StoreApi, hooks: ApiHooks): StoreApi {
   });
 }
 
-function chooseApi(given: AppCoreOptions['api'], demo: boolean, hooks: ApiHooks): ChosenApi {
+function chooseApi(
+  given: AppCoreOptions['api'],
+  demo: boolean,
+  hooks: ApiHooks,
+  cashLimitPaise: number | null,
+): ChosenApi {
   if (typeof given === 'function') return { api: given(hooks), demoCode: noDemoCode };
   if (given) return { api: signOutOnUnauthorized(given, hooks), demoCode: noDemoCode };
-  if (demo || API_URL === null) return makeDemoStore(hooks);
+  if (demo || API_URL === null) return makeDemoStore(hooks, cashLimitPaise);
   const api = createHttpApi({
     baseUrl: API_URL,
     storeId: STORE_ID,
@@ -200,7 +242,12 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     onUnauthorized: () => void core.signOut(),
   };
 
-  const chosen = chooseApi(options.api, demo, hooks);
+  const chosen = chooseApi(
+    options.api,
+    demo,
+    hooks,
+    options.demoCashLimitPaise === undefined ? DEMO_CASH_LIMIT_PAISE : options.demoCashLimitPaise,
+  );
   const api = watchNetwork(
     chosen.api,
     () => deviceOffline,
@@ -220,19 +267,76 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   });
   if (options.initialStore) data.putStore(options.initialStore);
 
+  const outboxCore = createOutboxCore({
+    api: () => api,
+    store: options.outbox.store,
+    now: options.outbox.now ?? Date.now,
+    runExclusive: options.outbox.runExclusive,
+    shared: options.outbox.shared,
+    onRejected: () => options.outbox.onRejected?.(),
+    // The rider data asks the store again for the orders a replay delivered or refused.
+    onAnswered: (orderIds) => data.invalidate(orderIds),
+  });
+  // The order the store returned for a send that went through is the order every screen shows.
+  const taken = async (sent: Promise<OutboxResult>) => {
+    const result = await sent;
+    if (!result.queued) data.putOrder(result.order);
+    return result;
+  };
+  const outbox: Outbox = {
+    snapshot: outboxCore.snapshot,
+    subscribe: outboxCore.subscribe,
+    deliver: (order, input) => taken(outboxCore.deliver(order, input)),
+    fail: (order, input) => taken(outboxCore.fail(order, input)),
+    replay: outboxCore.flush,
+    clearProblem: outboxCore.clearProblem,
+    retrySave: outboxCore.retrySave,
+  };
+  let outboxStarted = false;
+  let replayAfterThis = false;
+
+  /**
+   * Replays the outbox now, or, while a replay runs (it takes no second one), once that replay
+   * has finished: going online or signing in must not be lost on a replay that was out then.
+   */
+  function replayOutbox() {
+    if (!outboxCore.snapshot().syncing) {
+      void outboxCore.flush();
+      return;
+    }
+    if (replayAfterThis) return;
+    replayAfterThis = true;
+    const stop = outboxCore.subscribe(() => {
+      if (outboxCore.snapshot().syncing) return;
+      stop();
+      replayAfterThis = false;
+      if (alive && !snap.offline) void outboxCore.flush();
+    });
+  }
+
   function update(patch: Partial<AppSnapshot>) {
     const next = { ...snap, ...patch };
     const changed = (Object.keys(next) as (keyof AppSnapshot)[]).some((k) => next[k] !== snap[k]);
     if (!changed) return;
     const before = snap;
     snap = next;
-    // Before any screen hears of the change: a screen of the next rider reads that rider's data.
-    if (next.riderId !== before.riderId) data.setRider(next.riderId);
+    // Before any screen hears of the change: a screen of the next rider reads that rider's data
+    // and that rider's outbox. Signed in first, so a queue that finishes loading replays only
+    // for a signed-in rider.
+    if (next.status !== before.status) outboxCore.setSignedIn(next.status === 'signedIn');
+    if (next.riderId !== before.riderId) {
+      data.setRider(next.riderId);
+      if (outboxStarted) outboxCore.setRider(next.riderId);
+    }
     if (next.store && next.store !== before.store && next.store !== data.entry('store').data) {
       data.putStore(next.store);
     }
     listeners.forEach((listener) => listener());
     if (alive) reload(before);
+    // Online again, or signed in: what waits is sent at once.
+    if (alive && !next.offline && (before.offline || next.status !== before.status)) {
+      replayOutbox();
+    }
   }
 
   function setFlags(device: boolean, unreachable: boolean) {
@@ -356,6 +460,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
   const core: AppCore = {
     api,
     data,
+    outbox,
     demoCode: chosen.demoCode,
     snapshot: () => snap,
     subscribe(listener) {
@@ -366,6 +471,11 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     },
     start() {
       alive = true;
+      if (!outboxStarted) {
+        // The outbox shows the rider of the moment (none known yet: what is held for the session).
+        outboxStarted = true;
+        outboxCore.setRider(snap.riderId);
+      }
       const unsubscribe = network.subscribe((report) => {
         const off = report === 'disconnected';
         // Any report but "not connected" also clears the unreachable flag.
@@ -389,7 +499,27 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       update({ rider, riderId: rider.id });
       void session.saveRiderId(rider.id);
     },
-    async signIn(next) {
+    async signIn({ anotherAccount = false } = {}) {
+      let email = '';
+      try {
+        if (anotherAccount) await google.forgetGoogleAccount();
+        const picked = await google.pickGoogleAccount();
+        if (picked.kind === 'cancelled') return { kind: 'cancelled' };
+        if (picked.kind === 'error') return { kind: 'failed', key: picked.key };
+        email = picked.email;
+        const next = await api.signInWithGoogle(picked.idToken, 'rider');
+        if (next.role !== 'rider') return { kind: 'notRider', email };
+        await core.startSession(next);
+        return { kind: 'ok' };
+      } catch (failure) {
+        // A 403: the store knows no rider of that account.
+        if (errorCode(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
+          return { kind: 'notRider', email };
+        }
+        return { kind: 'failed', failure };
+      }
+    },
+    async startSession(next) {
       token = next.token;
       generation += 1;
       core.setRider(next.user as Rider);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api';
 import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '@/api';
-import { AppProvider, useApp } from '@/core/AppProvider';
+import { AppProvider, createAppPage, useApp, type AppPage } from '@/core/AppProvider';
 import {
   RIDER,
   STORE,
@@ -15,8 +15,8 @@ import {
   offlineFailure,
 } from '../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { createRunExclusive } from './locks';
-import { HOLDING_ID, OUTBOX_REPLAY_MS, OutboxProvider, useOutbox } from './OutboxProvider';
+import { createRunExclusive, type RunExclusive } from './locks';
+import { HOLDING_ID, OUTBOX_REPLAY_MS, useOutbox } from './OutboxProvider';
 import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './store';
 
 const GOOD_CODE = '4821';
@@ -61,9 +61,11 @@ function createStore(getStore: () => Promise<Store> = async () => STORE) {
 
 type Setup = {
   kv?: MemoryStore;
+  /** Where the app state lives (a remount with the same holder finds the same state). */
+  page?: AppPage;
   session?: Record<string, string>;
   connected?: boolean;
-  runExclusive?: Parameters<typeof OutboxProvider>[0]['runExclusive'];
+  runExclusive?: RunExclusive;
   riderMe?: () => Promise<Rider>;
   getStore?: () => Promise<Store>;
 };
@@ -75,6 +77,7 @@ function setup({
   runExclusive,
   riderMe,
   getStore,
+  page,
 }: Setup = {}) {
   const secure = createMemoryStore(
     session ?? { 'rider.session.token': 'tok', 'rider.session.riderId': RIDER.id },
@@ -88,18 +91,21 @@ function setup({
   const now = () => (clock += 1000);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider
-      services={{ api: store.api, secureStore: secure, network, google: createFakeGoogle() }}
+      services={{
+        api: store.api,
+        secureStore: secure,
+        network,
+        google: createFakeGoogle(),
+        outboxStore: kv,
+        onForeground: lifecycle.onForeground,
+        now,
+        onRejected: rejected,
+        ...(runExclusive && { runExclusive }),
+      }}
       demo
+      page={page}
     >
-      <OutboxProvider
-        store={kv}
-        onForeground={lifecycle.onForeground}
-        now={now}
-        onRejected={rejected}
-        runExclusive={runExclusive}
-      >
-        {children}
-      </OutboxProvider>
+      {children}
     </AppProvider>
   );
   const hook = renderHook(() => ({ app: useApp(), outbox: useOutbox() }), { wrapper });
@@ -269,7 +275,7 @@ describe('riders', () => {
     expect(storedIds(t.kv)).toHaveLength(2);
 
     act(() => t.network.report('connected'));
-    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+    await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: RIDER }));
     await waitFor(() => expect(t.sent.map((s) => s.orderId).sort()).toEqual(['o1', 'o2']));
     await waitFor(() => expect(t.current().outbox.items).toEqual([]));
     expect(t.current().outbox.version).toBe(1);
@@ -281,7 +287,7 @@ describe('riders', () => {
     await deliver(t, 'o1');
     await act(() => t.current().app.signOut());
     act(() => t.network.report('connected'));
-    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: OTHER }));
+    await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: OTHER }));
     await waitFor(() => expect(t.kv.reads).toContain(outboxKeys(OTHER.id).index));
     act(() => t.lifecycle.foreground());
     await act(() => t.current().outbox.flush());
@@ -395,6 +401,34 @@ describe('riders', () => {
   });
 });
 
+describe('a remount of the app’s tree', () => {
+  it('finds the same outbox: an entry that could not be stored is still queued, and one core runs', async () => {
+    const kv = createMemoryStore();
+    kv.failWrites();
+    const page = createAppPage();
+    const t = setup({ kv, page, connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1');
+    expect(t.current().outbox.items).toHaveLength(1);
+    expect(t.current().outbox.unsaved).toHaveLength(1);
+    t.hook.unmount();
+
+    // The router remounts the root layout: the page's holder hands back the same app state.
+    const again = setup({ kv, page, connected: false });
+    await signedIn(again);
+    expect(again.current().outbox.items).toHaveLength(1);
+    expect(again.current().outbox.unsaved).toEqual(t.current().outbox.unsaved);
+
+    // Back online, the queue is sent once, by the one outbox that runs.
+    kv.failWrites(false);
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(again.current().outbox.items).toEqual([]));
+    // (A demo build: the first send never left the phone while it had no connection.)
+    expect(t.sent.map((s) => s.orderId)).toEqual(['o1']);
+    expect(again.sent).toEqual([]);
+  });
+});
+
 describe('storage failures', () => {
   const cases: [string, (kv: MemoryStore) => void][] = [
     ['every read', (kv) => kv.failReads()],
@@ -426,7 +460,7 @@ describe('storage failures', () => {
       expect(t.current().outbox.items).toHaveLength(2);
 
       await act(() => t.current().app.signOut());
-      await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+      await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: RIDER }));
       await waitFor(() => expect(t.current().outbox.items).toHaveLength(2));
 
       act(() => t.network.report('connected'));

@@ -1,7 +1,8 @@
 /**
  * The outbox without React: one rider's queue and problems as the screens see them, the
  * write-ahead send of a handover or failure report, the replay, and the switch of rider.
- * `OutboxProvider` holds one for the life of the app and only passes the app's state in.
+ * The app core (`core/appCore.ts`) holds one for the life of the page and switches it with the
+ * rider data; `OutboxProvider` only adapts it to React.
  *
  * Write-ahead: a confirmed action is stored in the rider's outbox before it is sent, and leaves
  * storage only when the store answered it (took it, or refused it). While its first send is out
@@ -86,6 +87,18 @@ export type OutboxCore = {
   clearProblem(orderId: string): void;
   /** Tries the storage of what is not saved yet again, then replays. */
   retrySave(): Promise<void>;
+};
+
+/**
+ * The outbox as its owner (the app core) hands it out to screens and background work: the
+ * rider switch and the sign-in stay with the owner.
+ */
+export type Outbox = Pick<
+  OutboxCore,
+  'snapshot' | 'subscribe' | 'deliver' | 'fail' | 'clearProblem' | 'retrySave'
+> & {
+  /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
+  replay(): Promise<void>;
 };
 
 /** The name of the lock an entry's send holds, the same in every tab. */

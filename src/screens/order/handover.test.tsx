@@ -197,6 +197,7 @@ describe('Locked', () => {
           secureStore: createMemoryStore(),
           network: createFakeNetwork('connected'),
           google: createFakeGoogle(),
+          onForeground: () => () => {},
         }}
         demo={false}
       >
