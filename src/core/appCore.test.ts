@@ -28,6 +28,8 @@ const session = {
   loadRiderId: async () => null,
   saveToken: async () => {},
   saveRiderId: async () => {},
+  loadSessionId: async () => null,
+  saveSessionId: async () => {},
 };
 const google = {
   pickGoogleAccount: async () => ({ kind: 'cancelled' }) as const,

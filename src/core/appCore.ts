@@ -3,7 +3,7 @@ import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { NetworkReachability } from '@/platform/network/types';
 import type { RunExclusive } from '@/outbox/locks';
-import { createOutboxCore, type Outbox, type OutboxResult } from '@/outbox/outboxCore';
+import { HOLDING_ID, createOutboxCore, type Outbox, type OutboxResult } from '@/outbox/outboxCore';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
   demoStoreLoad,
@@ -15,7 +15,7 @@ import {
 import type { DemoApi } from '@/demo';
 import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
-import type { SessionStore } from './session';
+import { newSessionId, type SessionStore } from './session';
 import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
 
 export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
@@ -292,6 +292,8 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     clearProblem: outboxCore.clearProblem,
     retrySave: outboxCore.retrySave,
   };
+  // No session until the boot has read the stored one.
+  outboxCore.setSession(null);
   let outboxStarted = false;
   let replayAfterThis = false;
 
@@ -438,6 +440,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       return;
     }
     token = stored;
+    // A token stored by an earlier version has no session id: its held entries are under "".
+    outboxCore.setSession((await session.loadSessionId()) ?? HOLDING_ID);
+    if (!current()) return;
     const storedRiderId = await session.loadRiderId();
     if (!current()) return;
     riderMeBusy = true;
@@ -521,18 +526,24 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     },
     async startSession(next) {
       token = next.token;
+      const sessionId = newSessionId();
+      outboxCore.setSession(sessionId);
       generation += 1;
       core.setRider(next.user as Rider);
       update({ status: 'signedIn' });
-      await session.saveToken(next.token);
+      await Promise.all([session.saveToken(next.token), session.saveSessionId(sessionId)]);
     },
     async signOut() {
       token = null;
       generation += 1;
+      // What the session held for a rider id it never learnt stays stored for it, and no later
+      // session (another token) takes it.
+      outboxCore.setSession(null);
       update({ rider: null, riderId: null, status: 'signedOut' });
       await Promise.all([
         session.saveToken(null),
         session.saveRiderId(null),
+        session.saveSessionId(null),
         google.forgetGoogleAccount(),
       ]);
     },

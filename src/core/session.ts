@@ -1,15 +1,27 @@
-import { secureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 
 export const TOKEN_KEY = 'rider.session.token';
 export const RIDER_ID_KEY = 'rider.session.riderId';
+/** The id of the session, made at sign-in (see `newSessionId`). */
+export const SESSION_ID_KEY = 'rider.session.id';
 
 export type SessionStore = {
   saveToken(token: string | null | undefined): Promise<void>;
   loadToken(): Promise<string | null>;
   saveRiderId(id: string | null | undefined): Promise<void>;
   loadRiderId(): Promise<string | null>;
+  saveSessionId(id: string | null | undefined): Promise<void>;
+  loadSessionId(): Promise<string | null>;
 };
+
+/**
+ * A fresh session id: not a secret, only a name that no other session on the phone has. What the
+ * outbox queues before the session's rider id is known is held under it, so that it can never
+ * pass to a session of another token.
+ */
+export function newSessionId(now = Date.now(), random = Math.random): string {
+  return `${now.toString(36)}-${Math.floor(random() * 2 ** 48).toString(36)}`;
+}
 
 /**
  * The stored session over a secure store. Storage failures are swallowed: a failed read counts
@@ -37,9 +49,7 @@ export function createSession(store: SecureStore): SessionStore {
     loadToken: () => load(TOKEN_KEY),
     saveRiderId: (id) => save(RIDER_ID_KEY, id),
     loadRiderId: () => load(RIDER_ID_KEY),
+    saveSessionId: (id) => save(SESSION_ID_KEY, id),
+    loadSessionId: () => load(SESSION_ID_KEY),
   };
 }
-
-const session = createSession(secureStore);
-
-export const { saveToken, loadToken, saveRiderId, loadRiderId } = session;

@@ -2,8 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api';
-import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '@/api';
-import { AppProvider, createAppPage, useApp, type AppPage } from '@/core/AppProvider';
+import type { DeliverInput, FailDeliveryInput, Order, Rider, Store, StoreApi } from '@/api';
+import {
+  AppProvider,
+  createAppPage,
+  useApp,
+  type ApiHooks,
+  type AppPage,
+} from '@/core/AppProvider';
 import {
   RIDER,
   STORE,
@@ -59,10 +65,40 @@ function createStore(getStore: () => Promise<Store> = async () => STORE) {
   return { api, sent, next };
 }
 
+/** The store API as the app makes it, noting the token of every send; a 401 signs out. */
+function withTokens(api: StoreApi, sentWith: (string | null)[]) {
+  return (hooks: ApiHooks): StoreApi => {
+    const told =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      async (...args: A) => {
+        try {
+          return await call(...args);
+        } catch (failure) {
+          if (failure instanceof ApiError && failure.status === 401) hooks.onUnauthorized();
+          throw failure;
+        }
+      };
+    return {
+      ...api,
+      riderMe: told(() => api.riderMe()),
+      deliver: told((id: string, input: DeliverInput) => {
+        sentWith.push(hooks.getToken());
+        return api.deliver(id, input);
+      }),
+      failDelivery: told((id: string, input: FailDeliveryInput) => {
+        sentWith.push(hooks.getToken());
+        return api.failDelivery(id, input);
+      }),
+    };
+  };
+}
+
 type Setup = {
   kv?: MemoryStore;
   /** Where the app state lives (a remount with the same holder finds the same state). */
   page?: AppPage;
+  /** Filled with the token each handover or failure report was sent with. */
+  sentWith?: (string | null)[];
   session?: Record<string, string>;
   connected?: boolean;
   runExclusive?: RunExclusive;
@@ -78,6 +114,7 @@ function setup({
   riderMe,
   getStore,
   page,
+  sentWith,
 }: Setup = {}) {
   const secure = createMemoryStore(
     session ?? { 'rider.session.token': 'tok', 'rider.session.riderId': RIDER.id },
@@ -92,7 +129,7 @@ function setup({
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider
       services={{
-        api: store.api,
+        api: sentWith ? withTokens(store.api, sentWith) : store.api,
         secureStore: secure,
         network,
         google: createFakeGoogle(),
@@ -363,6 +400,57 @@ describe('riders', () => {
     // Handed over: nothing stays held.
     await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([]));
     expect([...kv.data.keys()].filter((k) => k.startsWith('rider..outbox.item.'))).toEqual([]);
+  });
+
+  it('never sends a handover queued before the rider id was known under the next rider’s token', async () => {
+    const kv = createMemoryStore();
+    const sentWith: (string | null)[] = [];
+    // A stored token but no stored rider id, offline: the handover is held for this session.
+    const t = setup({
+      kv,
+      connected: false,
+      session: { 'rider.session.token': 'tok-first' },
+      riderMe: () => Promise.reject(offlineFailure()),
+      sentWith,
+    });
+    await signedIn(t);
+    expect(t.current().app.riderId).toBeNull();
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    await waitFor(() => expect(t.current().outbox.items).toHaveLength(1));
+    const held = t.current().outbox.items[0];
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([held.id]));
+
+    // Back online the session ends before its rider id came: the token is refused.
+    t.api.riderMe = () =>
+      Promise.reject(new ApiError('Please log in again', 401, 'unauthenticated'));
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().app.status).toBe('signedOut'));
+
+    // Another rider signs in on the phone.
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other', role: 'rider', user: OTHER }),
+    );
+    await waitFor(() => expect(t.kv.reads).toContain(outboxKeys(OTHER.id).index));
+    act(() => t.lifecycle.foreground());
+    await act(() => t.current().outbox.flush());
+
+    // Nothing goes out under the other rider's token; the other rider sees no stranger's order.
+    expect(sentWith).not.toContain('tok-other');
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox).toMatchObject({ items: [], problems: {} });
+    expect(storedIds(kv, OTHER.id)).toEqual([]);
+    // Still kept on the phone, for the rider whose token made it.
+    expect(storedIds(kv, HOLDING_ID)).toEqual([held.id]);
+    expect(kv.json(outboxKeys(HOLDING_ID).item(held.id))).toMatchObject({ orderId: 'o1' });
+
+    // Signed out and in again as the other rider: still not theirs.
+    await act(() => t.current().app.signOut());
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other-2', role: 'rider', user: OTHER }),
+    );
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox.items).toEqual([]);
   });
 
   it('keeps a handover queued before the rider id was known across a restart, and sends it once the id arrives', async () => {

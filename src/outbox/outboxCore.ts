@@ -20,16 +20,20 @@ import {
   IN_FLIGHT,
   createEntry,
   enqueue,
+  heldKeys,
   mergeQueues,
   replay,
   type OutboxEntry,
+  type OutboxKeys,
   type OutboxProblems,
 } from './store';
 
 /**
- * Entries queued while no rider id is known (an offline start with a stored token but no
- * stored rider id) are stored under this id, so a restart keeps them, and move to the first
- * rider id that becomes known. A real rider id is never empty.
+ * Entries queued while no rider id is known (an offline start with a stored token but no stored
+ * rider id) are held apart for the session that made them (`heldKeys`), so a restart keeps them,
+ * and move to the first rider id that same session learns. This is the session of a core whose
+ * owner names none, and of a token stored by an earlier version: its entries are stored under
+ * the empty rider id, as that version stored them. A real rider id is never empty.
  */
 export const HOLDING_ID = '';
 
@@ -78,6 +82,12 @@ export type OutboxCore = {
   subscribe(listener: () => void): () => void;
   /** The rider whose outbox is shown (null: none known); loads it and, when signed in, replays it. */
   setRider(riderId: string | null): void;
+  /**
+   * The session of the moment (null: none): what it queues before its rider id is known is held
+   * for it, shown while no rider id is known, and taken only by the rider id this session learns.
+   * Told before the rider of a new session.
+   */
+  setSession(sessionId: string | null): void;
   /** Whether the rider is signed in: only then does a replay run. */
   setSignedIn(signedIn: boolean): void;
   deliver(order: Pick<Order, 'id' | 'number'>, input: DeliverInput): Promise<OutboxResult>;
@@ -117,8 +127,9 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
   let current: RiderOutbox | undefined;
   let riderId: string | null = null;
   let signedIn = false;
-  /** Entries queued while no rider id was known, stored until a rider's outbox takes them. */
-  let holding: { book: RiderOutbox; loaded: Promise<void> } | undefined;
+  /** Per session, the entries it queued while no rider id was known, until its rider's outbox takes them. */
+  const held = new Map<string, { book: RiderOutbox; loaded: Promise<void> }>();
+  let sessionId: string | null = HOLDING_ID;
   /** Held entries a rider's outbox has taken (their holding copies go once the rider's are stored). */
   const claimed = new Set<string>();
   /** Entries whose first send is out: not shown as queued yet. */
@@ -144,14 +155,15 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     for (const listener of [...listeners]) listener();
   }
 
-  const heldEntries = () => (holding?.book.queue() ?? []).filter((e) => !claimed.has(e.id));
+  const holding = () => (sessionId === null ? undefined : held.get(sessionId));
+  const heldEntries = () => (holding()?.book.queue() ?? []).filter((e) => !claimed.has(e.id));
 
   /** Shows the current rider's outbox (or, with none known, the held entries) as it is now. */
   function show() {
     const book = current;
     const source = book ? book.queue() : heldEntries();
     const items = source.filter((e) => !firstSends.has(e.id));
-    const saver = book ?? holding?.book;
+    const saver = book ?? holding()?.book;
     const unsaved = saver ? items.filter((e) => !saver.isSaved(e.id)).map((e) => e.id) : [];
     const next = {
       items: sameEntries(items, snap.items) ? snap.items : items,
@@ -170,26 +182,35 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     set(next);
   }
 
+  function makeBook(id: string, keys?: OutboxKeys): RiderOutbox {
+    return createRiderOutbox(store, id, {
+      runExclusive,
+      shared,
+      onStored: show,
+      ...(options.retryMs !== undefined && { retryMs: options.retryMs }),
+      ...(keys && { keys }),
+    });
+  }
+
   function bookFor(id: string): RiderOutbox {
     let book = books.get(id);
     if (!book) {
-      book = createRiderOutbox(store, id, {
-        runExclusive,
-        shared,
-        onStored: show,
-        ...(options.retryMs !== undefined && { retryMs: options.retryMs }),
-      });
+      book = makeBook(id);
       books.set(id, book);
     }
     return book;
   }
 
+  /** The held entries of the session of the moment (or, with none, of the empty one). */
   function holdingBook() {
-    if (!holding) {
-      const book = bookFor(HOLDING_ID);
-      holding = { book, loaded: book.load().catch(() => undefined) };
+    const id = sessionId ?? HOLDING_ID;
+    let found = held.get(id);
+    if (!found) {
+      const book = makeBook(HOLDING_ID, heldKeys(id));
+      found = { book, loaded: book.load().catch(() => undefined) };
+      held.set(id, found);
     }
-    return holding;
+    return found;
   }
 
   function send(entry: OutboxEntry): Promise<Order> {
@@ -221,7 +242,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
 
   /** Takes the entry out of every queue that holds it (the rider's, or the held one it started in). */
   function removeEverywhere(entryId: string) {
-    for (const book of books.values()) {
+    for (const book of [...books.values(), ...[...held.values()].map((h) => h.book)]) {
       if (book.queue().some((e) => e.id === entryId)) {
         book.setQueue(book.queue().filter((e) => e.id !== entryId));
       }
@@ -303,8 +324,9 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
    * holding keys only once it is stored under the rider's.
    */
   async function adoptHeld(book: RiderOutbox) {
-    const held = holdingBook();
-    await held.loaded;
+    if (sessionId === null) return;
+    const session = holdingBook();
+    await session.loaded;
     const entries = heldEntries();
     if (entries.length === 0) return;
     for (const e of entries) claimed.add(e.id);
@@ -314,7 +336,17 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     await book.settled();
     if (!book.saved(entries.map((e) => e.id))) return; // Stays held; the next start hands it over again.
     const moved = new Set(entries.map((e) => e.id));
-    held.book.setQueue(held.book.queue().filter((e) => !moved.has(e.id)));
+    session.book.setQueue(session.book.queue().filter((e) => !moved.has(e.id)));
+  }
+
+  /** With no rider id known: what an earlier run of this session held shows until the id arrives. */
+  function showHeld() {
+    show();
+    if (sessionId === null) return;
+    const session = sessionId;
+    void holdingBook().loaded.then(() => {
+      if (!current && sessionId === session) show();
+    });
   }
 
   /** Waits for the book's storage jobs, but not longer than the write-ahead wait. */
@@ -404,11 +436,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
       riderId = next;
       if (!next) {
         current = undefined;
-        show();
-        // What an earlier run held for a rider id it never learnt shows until the id arrives.
-        void holdingBook().loaded.then(() => {
-          if (!current) show();
-        });
+        showHeld();
         return;
       }
       const book = bookFor(next);
@@ -421,6 +449,12 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
         show();
         if (signedIn) void flush();
       });
+    },
+
+    setSession(next) {
+      if (next === sessionId) return;
+      sessionId = next;
+      if (!current && started) showHeld();
     },
 
     setSignedIn(value) {
@@ -439,7 +473,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     },
 
     async retrySave() {
-      const book = current ?? holding?.book;
+      const book = current ?? holding()?.book;
       if (book) {
         // The same queue again: whatever is not stored yet is written now.
         book.setQueue([...book.queue()]);

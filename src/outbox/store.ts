@@ -75,6 +75,22 @@ export function outboxKeys(riderId: string): OutboxKeys {
   };
 }
 
+/**
+ * The storage keys of what a session queued before its rider id was known, held apart from every
+ * rider's. The session "" holds under the keys an earlier version of the app held such entries
+ * under (`rider..outbox`): a session started from a token stored by that version.
+ */
+export function heldKeys(sessionId: string): OutboxKeys {
+  if (sessionId === '') return outboxKeys('');
+  const prefix = `held.${encodeURIComponent(sessionId)}.outbox`;
+  return {
+    index: `${prefix}.index`,
+    item: (entryId) => `${prefix}.item.${entryId}`,
+    attempts: `${prefix}.attempts`,
+    problems: `${prefix}.problems`,
+  };
+}
+
 type OrderRef = Pick<Order, 'id' | 'number'>;
 
 /** A fresh entry for an action on `order`, queued at `now`. */
