@@ -56,7 +56,7 @@ export type AppState = AppSnapshot & {
   /** Starts a session the store has issued. */
   startSession(session: Session): Promise<void>;
   signOut(): Promise<void>;
-  /** Whether Google sign-in exists here (`GOOGLE_AVAILABLE`), and the account chooser. */
+  /** Whether Google sign-in exists here, and the account chooser. */
   googleAvailable: boolean;
   pickGoogleAccount: GoogleAccount['pickGoogleAccount'];
   forgetGoogleAccount: GoogleAccount['forgetGoogleAccount'];

@@ -23,7 +23,7 @@ import {
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRunExclusive, type RunExclusive } from './locks';
 import { HOLDING_ID, OUTBOX_REPLAY_MS, useOutbox } from './OutboxProvider';
-import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './store';
+import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './queue';
 
 const GOOD_CODE = '4821';
 const keys = outboxKeys(RIDER.id);

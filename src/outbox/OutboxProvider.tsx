@@ -10,7 +10,7 @@ import {
 import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { lifecycle } from '@/platform/lifecycle';
 import type { Outbox, OutboxResult } from './outboxCore';
-import type { OutboxEntry, OutboxProblems } from './store';
+import type { OutboxEntry, OutboxProblems } from './queue';
 
 export { HOLDING_ID } from './outboxCore';
 export type { OutboxResult } from './outboxCore';

@@ -4,7 +4,7 @@ import { createFakeApi, deferred, offlineFailure, type Deferred } from '../../te
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRunExclusive, type RunExclusive } from './locks';
 import { createOutboxCore, sendLockName, type OutboxCore } from './outboxCore';
-import { outboxKeys } from './store';
+import { outboxKeys } from './queue';
 
 const RIDER = 'r-1';
 const keys = outboxKeys(RIDER);

@@ -26,7 +26,7 @@ import {
   type OutboxEntry,
   type OutboxKeys,
   type OutboxProblems,
-} from './store';
+} from './queue';
 
 /**
  * Entries queued while no rider id is known (an offline start with a stored token but no stored

@@ -20,7 +20,7 @@ import {
   type OutboxKeys,
   type OutboxProblem,
   type OutboxProblems,
-} from './store';
+} from './queue';
 
 export type RiderOutbox = {
   readonly riderId: string;

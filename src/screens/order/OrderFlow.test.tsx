@@ -26,7 +26,7 @@ import type { EarningsSummary, Order, StoreApi } from '@/api';
 import OrderRoute from '@/app/order/[id]';
 import { riderDataKey } from '@/core/riderData';
 import { useRiderOrders } from '@/core/useRiderData';
-import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
 import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
 import { useShareLocation } from './map/useShareLocation';

@@ -10,7 +10,7 @@ import { isCod } from '@/kit/display';
 import { StepChangeGuard } from '@/kit/ghostTap';
 import { Loading } from '@/kit/Loading';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import { triesLeftFromMessage } from '@/outbox/store';
+import { triesLeftFromMessage } from '@/outbox/queue';
 import { haptic } from '@/platform/haptics/haptic';
 import { useShareLocation } from './map/useShareLocation';
 import { CashStep } from './CashStep';
@@ -140,7 +140,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         haptic.success();
         forgetTicks(order.id);
         setOrder(updated);
-        goTo('deliver');
+        goTo('ride');
       } catch (failure) {
         failed(failure);
       }
@@ -156,7 +156,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         // Queued: the new pending entry shows the queued view.
         if (!result.queued) {
           setOrder(result.order);
-          goTo('deliver');
+          goTo('ride');
         }
       } catch (failure) {
         failed(failure);
@@ -224,7 +224,7 @@ function OrderScreen({ id }: OrderFlowProps) {
       <LoadError message={loadMessage} onBack={leave} />
     );
   }
-  if (view === 'deliver') {
+  if (view === 'ride') {
     // The ride draws its own top controls and offline mark.
     return (
       <StepChangeGuard step={view}>

@@ -31,7 +31,7 @@ import { riderDataKey } from '@/core/riderData';
 import { useT } from '@/i18n/LangProvider';
 import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { Lang } from '@/i18n/translate';
-import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
 import { haptics } from '@/platform/haptics';
 import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
 import { DUTY_LIMIT_MS, POLL_MS } from './useOrdersHome';

@@ -8,7 +8,7 @@ import { useTabBarSpace } from '@/core/tabs';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import type { OutboxProblem } from '@/outbox/store';
+import type { OutboxProblem } from '@/outbox/queue';
 import { font, fontHi, ink, night, radius } from '@/theme';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';

@@ -27,7 +27,7 @@ import { AppProvider, useApp, type AppState } from '@/core/AppProvider';
 import { placeDemoOrder } from '@/demo';
 import { LangProvider } from '@/i18n/LangProvider';
 import { translate, type Lang } from '@/i18n/translate';
-import { outboxKeys, type OutboxEntry } from '@/outbox/store';
+import { outboxKeys, type OutboxEntry } from '@/outbox/queue';
 import { links } from '@/platform/links';
 import { tone } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';

@@ -129,13 +129,6 @@ export function enqueue(queue: readonly OutboxEntry[], entry: OutboxEntry): Outb
   return [...queue.filter((e) => e.orderId !== entry.orderId), entry];
 }
 
-export function pendingFor(
-  queue: readonly OutboxEntry[],
-  orderId: string,
-): OutboxEntry | undefined {
-  return queue.find((e) => e.orderId === orderId);
-}
-
 /**
  * Two queues of the same rider joined with one entry per order: of two entries
  * for the same order the later `queuedAt` wins (on a tie, `extra`'s). `base`'s

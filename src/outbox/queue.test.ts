@@ -8,11 +8,10 @@ import {
   parseEntry,
   parseIndex,
   parseProblems,
-  pendingFor,
   replay,
   serializeEntry,
   type OutboxEntry,
-} from './store';
+} from './queue';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 
@@ -61,19 +60,13 @@ describe('createEntry', () => {
   });
 });
 
-describe('enqueue and pendingFor', () => {
+describe('enqueue', () => {
   it('keeps one entry per order: a fail report replaces the queued handover and goes last', () => {
     const queue = [deliverEntry('a', T0), deliverEntry('b', T0 + 1)];
     const next = enqueue(queue, failEntry('a', T0 + 2));
     expect(next.map((e) => `${e.orderId}:${e.kind}`)).toEqual(['b:deliver', 'a:fail']);
     expect(queue).toHaveLength(2);
     expect(queue[0].kind).toBe('deliver');
-  });
-
-  it('finds the pending entry of an order, or nothing', () => {
-    const queue = [deliverEntry('a', T0), failEntry('b', T0 + 1)];
-    expect(pendingFor(queue, 'b')?.kind).toBe('fail');
-    expect(pendingFor(queue, 'zz')).toBeUndefined();
   });
 });
 
