@@ -27,4 +27,14 @@ export type {
 } from './http';
 export type * from './types';
 export type * from '../domain/records';
-export { RIDER_ERRORS, riderView, triesLeftFromMessage, wrongOtpMessage } from './rider';
+export { RIDER_ERRORS, riderView } from './rider';
+export {
+  REFUSAL_CODES,
+  asRefusal,
+  refusalOf,
+  sameFailure,
+  triesLeftFromMessage,
+  triesLeftOf,
+  wrongOtpMessage,
+} from './refusals';
+export type { RefusalCode } from './refusals';

@@ -1,4 +1,4 @@
-import { createHttpApi, errorCode, errorStatus, isNetworkError } from '@/api';
+import { createHttpApi, errorStatus, isNetworkError, refusalOf } from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { NetworkReachability } from '@/platform/network/types';
@@ -518,7 +518,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
         return { kind: 'ok' };
       } catch (failure) {
         // A 403: the store knows no rider of that account.
-        if (errorCode(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
+        if (refusalOf(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
           return { kind: 'notRider', email };
         }
         return { kind: 'failed', failure };

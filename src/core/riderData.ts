@@ -11,9 +11,9 @@
  * copy. Only the open orders are kept, never the history, and nothing of one rider is ever read
  * for another.
  */
-import { isNetworkError } from '@/api';
+import { isNetworkError, sameFailure } from '@/api';
 import type { EarningsSummary, Order, Store, StoreApi } from '@/api';
-import { errorMessage } from '@/i18n/translate';
+import { isRiderOpen } from '@/domain/status';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { keepUnchanged, sameData, sameOrder } from './sameAnswer';
 
@@ -58,9 +58,6 @@ export type RiderData = {
   settled(): Promise<void>;
 };
 
-/** The statuses of an order still to be worked: only these are kept on the phone. */
-const OPEN: ReadonlySet<string> = new Set(['assigned', 'out_for_delivery', 'delivery_failed']);
-
 /** At most this many single orders are kept on the phone. */
 export const KEPT_ORDERS = 30;
 
@@ -80,13 +77,6 @@ type Kept = {
 const EMPTY: RiderEntry<never> = { data: undefined, error: undefined, cached: false };
 
 const noop = () => {};
-
-/** Whether two failures read the same to the rider: a repeat is no change. */
-function sameFailure(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return errorMessage(a, 'en') === errorMessage(b, 'en');
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -238,7 +228,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
   function kept(): Kept {
     const value = <T>(key: RiderDataKey) =>
       (slots.get(key)?.entry.data ?? keptValue(key)) as T | undefined;
-    const orders = value<Order[]>('orders')?.filter((order) => OPEN.has(order.status));
+    const orders = value<Order[]>('orders')?.filter((order) => isRiderOpen(order.status));
     const singles = new Map(Object.entries(keptCopy?.order ?? {}));
     for (const [key, slot] of slots) {
       const data = slot.entry.data as Order | undefined;
@@ -247,7 +237,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
     const order: Record<string, Order> = {};
     let count = 0;
     for (const data of singles.values()) {
-      if (!OPEN.has(data.status)) continue;
+      if (!isRiderOpen(data.status)) continue;
       if (count >= KEPT_ORDERS) break;
       order[data.id] = data;
       count += 1;

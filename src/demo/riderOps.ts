@@ -7,6 +7,8 @@ import {
   DEFAULT_CASH_LIMIT_PAISE,
   OTP_MAX_ATTEMPTS,
   canTransition,
+  isCashOrder,
+  isRiderOpen,
   istDayStart,
   otpLocked,
 } from '../domain';
@@ -31,8 +33,6 @@ import { answerOnce } from './idempotency';
 /** What every operation is given once its wait is over: the state, the time and the caller's token. */
 export type OpContext = { state: DemoState; now: number; token: string | undefined };
 
-const OPEN_WORK = new Set<Order['status']>(['assigned', 'out_for_delivery', 'delivery_failed']);
-
 function myOrders(state: DemoState, rider: Rider): Order[] {
   return state.orders.filter((order) => order.rider?.id === rider.id);
 }
@@ -45,10 +45,6 @@ function myOrder(state: DemoState, rider: Rider, id: unknown): Order {
 
 function cashLimit(state: DemoState): number {
   return state.store.riderCashLimitPaise ?? DEFAULT_CASH_LIMIT_PAISE;
-}
-
-function isCashOrder(order: Order): boolean {
-  return order.payment.method === 'cod';
 }
 
 function cashInHand(delivered: readonly Order[]): number {
@@ -72,7 +68,7 @@ export function setRiderOnline({ state, token }: OpContext, online: unknown): Ri
 export function listRiderOrders({ state, token }: OpContext): Order[] {
   const rider = authRider(state, token);
   return myOrders(state, rider)
-    .filter((o) => OPEN_WORK.has(o.status))
+    .filter((o) => isRiderOpen(o.status))
     .map(riderView);
 }
 

@@ -228,6 +228,7 @@ describe('replay', () => {
         kind: 'deliver',
         code: 'wrong_otp',
         message: 'Wrong code. 2 tries left.',
+        triesLeft: 2,
         at: T0 + 7,
       },
     });
@@ -352,6 +353,15 @@ describe('stored values', () => {
       at: 1,
     };
     expect(parseProblems(JSON.stringify({ a: good, b: { orderId: 'b' } }))).toEqual({ a: good });
+    const counted = { ...good, triesLeft: 3 };
+    expect(parseProblems(JSON.stringify({ a: counted, b: { ...good, triesLeft: -1 } }))).toEqual({
+      a: counted,
+    });
+    // Stored by an earlier version: the tries left are read once from the store's message.
+    const earlier = { ...good, message: 'Wrong code. 2 tries left.' };
+    expect(parseProblems(JSON.stringify({ a: earlier }))).toEqual({
+      a: { ...earlier, triesLeft: 2 },
+    });
     expect(parseProblems('[]')).toBeUndefined();
     expect(parseProblems('nope')).toBeUndefined();
   });

@@ -660,10 +660,17 @@ describe('deliver', () => {
   );
 
   it.each([
+    // The store's answer says the tries left; the reloaded order counts them only where it does not.
     [
-      'the reload gives the failures',
+      'the answer gives the tries left',
       { otpFailures: 1 },
       'Wrong code. 3 tries left.',
+      'Wrong code. 3 tries left.',
+    ],
+    [
+      'the answer gives none: the reloaded order',
+      { otpFailures: 1 },
+      'That code is wrong',
       'Wrong code. 4 tries left.',
     ],
     [

@@ -3,7 +3,7 @@
  * draws and where back leads. Pure: the screen feeds it the order's facts and the outcome of each
  * request; the requests, the outbox, haptics and navigation stay with the screen.
  */
-import type { EarningsSummary, Order } from '@/api';
+import { asRefusal, type EarningsSummary, type Order, type RefusalCode } from '@/api';
 import type { OutboxProblem } from '@/outbox/queue';
 
 /**
@@ -17,7 +17,7 @@ export type FlowStep = 'ride' | 'otp' | 'cash' | 'proof' | 'fail';
 export type Completion = { order: Order; earnings?: EarningsSummary };
 
 /** The store's refusals of a handover code that send the rider back to the code. */
-export type CodeRefusal = 'wrong_otp' | 'otp_locked';
+export type CodeRefusal = Extract<RefusalCode, 'wrong_otp' | 'otp_locked'>;
 
 export type FlowState = {
   step: FlowStep;
@@ -97,9 +97,14 @@ export function reduce(state: FlowState, event: FlowEvent): FlowState {
       if (key === state.seenProblem) return state;
       const seen = { ...state, seenProblem: key };
       if (event.problem?.kind !== 'deliver') return seen;
-      if (event.problem.code === 'wrong_otp') return backToCode(seen);
-      if (event.problem.code === 'otp_locked') return { ...seen, lockSeen: true };
-      return seen;
+      switch (asRefusal(event.problem.code)) {
+        case 'wrong_otp':
+          return backToCode(seen);
+        case 'otp_locked':
+          return { ...seen, lockSeen: true };
+        default:
+          return seen;
+      }
     }
     case 'unlocked':
       return { ...backToCode(state), lockSeen: false };

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError, isNetworkError } from '@/api';
+import { ApiError, isNetworkError, sameFailure } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
@@ -19,12 +19,6 @@ export const DUTY_LIMIT_MS = 10000;
 
 /** The order the banner shows; a new key for every announcement replays the banner. */
 export type Announcement = { order: Order; key: number };
-
-function sameFailure(shown: unknown, next: unknown) {
-  if (shown === next) return true;
-  if (shown === undefined || next === undefined) return false;
-  return errorMessage(shown, 'en') === errorMessage(next, 'en');
-}
 
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
