@@ -248,15 +248,30 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     hooks,
     options.demoCashLimitPaise === undefined ? DEMO_CASH_LIMIT_PAISE : options.demoCashLimitPaise,
   );
+  // One count for the store calls' starts and the rider data's failures, so that coming back
+  // online by a call's answer ends only the failures that came before that call started.
+  let stamps = 0;
+  const stamp = () => ++stamps;
+  /** Set while a call's answer brings the app back online: the stamp of its start. */
+  let onlineAsOf: number | undefined;
   const api = watchNetwork(
     chosen.api,
     () => deviceOffline,
-    (reachable) => setFlags(deviceOffline, !reachable),
+    (reachable, startedAt) => {
+      onlineAsOf = startedAt;
+      try {
+        setFlags(deviceOffline, !reachable);
+      } finally {
+        onlineAsOf = undefined;
+      }
+    },
     demo,
+    stamp,
   );
 
   const data = createRiderData({
     api: () => api,
+    stamp,
     store: options.cache,
     // A run that has no store record yet shows the one the phone kept.
     onKeptStore: (record) => {
@@ -335,6 +350,11 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     }
     listeners.forEach((listener) => listener());
     if (alive) reload(before);
+    // Online again: the rider data drops the failures that are over and asks again for what
+    // screens show.
+    if (alive && before.offline && !next.offline && next.status === 'signedIn') {
+      data.reconnected(onlineAsOf);
+    }
     // Online again, or signed in: what waits is sent at once.
     if (alive && !next.offline && (before.offline || next.status !== before.status)) {
       replayOutbox();

@@ -27,6 +27,8 @@ import OrderRoute from '@/app/order/[id]';
 import { riderDataKey } from '@/core/riderData';
 import { useRiderOrders } from '@/core/useRiderData';
 import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
+import { useT } from '@/i18n/LangProvider';
+import type { Lang } from '@/i18n/translate';
 import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
 import { useShareLocation } from './map/useShareLocation';
@@ -192,7 +194,12 @@ async function setup({
     const count = useRiderOrders({ onOpen: homeReadsList }).orders?.length;
     return <Text>{homeReadsList ? `orders home ${count ?? '-'}` : 'orders home'}</Text>;
   };
-  const wrapper = appWrapper({ api, network, outboxStore });
+  const language: { set?: (code: Lang) => void } = {};
+  function LangHandle() {
+    language.set = useT().setLang;
+    return null;
+  }
+  const wrapper = appWrapper({ api, network, outboxStore, inLang: <LangHandle /> });
   const view = renderRouter(
     { _layout: () => <Stack />, index: Home, 'order/[id]': OrderRoute },
     { initialUrl: first ? `/order/${order.id}` : '/', wrapper },
@@ -201,7 +208,8 @@ async function setup({
   await flushAsync();
   if (homeReadsList) await screen.findByText(/^orders home \d/);
   if (!first) testRouter.push(`/order/${order.id}`);
-  return { server, operations, api, outboxStore, network, view };
+  const setLang = (code: Lang) => act(() => language.set?.(code));
+  return { server, operations, api, outboxStore, network, view, setLang };
 }
 
 /** The outcome feedback given so far, in order. */
@@ -250,6 +258,19 @@ describe('opening', () => {
   ] as const)('a %s order shows %s', async (status, text) => {
     await setup({ order: makeOrder({ status }) });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('asks for the order once on opening and again whenever the language changes', async () => {
+    const { api, setLang } = await setup();
+    await screen.findByText('route step');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(1);
+    setLang('hi');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(2);
+    setLang('hi');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(2);
   });
 
   it('an order opened from the list draws from its row at once while its own request runs', async () => {

@@ -22,7 +22,7 @@ export type Announcement = { order: Order; key: number };
 
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
-  const { api, rider, setRider, offline } = useApp();
+  const { api, data, rider, setRider } = useApp();
   const { lang } = useT();
   const { flush } = useOutbox();
 
@@ -87,30 +87,17 @@ export function useOrdersHome() {
     }, [load, lang]),
   );
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  // Back online: a failure for want of a connection is over (no "Can't reach the store" while the
-  // list is fetched again), and the list is fetched at once rather than at the next poll.
-  const loadFailure = list.error ?? summary.error;
-  const [wasOffline, setWasOffline] = useState(offline);
-  // The load's failure on show when the connection came back: it is over, though the rider data
-  // holds it until the next answer.
-  const [pastFailure, setPastFailure] = useState<unknown>();
-  if (offline !== wasOffline) {
-    setWasOffline(offline);
-    if (!offline && isNetworkError(dutyFailure)) setDutyFailure(undefined);
-    if (!offline && isNetworkError(loadFailure)) setPastFailure(loadFailure);
-  }
-  const seenOffline = useRef(offline);
-  useEffect(() => {
-    const back = seenOffline.current && !offline;
-    seenOffline.current = offline;
-    if (back) void latestLoad.current();
-  }, [offline]);
-  const failure = dutyFailure ?? (loadFailure === pastFailure ? undefined : loadFailure);
+  // Back online, the rider data drops the load failures that are over and asks again for the
+  // list and the earnings; a duty change that failed for want of a connection is over too.
+  useEffect(
+    () =>
+      data.onReconnected(() => {
+        if (live.current)
+          setDutyFailure((shown: unknown) => (isNetworkError(shown) ? undefined : shown));
+      }),
+    [data, setDutyFailure],
+  );
+  const failure = dutyFailure ?? list.error ?? summary.error;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
