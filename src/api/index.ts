@@ -26,6 +26,8 @@ export type {
   TransportResponse,
 } from './http';
 export type * from './types';
+export { OPERATIONS, STORE_OPERATIONS, mapOperations } from './operations';
+export type { Argument, Operation } from './operations';
 export type * from '../domain/records';
 export { RIDER_ERRORS, riderView } from './rider';
 export {

@@ -1,4 +1,11 @@
-import { createHttpApi, errorStatus, isNetworkError, refusalOf } from '@/api';
+import {
+  STORE_OPERATIONS,
+  createHttpApi,
+  errorStatus,
+  isNetworkError,
+  mapOperations,
+  refusalOf,
+} from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { NetworkReachability } from '@/platform/network/types';
@@ -16,7 +23,7 @@ import type { DemoApi } from '@/demo';
 import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
 import { newSessionId, type SessionStore } from './session';
-import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
+import { watchNetwork } from './watchNetwork';
 
 export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
 
