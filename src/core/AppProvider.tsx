@@ -105,6 +105,8 @@ export type AppProviderProps = {
 export type AppPage = {
   /** The state held here, made with `make` the first time it is asked for. */
   core(make: () => AppCore): AppCore;
+  /** The state held here, if it has been made (work outside the screens, such as a replay). */
+  held(): AppCore | undefined;
 };
 
 /** A holder of its own, for tests that mount the app state more than once. */
@@ -115,10 +117,17 @@ export function createAppPage(): AppPage {
       held ??= make();
       return held;
     },
+    held: () => held,
   };
 }
 
 const THIS_PAGE: AppPage = createAppPage();
+
+/**
+ * The app core of this page once the app has started, for work outside the screens: a background
+ * task replays the outbox with `appCoreOfPage()?.outbox.replay()`.
+ */
+export const appCoreOfPage = (): AppCore | undefined => THIS_PAGE.held();
 
 const AppContext = createContext<AppState | null>(null);
 
