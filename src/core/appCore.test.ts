@@ -30,6 +30,8 @@ const session = {
   saveRiderId: async () => {},
   loadSessionId: async () => null,
   saveSessionId: async () => {},
+  loadUnclaimed: async () => [],
+  saveUnclaimed: async () => {},
 };
 const google = {
   pickGoogleAccount: async () => ({ kind: 'cancelled' }) as const,

@@ -22,7 +22,7 @@ import {
 import type { DemoApi } from '@/demo';
 import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
-import { newSessionId, type SessionStore } from './session';
+import { newSessionId, type SessionStore, type UnclaimedSession } from './session';
 import { watchNetwork } from './watchNetwork';
 
 export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
@@ -113,7 +113,15 @@ export const PROBE_MS = 8000;
 
 const noop = () => {};
 
-type ChosenApi = { api: StoreApi; demoCode(orderId: string): string | undefined };
+type ChosenApi = {
+  api: StoreApi;
+  demoCode(orderId: string): string | undefined;
+  /**
+   * Asks the store whose a token is (`riderMe` made with that token, beside the session of the
+   * moment: its 401 signs nobody out); none where the API was handed in ready-made.
+   */
+  whoIs?: (token: string) => Promise<Rider>;
+};
 
 const noDemoCode = () => undefined;
 
@@ -121,7 +129,13 @@ const noDemoCode = () => undefined;
 function makeDemoStore(hooks: ApiHooks, cashLimitPaise: number | null): ChosenApi {
   // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
   let made: DemoApi | null = null;
-  const make = ({ createDemoApi, demoTokenSource }: typeof import('../demo')): DemoApi => {
+  let acting: { token: string | null } | null = null;
+  const make = ({
+    createDemoApi,
+    demoTokenSource,
+    demoActingAs,
+  }: typeof import('../demo')): DemoApi => {
+    acting = demoActingAs;
     made = createDemoApi({
       simulate: 'store',
       // A test order placed from the profile acts with a customer's token for a moment.
@@ -130,9 +144,11 @@ function makeDemoStore(hooks: ApiHooks, cashLimitPaise: number | null): ChosenAp
     return made;
   };
   const now = demoStoreNow();
-  const demo: StoreApi = now
-    ? make(now)
-    : arriving((demoStoreLoad ?? requireDemoStore()).then(make), fetchDemoStore, demoStoreRecord);
+  const ready = now ? make(now) : null;
+  const arrival: Promise<DemoApi> = ready
+    ? Promise.resolve(ready)
+    : (demoStoreLoad ?? requireDemoStore()).then(make);
+  const demo: StoreApi = ready ?? arriving(arrival, fetchDemoStore, demoStoreRecord);
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -143,6 +159,19 @@ function makeDemoStore(hooks: ApiHooks, cashLimitPaise: number | null): ChosenAp
   return {
     api: signOutOnUnauthorized(api, hooks),
     demoCode: (orderId) => made?.customerCode(orderId),
+    // The demo store's own acting token, as a test order uses it: one call, and gone again.
+    async whoIs(token) {
+      fetchDemoStore();
+      const store = await arrival;
+      const holder = acting;
+      if (!holder) throw new Error('The demo store has no acting token');
+      holder.token = token;
+      try {
+        return store.riderMe();
+      } finally {
+        holder.token = null;
+      }
+    },
   };
 }
 
@@ -192,16 +221,28 @@ function chooseApi(
   hooks: ApiHooks,
   cashLimitPaise: number | null,
 ): ChosenApi {
-  if (typeof given === 'function') return { api: given(hooks), demoCode: noDemoCode };
+  if (typeof given === 'function') {
+    return {
+      api: given(hooks),
+      demoCode: noDemoCode,
+      whoIs: (token) => given({ getToken: () => token, onUnauthorized: noop }).riderMe(),
+    };
+  }
   if (given) return { api: signOutOnUnauthorized(given, hooks), demoCode: noDemoCode };
   if (demo || API_URL === null) return makeDemoStore(hooks, cashLimitPaise);
+  const baseUrl = API_URL;
   const api = createHttpApi({
-    baseUrl: API_URL,
+    baseUrl,
     storeId: STORE_ID,
     getToken: hooks.getToken,
     onUnauthorized: hooks.onUnauthorized,
   });
-  return { api, demoCode: noDemoCode };
+  return {
+    api,
+    demoCode: noDemoCode,
+    whoIs: (token) =>
+      createHttpApi({ baseUrl, storeId: STORE_ID, getToken: () => token }).riderMe(),
+  };
 }
 
 /**
@@ -315,7 +356,53 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     retrySave: outboxCore.retrySave,
   };
   // No session until the boot has read the stored one.
-  outboxCore.setSession(null);
+  let sessionNow: string | null = null;
+  function setSession(id: string | null) {
+    sessionNow = id;
+    outboxCore.setSession(id);
+  }
+  setSession(null);
+
+  // The sessions that ended before their rider was known: edited one change at a time.
+  let unclaimedJobs: Promise<unknown> = Promise.resolve();
+  function editUnclaimed(change: (list: UnclaimedSession[]) => UnclaimedSession[]) {
+    const job = unclaimedJobs.then(async () => {
+      const list = await session.loadUnclaimed();
+      const next = change(list);
+      if (next !== list) await session.saveUnclaimed(next);
+      return next;
+    });
+    unclaimedJobs = job.catch(noop);
+    return job;
+  }
+  let claiming = false;
+
+  /**
+   * What ended sessions held goes to their riders: the store is asked whose each kept token is,
+   * and the session's held entries move into that rider's outbox (sent when that rider is signed
+   * in, never under another token). A token the store refuses is nobody's any more: its entries
+   * stay held, never sent. Passing trouble leaves it for the next time.
+   */
+  async function claimHeld() {
+    const whoIs = chosen.whoIs;
+    if (claiming || !whoIs) return;
+    claiming = true;
+    try {
+      const list = await editUnclaimed((same) => same);
+      const done = new Set<string>();
+      for (const ended of list) {
+        try {
+          const rider = await whoIs(ended.token);
+          if (await outboxCore.handOverHeld(ended.sessionId, rider.id)) done.add(ended.sessionId);
+        } catch (failure) {
+          if (!keepsSession(failure)) done.add(ended.sessionId);
+        }
+      }
+      if (done.size > 0) await editUnclaimed((all) => all.filter((s) => !done.has(s.sessionId)));
+    } finally {
+      claiming = false;
+    }
+  }
   let outboxStarted = false;
   let replayAfterThis = false;
 
@@ -361,6 +448,16 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     // screens show.
     if (alive && before.offline && !next.offline && next.status === 'signedIn') {
       data.reconnected(onlineAsOf);
+    }
+    // A rider signed in and online: what ended sessions held can go to their riders.
+    if (
+      alive &&
+      next.status === 'signedIn' &&
+      next.riderId !== null &&
+      !next.offline &&
+      (before.offline || before.riderId !== next.riderId || before.status !== 'signedIn')
+    ) {
+      void claimHeld();
     }
     // Online again, or signed in: what waits is sent at once.
     if (alive && !next.offline && (before.offline || next.status !== before.status)) {
@@ -468,7 +565,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     }
     token = stored;
     // A token stored by an earlier version has no session id: its held entries are under "".
-    outboxCore.setSession((await session.loadSessionId()) ?? HOLDING_ID);
+    setSession((await session.loadSessionId()) ?? HOLDING_ID);
     if (!current()) return;
     const storedRiderId = await session.loadRiderId();
     if (!current()) return;
@@ -554,18 +651,26 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     async startSession(next) {
       token = next.token;
       const sessionId = newSessionId();
-      outboxCore.setSession(sessionId);
+      setSession(sessionId);
       generation += 1;
       core.setRider(next.user as Rider);
       update({ status: 'signedIn' });
       await Promise.all([session.saveToken(next.token), session.saveSessionId(sessionId)]);
     },
     async signOut() {
+      // What the session held for a rider id it never learnt stays stored for it, and no later
+      // session (another token) takes it; its token is kept until the store says whose it is.
+      const ended = sessionNow !== null && token !== null && snap.riderId === null;
+      if (ended) {
+        const unclaimed = { sessionId: sessionNow as string, token: token as string };
+        void editUnclaimed((list) => [
+          ...list.filter((s) => s.sessionId !== unclaimed.sessionId),
+          unclaimed,
+        ]);
+      }
       token = null;
       generation += 1;
-      // What the session held for a rider id it never learnt stays stored for it, and no later
-      // session (another token) takes it.
-      outboxCore.setSession(null);
+      setSession(null);
       update({ rider: null, riderId: null, status: 'signedOut' });
       await Promise.all([
         session.saveToken(null),

@@ -4,6 +4,15 @@ export const TOKEN_KEY = 'rider.session.token';
 export const RIDER_ID_KEY = 'rider.session.riderId';
 /** The id of the session, made at sign-in (see `newSessionId`). */
 export const SESSION_ID_KEY = 'rider.session.id';
+/** Sessions that ended before their rider was known, with their tokens (see `UnclaimedSession`). */
+export const UNCLAIMED_KEY = 'rider.session.unclaimed';
+
+/**
+ * A session that ended before it learnt its rider id, so that what it held can still go to its
+ * rider: its token is kept (in the secure store, like the token of the moment) only until the
+ * store has said whose it is, or that it is nobody's any more.
+ */
+export type UnclaimedSession = { sessionId: string; token: string };
 
 export type SessionStore = {
   saveToken(token: string | null | undefined): Promise<void>;
@@ -12,6 +21,8 @@ export type SessionStore = {
   loadRiderId(): Promise<string | null>;
   saveSessionId(id: string | null | undefined): Promise<void>;
   loadSessionId(): Promise<string | null>;
+  saveUnclaimed(sessions: readonly UnclaimedSession[]): Promise<void>;
+  loadUnclaimed(): Promise<UnclaimedSession[]>;
 };
 
 /**
@@ -51,5 +62,25 @@ export function createSession(store: SecureStore): SessionStore {
     loadRiderId: () => load(RIDER_ID_KEY),
     saveSessionId: (id) => save(SESSION_ID_KEY, id),
     loadSessionId: () => load(SESSION_ID_KEY),
+    saveUnclaimed: (sessions) =>
+      save(UNCLAIMED_KEY, sessions.length > 0 ? JSON.stringify(sessions) : null),
+    async loadUnclaimed() {
+      const text = await load(UNCLAIMED_KEY);
+      let value: unknown;
+      try {
+        value = text === null ? [] : JSON.parse(text);
+      } catch {
+        return [];
+      }
+      if (!Array.isArray(value)) return [];
+      return value.filter(
+        (s): s is UnclaimedSession =>
+          typeof s === 'object' &&
+          s !== null &&
+          typeof (s as UnclaimedSession).sessionId === 'string' &&
+          typeof (s as UnclaimedSession).token === 'string' &&
+          (s as UnclaimedSession).token !== '',
+      );
+    },
   };
 }

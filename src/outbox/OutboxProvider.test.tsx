@@ -65,8 +65,11 @@ function createStore(getStore: () => Promise<Store> = async () => STORE) {
   return { api, sent, next };
 }
 
-/** The store API as the app makes it, noting the token of every send; a 401 signs out. */
-function withTokens(api: StoreApi, sentWith: (string | null)[]) {
+/**
+ * The store API as the app makes it, noting the token of every send; a 401 signs out. With
+ * `riders`, the store knows whose each token is and answers `riderMe` by it (401 for any other).
+ */
+function withTokens(api: StoreApi, sentWith: (string | null)[], riders?: Record<string, Rider>) {
   return (hooks: ApiHooks): StoreApi => {
     const told =
       <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
@@ -80,7 +83,13 @@ function withTokens(api: StoreApi, sentWith: (string | null)[]) {
       };
     return {
       ...api,
-      riderMe: told(() => api.riderMe()),
+      riderMe: told(() => {
+        if (!riders) return api.riderMe();
+        const rider = riders[hooks.getToken() ?? ''];
+        return rider
+          ? Promise.resolve(rider)
+          : Promise.reject(new ApiError('Please log in again', 401, 'unauthenticated'));
+      }),
       deliver: told((id: string, input: DeliverInput) => {
         sentWith.push(hooks.getToken());
         return api.deliver(id, input);
@@ -99,6 +108,8 @@ type Setup = {
   page?: AppPage;
   /** Filled with the token each handover or failure report was sent with. */
   sentWith?: (string | null)[];
+  /** Whose each token is, as the store says (see `withTokens`). */
+  riders?: Record<string, Rider>;
   session?: Record<string, string>;
   connected?: boolean;
   runExclusive?: RunExclusive;
@@ -115,6 +126,7 @@ function setup({
   getStore,
   page,
   sentWith,
+  riders,
 }: Setup = {}) {
   const secure = createMemoryStore(
     session ?? { 'rider.session.token': 'tok', 'rider.session.riderId': RIDER.id },
@@ -129,7 +141,7 @@ function setup({
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider
       services={{
-        api: sentWith ? withTokens(store.api, sentWith) : store.api,
+        api: sentWith ? withTokens(store.api, sentWith, riders) : store.api,
         secureStore: secure,
         network,
         google: createFakeGoogle(),
@@ -439,8 +451,9 @@ describe('riders', () => {
     expect(t.sent).toEqual([]);
     expect(t.current().outbox).toMatchObject({ items: [], problems: {} });
     expect(storedIds(kv, OTHER.id)).toEqual([]);
-    // Still kept on the phone, for the rider whose token made it.
+    // Still kept on the phone; the store said the token is nobody's now, so it is not kept.
     expect(storedIds(kv, HOLDING_ID)).toEqual([held.id]);
+    await waitFor(() => expect(t.secure.data.has('rider.session.unclaimed')).toBe(false));
     expect(kv.json(outboxKeys(HOLDING_ID).item(held.id))).toMatchObject({ orderId: 'o1' });
 
     // Signed out and in again as the other rider: still not theirs.
@@ -451,6 +464,47 @@ describe('riders', () => {
     await act(() => t.current().outbox.flush());
     expect(t.sent).toEqual([]);
     expect(t.current().outbox.items).toEqual([]);
+  });
+
+  it('hands what a signed-out session held to the rider the store says its token was, sent only under that rider’s own session', async () => {
+    const kv = createMemoryStore();
+    const sentWith: (string | null)[] = [];
+    const riders = { 'tok-first': RIDER, 'tok-other': OTHER, 'tok-again': RIDER };
+    const t = setup({
+      kv,
+      connected: false,
+      session: { 'rider.session.token': 'tok-first' },
+      sentWith,
+      riders,
+    });
+    await signedIn(t);
+    expect(t.current().app.riderId).toBeNull();
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toHaveLength(1));
+    const held = storedIds(kv, HOLDING_ID)[0];
+
+    // The rider signs out before the phone was ever online; another rider signs in, online.
+    await act(() => t.current().app.signOut());
+    act(() => t.network.report('connected'));
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other', role: 'rider', user: OTHER }),
+    );
+    // The store says the first token was RIDER's: the handover waits in RIDER's outbox, unsent.
+    await waitFor(() => expect(storedIds(kv, RIDER.id)).toEqual([held]));
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([]));
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.secure.data.has('rider.session.unclaimed')).toBe(false);
+
+    // RIDER signs in again: sent under RIDER's own new token.
+    await act(() => t.current().app.signOut());
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-again', role: 'rider', user: RIDER }),
+    );
+    await waitFor(() => expect(t.sent.map((s) => s.orderId)).toEqual(['o1']));
+    expect(sentWith).toEqual(['tok-again']);
+    await waitFor(() => expect(storedIds(kv)).toEqual([]));
   });
 
   it('keeps a handover queued before the rider id was known across a restart, and sends it once the id arrives', async () => {

@@ -88,6 +88,12 @@ export type OutboxCore = {
    * Told before the rider of a new session.
    */
   setSession(sessionId: string | null): void;
+  /**
+   * What an ended session held goes to the rider the store says that session's token was: into
+   * that rider's outbox (sent when that rider is signed in). True once stored under the rider's
+   * keys (or nothing was held).
+   */
+  handOverHeld(sessionId: string, riderId: string): Promise<boolean>;
   /** Whether the rider is signed in: only then does a replay run. */
   setSignedIn(signedIn: boolean): void;
   deliver(order: Pick<Order, 'id' | 'number'>, input: DeliverInput): Promise<OutboxResult>;
@@ -201,9 +207,8 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     return book;
   }
 
-  /** The held entries of the session of the moment (or, with none, of the empty one). */
-  function holdingBook() {
-    const id = sessionId ?? HOLDING_ID;
+  /** The held entries of a session: by default the one of the moment (or, with none, the empty one). */
+  function holdingBook(id: string = sessionId ?? HOLDING_ID) {
     let found = held.get(id);
     if (!found) {
       const book = makeBook(HOLDING_ID, heldKeys(id));
@@ -323,20 +328,23 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
    * first: it joins that rider's queue (the newer entry of an order wins) and leaves the
    * holding keys only once it is stored under the rider's.
    */
-  async function adoptHeld(book: RiderOutbox) {
-    if (sessionId === null) return;
-    const session = holdingBook();
+  async function adoptHeld(book: RiderOutbox, from: string | null = sessionId): Promise<boolean> {
+    if (from === null) return true;
+    const session = holdingBook(from);
     await session.loaded;
-    const entries = heldEntries();
-    if (entries.length === 0) return;
+    const entries = session.book.queue().filter((e) => !claimed.has(e.id));
+    if (entries.length === 0) return true;
     for (const e of entries) claimed.add(e.id);
     book.setQueue(mergeQueues(book.queue(), entries));
     show();
-    if (signedIn) void flush();
+    if (signedIn && book === current) void flush();
     await book.settled();
-    if (!book.saved(entries.map((e) => e.id))) return; // Stays held; the next start hands it over again.
+    // Not stored yet: stays held too, and the next start hands it over again.
+    if (!book.saved(entries.map((e) => e.id))) return false;
     const moved = new Set(entries.map((e) => e.id));
     session.book.setQueue(session.book.queue().filter((e) => !moved.has(e.id)));
+    await session.book.settled();
+    return true;
   }
 
   /** With no rider id known: what an earlier run of this session held shows until the id arrives. */
@@ -460,6 +468,8 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     setSignedIn(value) {
       signedIn = value;
     },
+
+    handOverHeld: (from, rider) => adoptHeld(bookFor(rider), from),
 
     deliver: (order, input) => act(createEntry(order, 'deliver', input, now())),
     fail: (order, input) => act(createEntry(order, 'fail', input, now())),
