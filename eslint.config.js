@@ -65,7 +65,7 @@ const pureFiles = [
   'src/domain/**/*.ts',
   'src/api/**/*.ts',
   'src/demo/**/*.ts',
-  'src/outbox/store.ts',
+  'src/outbox/queue.ts',
   'src/i18n/translate.ts',
   'src/i18n/en.ts',
   'src/i18n/hi.ts',

@@ -13,7 +13,7 @@ import type { Order, StoreApi } from '../src/api';
 import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import { createRunExclusive } from '../src/outbox/locks';
 import { createOutboxCore, type OutboxCore } from '../src/outbox/outboxCore';
-import { outboxKeys } from '../src/outbox/store';
+import { outboxKeys } from '../src/outbox/queue';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
 import { startRelay, type Relay, type RelayAction } from '../e2e/relay';
 import { startStoreServer, type StoreServer } from './index';

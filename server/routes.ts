@@ -1,11 +1,13 @@
 /**
- * The route table of the store interface under /api/v1: one row per operation,
- * with who may call it and the input rule its body is read by. The server
- * authorises first, then reads the body by the same rule the demo store uses
- * (src/demo/inputs.ts), so both refuse alike; the row then hands the cleaned
+ * The route table of the store interface under /api/v1: one row per operation of
+ * the operation table (src/api/operations.ts: method, path, who may call it),
+ * with the input rule its body is read by and the call that carries it out. The
+ * server authorises first, then reads the body by the same rule the demo store
+ * uses (src/demo/inputs.ts), so both refuse alike; the row then hands the cleaned
  * input to the store.
  */
-import type { StoreApi } from '../src/api/types';
+import { OPERATIONS, type Operation } from '../src/api/operations';
+import type { StoreApi, StoreOperation } from '../src/api/types';
 import type { InputName } from '../src/demo';
 import type { SignIn } from './signIn';
 
@@ -23,6 +25,8 @@ export type Call = {
 };
 
 export type Route = {
+  /** The operation the route serves. */
+  name: StoreOperation;
   method: Method;
   /** Segments after /api/v1; ":id" takes one percent-encoded segment. */
   path: string;
@@ -48,173 +52,110 @@ function filterOf(query: URLSearchParams) {
   return filter;
 }
 
-export const ROUTES: readonly Route[] = [
-  { method: 'GET', path: '/store', run: (api) => api.getStore() },
-  { method: 'GET', path: '/catalog/categories', run: (api) => api.listCategories() },
-  {
-    method: 'GET',
-    path: '/catalog/products',
-    run: (api, { query }) => api.listProducts(filterOf(query)),
-  },
-  { method: 'GET', path: '/catalog/products/:id', run: (api, { id }) => api.getProduct(id) },
-  {
-    method: 'POST',
-    path: '/auth/otp/start',
-    input: 'otpStart',
-    run: (_api, { body, signIn }) => signIn.startOtp(body),
-  },
-  {
-    method: 'POST',
-    path: '/auth/otp/verify',
-    input: 'otpVerify',
-    run: (_api, { body, signIn }) => signIn.verifyOtp(body),
-  },
-  {
-    method: 'POST',
-    path: '/auth/google',
-    input: 'google',
-    run: (_api, { body, signIn }) => signIn.google(body),
-  },
-  { method: 'GET', path: '/me', who: 'customer', run: (api) => api.me() },
-  {
-    method: 'PATCH',
-    path: '/me',
-    who: 'customer',
+/** How the server carries out each operation: the input rule its body is read by, and the call. */
+type Served = Pick<Route, 'input' | 'run' | 'emptyStatus'>;
+
+/**
+ * Every operation of the store interface as this server carries it out; its method, path and who
+ * may call it are the operation table's (`src/api/operations.ts`). In the order routes are tried.
+ */
+const SERVED: Record<StoreOperation, Served> = {
+  getStore: { run: (api) => api.getStore() },
+  listCategories: { run: (api) => api.listCategories() },
+  listProducts: { run: (api, { query }) => api.listProducts(filterOf(query)) },
+  getProduct: { run: (api, { id }) => api.getProduct(id) },
+  startOtp: { input: 'otpStart', run: (_api, { body, signIn }) => signIn.startOtp(body) },
+  verifyOtp: { input: 'otpVerify', run: (_api, { body, signIn }) => signIn.verifyOtp(body) },
+  signInWithGoogle: { input: 'google', run: (_api, { body, signIn }) => signIn.google(body) },
+  me: { run: (api) => api.me() },
+  updateProfile: {
     input: 'profile',
     run: (api, { body }) => {
       const { name, phone } = body as { name: string; phone?: string };
       return phone ? api.updateProfile(name, phone) : api.updateProfile(name);
     },
   },
-  { method: 'DELETE', path: '/me', who: 'customer', run: (api) => api.deleteAccount() },
-  {
-    method: 'POST',
-    path: '/me/addresses',
-    who: 'customer',
+  deleteAccount: { run: (api) => api.deleteAccount() },
+  addAddress: {
     input: 'address',
     run: (api, { body }) => api.addAddress(body as Body<StoreApi['addAddress']>),
   },
-  {
-    method: 'DELETE',
-    path: '/me/addresses/:id',
-    who: 'customer',
-    run: (api, { id }) => api.deleteAddress(id),
-  },
-  { method: 'GET', path: '/me/wallet', who: 'customer', run: (api) => api.wallet() },
-  {
-    method: 'POST',
-    path: '/me/wallet/topup',
-    who: 'customer',
+  deleteAddress: { run: (api, { id }) => api.deleteAddress(id) },
+  wallet: { run: (api) => api.wallet() },
+  walletTopup: {
     input: 'walletTopup',
     run: (api, { body }) => api.walletTopup(body as Body<StoreApi['walletTopup']>),
   },
-  {
-    method: 'POST',
-    path: '/orders/quote',
-    who: 'customer',
+  quote: {
     input: 'quote',
     run: (api, { body }) => {
       const { items, couponCode } = body as Body<StoreApi['placeOrder']>;
       return couponCode ? api.quote(items, { couponCode }) : api.quote(items);
     },
   },
-  {
-    method: 'POST',
-    path: '/orders',
-    who: 'customer',
+  placeOrder: {
     input: 'placeOrder',
     run: (api, { body }) => api.placeOrder(body as Body<StoreApi['placeOrder']>),
   },
-  { method: 'GET', path: '/orders', who: 'customer', run: (api) => api.listMyOrders() },
-  {
-    method: 'GET',
-    path: '/orders/:id',
-    who: 'customer',
-    run: (api, { id }) => api.getMyOrder(id),
-  },
-  {
-    method: 'POST',
-    path: '/orders/:id/cancel',
-    who: 'customer',
+  listMyOrders: { run: (api) => api.listMyOrders() },
+  getMyOrder: { run: (api, { id }) => api.getMyOrder(id) },
+  cancelMyOrder: {
     input: 'cancel',
     run: (api, { id, body }) => api.cancelMyOrder(id, body as Body<StoreApi['cancelMyOrder'], 1>),
   },
-  {
-    method: 'POST',
-    path: '/orders/:id/rating',
-    who: 'customer',
+  rateOrder: {
     input: 'rating',
     run: (api, { id, body }) => api.rateOrder(id, body as Body<StoreApi['rateOrder'], 1>),
   },
-  { method: 'GET', path: '/rider/me', who: 'rider', run: (api) => api.riderMe() },
-  {
-    method: 'POST',
-    path: '/rider/status',
-    who: 'rider',
+  riderMe: { run: (api) => api.riderMe() },
+  setRiderOnline: {
     input: 'riderStatus',
     run: (api, { body }) => api.setRiderOnline((body as { online: boolean }).online),
   },
-  { method: 'GET', path: '/rider/orders', who: 'rider', run: (api) => api.listRiderOrders() },
-  { method: 'GET', path: '/rider/history', who: 'rider', run: (api) => api.listRiderHistory() },
-  {
-    method: 'GET',
-    path: '/rider/orders/:id',
-    who: 'rider',
-    run: (api, { id }) => api.getRiderOrder(id),
-  },
-  {
-    method: 'POST',
-    path: '/rider/orders/:id/pickup',
-    who: 'rider',
-    run: (api, { id }) => api.pickUp(id),
-  },
-  {
-    method: 'POST',
-    path: '/rider/orders/:id/deliver',
-    who: 'rider',
+  listRiderOrders: { run: (api) => api.listRiderOrders() },
+  listRiderHistory: { run: (api) => api.listRiderHistory() },
+  getRiderOrder: { run: (api, { id }) => api.getRiderOrder(id) },
+  pickUp: { run: (api, { id }) => api.pickUp(id) },
+  deliver: {
     input: 'deliver',
     run: (api, { id, body, idempotencyKey }) =>
       api.deliver(id, body as Body<StoreApi['deliver'], 1>, { idempotencyKey }),
   },
-  {
-    method: 'POST',
-    path: '/rider/orders/:id/fail',
-    who: 'rider',
+  failDelivery: {
     input: 'failDelivery',
     run: (api, { id, body, idempotencyKey }) =>
       api.failDelivery(id, body as Body<StoreApi['failDelivery'], 1>, { idempotencyKey }),
   },
-  { method: 'GET', path: '/rider/earnings', who: 'rider', run: (api) => api.riderEarnings() },
-  {
-    method: 'POST',
-    path: '/rider/location',
-    who: 'rider',
+  riderEarnings: { run: (api) => api.riderEarnings() },
+  postRiderLocation: {
     input: 'location',
     run: (api, { body }) => api.postRiderLocation(body as Body<StoreApi['postRiderLocation']>),
   },
-  {
-    method: 'PUT',
-    path: '/rider/push-token',
-    who: 'rider',
+  registerPushToken: {
     input: 'pushToken',
     run: (api, { body }) => api.registerPushToken(body as Body<StoreApi['registerPushToken']>),
   },
-  {
-    method: 'DELETE',
-    path: '/rider/push-token',
-    who: 'rider',
+  unregisterPushToken: {
     input: 'pushTokenDelete',
     run: (api, { body }) => api.unregisterPushToken(body as Body<StoreApi['unregisterPushToken']>),
   },
-  {
-    method: 'POST',
-    path: '/rider/push-test',
-    who: 'rider',
+  sendTestPush: {
     // Accepted: the alert itself goes out after the answer.
     emptyStatus: 202,
     run: (api) => api.sendTestPush(),
   },
-];
+};
+
+export const ROUTES: readonly Route[] = (Object.keys(SERVED) as StoreOperation[]).map((name) => {
+  const operation: Operation = OPERATIONS[name];
+  return {
+    name,
+    method: operation.method,
+    path: operation.path,
+    ...(operation.who && { who: operation.who }),
+    ...SERVED[name],
+  };
+});
 
 export type RouteMatch<R = Route> =
   | { kind: 'found'; route: R; id: string }

@@ -3,10 +3,9 @@
  * sends, a lifecycle whose foreground events the test fires, a Google account chooser that answers
  * what the test says, and a store API whose operations the test writes (the others fail loudly).
  */
-import { ApiError } from '../src/api';
+import { ApiError, STORE_OPERATIONS } from '../src/api';
 import type { Rider, Store, StoreApi, StoreOperation } from '../src/api';
 import type { GoogleAccount, GooglePick } from '../src/core/google';
-import { STORE_OPERATIONS } from '../src/core/watchNetwork';
 import type { Lifecycle } from '../src/platform/lifecycle/types';
 import type { NetworkReachability, Reachability } from '../src/platform/network/types';
 

@@ -1,6 +1,6 @@
 /** Order, outbox and earnings fixtures shared by the screen tests. */
 import type { Address, EarningsSummary, Order } from '../src/api';
-import type { OutboxEntry } from '../src/outbox/store';
+import type { OutboxEntry } from '../src/outbox/queue';
 
 /** A ₹150 packaged line without its product, name, quantity and total. */
 export const ITEM = {

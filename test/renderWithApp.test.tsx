@@ -6,7 +6,7 @@ import type { Order } from '../src/api';
 import { useApp } from '../src/core/AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from '../src/core/session';
 import { useT } from '../src/i18n/LangProvider';
-import { outboxKeys } from '../src/outbox/store';
+import { outboxKeys } from '../src/outbox/queue';
 import { RIDER, STORE, createFakeApi } from './fakes';
 import { renderWithApp } from './renderWithApp';
 
@@ -68,7 +68,7 @@ describe('sign-out', () => {
     expect(new Map(view.kvStore.data)).toEqual(stored);
 
     reachable = true;
-    await act(() => view.app().signIn({ token: 'rider:r-test', role: 'rider', user: RIDER }));
+    await act(() => view.app().startSession({ token: 'rider:r-test', role: 'rider', user: RIDER }));
     await act(async () => {
       await view.outbox().flush();
     });

@@ -16,7 +16,7 @@ import { RIDER_ID_KEY, TOKEN_KEY } from '../src/core/session';
 import { LangProvider } from '../src/i18n/LangProvider';
 import { LANG_STORAGE_KEY } from '../src/core/riderSettings';
 import type { Lang } from '../src/i18n/translate';
-import { OutboxProvider, useOutbox, type OutboxState } from '../src/outbox/OutboxProvider';
+import { useOutbox, type OutboxState } from '../src/outbox/OutboxProvider';
 import type { RunExclusive } from '../src/outbox/locks';
 import type { Notifications } from '../src/platform/notifications/types';
 import {
@@ -123,18 +123,15 @@ export async function renderWithApp(
           network,
           google,
           ...(options.notifications && { notifications: options.notifications }),
+          onForeground: lifecycle.onForeground,
+          runExclusive: options.runExclusive ?? runAtOnce,
+          sharedStorage: false,
+          ...(options.now && { now: options.now }),
+          onRejected: () => {},
         }}
         demo={options.demo ?? false}
       >
-        <OutboxProvider
-          store={kvStore}
-          onForeground={lifecycle.onForeground}
-          runExclusive={options.runExclusive ?? runAtOnce}
-          now={options.now}
-          onRejected={() => {}}
-        >
-          <Spy>{ui}</Spy>
-        </OutboxProvider>
+        <Spy>{ui}</Spy>
       </AppProvider>
     </LangProvider>,
   );

@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StoreApi } from '../src/api';
 import { AppProvider } from '../src/core/AppProvider';
 import { LangProvider } from '../src/i18n/LangProvider';
-import { OutboxProvider } from '../src/outbox/OutboxProvider';
 import type { Notifications } from '../src/platform/notifications/types';
 import { createFakeGoogle, createFakeNetwork, RIDER, type FakeNetwork } from './fakes';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
@@ -64,12 +63,12 @@ export function appWrapper({
             network,
             google: createFakeGoogle(),
             ...(notifications && { notifications }),
+            outboxStore,
+            onForeground: () => () => {},
           }}
           demo={false}
         >
-          <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
-            {Inner ? <Inner>{children}</Inner> : children}
-          </OutboxProvider>
+          {Inner ? <Inner>{children}</Inner> : children}
         </AppProvider>
       </LangProvider>
     );

@@ -3,6 +3,8 @@
  * app state, the outbox and the failure texts decide by.
  */
 
+import { asRefusal, triesLeftFromMessage } from './refusals';
+
 export type FailureClass = 'network' | 'retry' | 'rejected';
 
 export const NETWORK_MESSAGE = "Can't reach the store. Check your internet connection.";
@@ -11,12 +13,18 @@ export const NETWORK_MESSAGE = "Can't reach the store. Check your internet conne
 export class ApiError extends Error {
   readonly status: number;
   readonly code?: string;
+  /** A wrong handover code's tries left, as the store's answer gives them. */
+  readonly triesLeft?: number;
 
   constructor(message: string, status: number, code?: string) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     if (code !== undefined) this.code = code;
+    if (asRefusal(code) === 'wrong_otp') {
+      const left = triesLeftFromMessage(message);
+      if (left !== undefined) this.triesLeft = left;
+    }
   }
 }
 

@@ -1,7 +1,13 @@
 import { connectionLost, createFakeTransport, errorReply, json, text } from '../../test/transport';
 import type { FakeTransport } from '../../test/transport';
 import { ApiError } from './errors';
-import { createHttpApi, GET_TIMEOUT_MS, POST_TIMEOUT_MS } from './http';
+import {
+  createHttpApi,
+  GET_TIMEOUT_MS,
+  POST_TIMEOUT_MS,
+  SLOW_UPLINK_BYTES_PER_S,
+  sendLimitMs,
+} from './http';
 import type { HttpApiOptions, Transport } from './http';
 import type { StoreApi } from './types';
 
@@ -518,5 +524,58 @@ describe('createHttpApi time limit', () => {
     call.catch(() => undefined);
     await jest.advanceTimersByTimeAsync(GET_TIMEOUT_MS + 5000);
     await expect(call).resolves.toEqual({ id: 'demo-mart' });
+  });
+
+  describe('a send carrying a photo', () => {
+    // A proof photo at the size limit, as the handover carries it.
+    const photoDataUrl = `data:image/jpeg;base64,${'A'.repeat(700000)}`;
+
+    /** A transport on a slow uplink: the body goes up at `bytesPerS`, then the store answers. */
+    function slowUplink(bytesPerS: number): { transport: Transport; uploadMs: number[] } {
+      const uploadMs: number[] = [];
+      const transport: Transport = ({ body, signal }) =>
+        new Promise((resolve, reject) => {
+          const ms = Math.ceil(((body?.length ?? 0) * 1000) / bytesPerS);
+          uploadMs.push(ms);
+          const timer = setTimeout(
+            () => resolve({ status: 200, text: async () => '{"id":"o-1","status":"delivered"}' }),
+            ms,
+          );
+          signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new Error('aborted'));
+          });
+        });
+      return { transport, uploadMs };
+    }
+
+    it('gets through a 50 kbit/s uplink, which needs far more than 30 s for it', async () => {
+      const { transport, uploadMs } = slowUplink(SLOW_UPLINK_BYTES_PER_S);
+      const { api } = setup({ transport });
+      const call = api.deliver('o-1', { otp: '1234', photoDataUrl });
+      call.catch(() => undefined);
+      await jest.advanceTimersByTimeAsync(200000);
+      await expect(call).resolves.toEqual({ id: 'o-1', status: 'delivered' });
+      expect(uploadMs[0]).toBeGreaterThan(100000);
+    });
+
+    it('is still cut when the connection hangs, once its larger limit has passed', async () => {
+      const { api, fake } = held();
+      const settled = jest.fn();
+      const call = api.failDelivery('o-1', { reason: 'customer_unavailable', photoDataUrl });
+      call.then(settled, settled);
+      await jest.advanceTimersByTimeAsync(0);
+      const limit = sendLimitMs(fake.last().body?.length ?? 0);
+      expect(limit).toBeGreaterThan(112000);
+      await jest.advanceTimersByTimeAsync(limit - 2);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(2);
+      expect((await failureOf(call)).code).toBe('network');
+      expect(fake.last().aborted).toBe(true);
+    });
+
+    it.each([0, 1000, 80000])('keeps the 30 s limit for a body of %i characters', (length) => {
+      expect(sendLimitMs(length)).toBe(POST_TIMEOUT_MS);
+    });
   });
 });

@@ -1,22 +1,12 @@
 /**
  * The app's side of the store server's JSON interface under /api/v1. Every
- * operation runs one request procedure; the client neither queues nor retries
- * (only the outbox retries, and only handovers and failure reports).
+ * operation is built from its row of the operation table (`operations.ts`) and
+ * runs one request procedure; the client neither queues nor retries (only the
+ * outbox retries, and only handovers and failure reports).
  */
-import type { DeliverInput, FailDeliveryInput } from '../domain/records';
 import { ApiError, networkError } from './errors';
-import type {
-  AddressInput,
-  CancelInput,
-  LocationInput,
-  PlaceOrderInput,
-  PushTokenInput,
-  ProductFilter,
-  RatingInput,
-  SendOptions,
-  StoreApi,
-  WalletTopupInput,
-} from './types';
+import { OPERATIONS, STORE_OPERATIONS, type Operation } from './operations';
+import type { SendOptions, StoreApi, StoreOperation } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -49,7 +39,10 @@ export type HttpApiOptions = {
   /** Told on every 401 answer; the call still fails. */
   onUnauthorized?: () => void | Promise<void>;
   transport?: Transport;
-  /** The time limit of a request other than a GET; `POST_TIMEOUT_MS` by default. */
+  /**
+   * The time limit of a request other than a GET with a small body; `POST_TIMEOUT_MS` by default.
+   * A larger body gets more (`sendLimitMs`).
+   */
   postTimeoutMs?: number;
 };
 
@@ -61,6 +54,25 @@ export const GET_TIMEOUT_MS = 12000;
  * before it is sent and every send carries its idempotency key, so a resend is never counted twice.
  */
 export const POST_TIMEOUT_MS = 30000;
+
+/**
+ * The slowest uplink a send must still get through on: 50 kbit/s (2G class), 6250 bytes a
+ * second. A handover carrying a proof photo at the size limit (about 700,000 characters) needs
+ * close to two minutes there, so a fixed 30 s limit would fail it as "network" on every try.
+ */
+export const SLOW_UPLINK_BYTES_PER_S = 6250;
+/** What a large send is given beyond its upload time at the slowest uplink, for the store's answer. */
+export const ANSWER_MARGIN_MS = 15000;
+
+/**
+ * The time limit of a request other than a GET whose body has this many characters: the fixed
+ * limit for small bodies, and for large ones their upload time at the slowest uplink plus a
+ * margin for the answer. A connection that hangs is still cut, only later for a larger body.
+ */
+export function sendLimitMs(bodyLength: number, postTimeoutMs = POST_TIMEOUT_MS): number {
+  const uploadMs = Math.ceil((bodyLength * 1000) / SLOW_UPLINK_BYTES_PER_S);
+  return Math.max(postTimeoutMs, uploadMs + ANSWER_MARGIN_MS);
+}
 
 /** The platform's fetch, with the abort signal passed through. */
 export const fetchTransport: Transport = async ({ method, url, headers, body, signal }) => {
@@ -128,7 +140,7 @@ async function exchange(
         controller.abort();
         reject(networkError());
       },
-      isGet ? GET_TIMEOUT_MS : postTimeoutMs,
+      isGet ? GET_TIMEOUT_MS : sendLimitMs(request.body?.length ?? 0, postTimeoutMs),
     );
   });
   timeout.catch(() => undefined);
@@ -164,31 +176,55 @@ function readText(response: TransportResponse): Promise<string> {
   }
 }
 
-function query(filter: ProductFilter | undefined): string {
+/** The query string of a `query` argument by the operation's parameter table. */
+function queryOf(filter: unknown, names: Readonly<Record<string, string>> | undefined): string {
   const params = new URLSearchParams();
-  const add = (name: string, value: unknown) => {
+  const members = isRecord(filter) ? filter : {};
+  for (const [name, member] of Object.entries(names ?? {})) {
+    const value = members[member];
     if (typeof value === 'string' && value !== '') params.append(name, value);
-  };
-  add('category', filter?.categoryId);
-  add('q', filter?.q);
-  add('tag', filter?.tag);
+  }
   const text = params.toString();
   return text === '' ? '' : `?${text}`;
 }
 
-/** Copies only the members that carry a value, so no undefined or stray field goes on the wire. */
-function pick<T extends object, K extends keyof T>(input: T, required: K[], optional: K[]) {
-  const out: Partial<Pick<T, K>> = {};
-  for (const key of required) out[key] = input[key];
-  for (const key of optional)
-    if (input[key] !== undefined && input[key] !== null) out[key] = input[key];
-  return out;
+/** No value for a field that may be left out: it does not go on the wire. */
+const noValue = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * The request of one call by the operation's row: the arguments named as the row says, the path
+ * with its id, the query, and a body of only the declared fields (no stray member goes out).
+ */
+function requestOf(operation: Operation, args: readonly unknown[]): Call {
+  let path = operation.path;
+  let query = '';
+  let idempotencyKey: string | undefined;
+  const members: Record<string, unknown> = {};
+  (operation.args ?? []).forEach((arg, i) => {
+    const value = args[i];
+    if (arg === 'id') path = path.replace(':id', encodeURIComponent(String(value)));
+    else if (arg === 'query') query = queryOf(value, operation.query);
+    else if (arg === 'send') idempotencyKey = (value as SendOptions | undefined)?.idempotencyKey;
+    else if (arg === 'fields') Object.assign(members, isRecord(value) ? value : {});
+    else members[arg] = value;
+  });
+  const call: Call = { method: operation.method, path: path + query, idempotencyKey };
+  if (operation.body) {
+    const body: Record<string, unknown> = {};
+    for (const field of operation.body) {
+      const optional = field.endsWith('?');
+      const name = optional ? field.slice(0, -1) : field;
+      if (optional && noValue(members[name])) continue;
+      body[name] = members[name];
+    }
+    call.body = body;
+  }
+  return call;
 }
 
 export function createHttpApi(options: HttpApiOptions): StoreApi {
   const base = `${options.baseUrl.endsWith('/') ? options.baseUrl.slice(0, -1) : options.baseUrl}/api/v1`;
   const transport = options.transport ?? fetchTransport;
-  const seg = encodeURIComponent;
 
   async function request<T>({ method, path, body, idempotencyKey }: Call): Promise<T> {
     const token = await options.getToken();
@@ -238,85 +274,13 @@ export function createHttpApi(options: HttpApiOptions): StoreApi {
     throw failureOf(status, parsed);
   }
 
-  const get = <T>(path: string) => request<T>({ method: 'GET', path });
-  const post = <T>(path: string, body?: unknown, idempotencyKey?: string) =>
-    request<T>({ method: 'POST', path, body, idempotencyKey });
-  const nothing = async (call: Promise<unknown>): Promise<void> => {
-    await call;
-  };
-
-  return {
-    getStore: () => get('/store'),
-    listCategories: () => get('/catalog/categories'),
-    listProducts: (filter?: ProductFilter) => get(`/catalog/products${query(filter)}`),
-    getProduct: (id: string) => get(`/catalog/products/${seg(id)}`),
-    startOtp: (phone, role) => post('/auth/otp/start', { phone, role }),
-    verifyOtp: (requestId, code) => post('/auth/otp/verify', { requestId, code }),
-    signInWithGoogle: (idToken, role) => post('/auth/google', { idToken, role }),
-    me: () => get('/me'),
-    updateProfile: (name: string, phone?: string) =>
-      request({
-        method: 'PATCH',
-        path: '/me',
-        body: typeof phone === 'string' && phone !== '' ? { name, phone } : { name },
-      }),
-    addAddress: (address: AddressInput) => {
-      const { id: _ignored, ...fields } = address as AddressInput & { id?: unknown };
-      return post('/me/addresses', fields);
-    },
-    deleteAddress: (id: string) =>
-      nothing(request({ method: 'DELETE', path: `/me/addresses/${seg(id)}` })),
-    quote: (items, quoteOptions) =>
-      post(
-        '/orders/quote',
-        typeof quoteOptions?.couponCode === 'string' && quoteOptions.couponCode !== ''
-          ? { items, couponCode: quoteOptions.couponCode }
-          : { items },
-      ),
-    placeOrder: (input: PlaceOrderInput) => post('/orders', input),
-    listMyOrders: () => get('/orders'),
-    getMyOrder: (id: string) => get(`/orders/${seg(id)}`),
-    cancelMyOrder: (id: string, input?: CancelInput) =>
-      post(`/orders/${seg(id)}/cancel`, input ?? {}),
-    rateOrder: (id: string, rating: RatingInput) =>
-      post(`/orders/${seg(id)}/rating`, pick(rating, ['stars'], ['comment'])),
-    deleteAccount: () => nothing(request({ method: 'DELETE', path: '/me' })),
-    wallet: () => get('/me/wallet'),
-    walletTopup: (input: WalletTopupInput) =>
-      post('/me/wallet/topup', pick(input, ['amountPaise', 'reference'], [])),
-    riderMe: () => get('/rider/me'),
-    setRiderOnline: (online: boolean) => post('/rider/status', { online }),
-    listRiderOrders: () => get('/rider/orders'),
-    listRiderHistory: () => get('/rider/history'),
-    getRiderOrder: (id: string) => get(`/rider/orders/${seg(id)}`),
-    pickUp: (id: string) => post(`/rider/orders/${seg(id)}/pickup`),
-    deliver: (id: string, input: DeliverInput, sendOptions?: SendOptions) =>
-      post(
-        `/rider/orders/${seg(id)}/deliver`,
-        pick(input, ['otp'], ['collectedPaise', 'photoDataUrl']),
-        sendOptions?.idempotencyKey,
-      ),
-    failDelivery: (id: string, input: FailDeliveryInput, sendOptions?: SendOptions) =>
-      post(
-        `/rider/orders/${seg(id)}/fail`,
-        pick(input, ['reason'], ['note', 'photoDataUrl']),
-        sendOptions?.idempotencyKey,
-      ),
-    riderEarnings: () => get('/rider/earnings'),
-    postRiderLocation: (position: LocationInput) =>
-      nothing(post('/rider/location', { lat: position.lat, lng: position.lng })),
-    registerPushToken: (input: PushTokenInput) =>
-      nothing(
-        request({
-          method: 'PUT',
-          path: '/rider/push-token',
-          body: pick(input, ['token', 'platform', 'lang'], []),
-        }),
-      ),
-    unregisterPushToken: (input: { token: string }) =>
-      nothing(
-        request({ method: 'DELETE', path: '/rider/push-token', body: { token: input.token } }),
-      ),
-    sendTestPush: () => nothing(post('/rider/push-test')),
-  };
+  const api: Partial<Record<StoreOperation, (...args: unknown[]) => Promise<unknown>>> = {};
+  for (const name of STORE_OPERATIONS) {
+    const operation: Operation = OPERATIONS[name];
+    api[name] = async (...args) => {
+      const answer = await request(requestOf(operation, args));
+      return operation.answersNothing ? undefined : answer;
+    };
+  }
+  return api as StoreApi;
 }

@@ -1,5 +1,6 @@
 import type { Order } from '../domain/records';
-import { riderView, triesLeftFromMessage, wrongOtpMessage } from './rider';
+import { triesLeftFromMessage, wrongOtpMessage } from './refusals';
+import { riderView } from './rider';
 
 const order = {
   id: 'o-abc12345',

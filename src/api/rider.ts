@@ -4,6 +4,7 @@
  */
 import { maskPhone } from '../domain/money';
 import type { Order } from '../domain/records';
+import type { RefusalCode } from './refusals';
 
 /**
  * The order as a rider may see it: no handover code, customer phones masked.
@@ -57,18 +58,4 @@ export const RIDER_ERRORS = {
   pickReason: { status: 400, code: 'invalid', message: 'Pick a reason' },
   pickUpFirst: { status: 409, code: 'bad_state', message: 'Pick up the order first' },
   invalidLocation: { status: 400, code: 'invalid', message: 'Invalid location' },
-} as const;
-
-// The tries left of a wrong-code refusal travel in its message: written here by the store, read
-// back by the app. The two sit side by side so that they cannot part ways.
-
-/** "Wrong code. 3 tries left." — the app reads the tries left as the first number. */
-export function wrongOtpMessage(left: number): string {
-  return `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
-}
-
-/** The first whole number in a text (the tries left of a wrong-code refusal), or undefined. */
-export function triesLeftFromMessage(message: string | null | undefined): number | undefined {
-  const digits = message?.match(/\d+/);
-  return digits ? Number(digits[0]) : undefined;
-}
+} as const satisfies Record<string, { status: number; code: RefusalCode; message: string }>;

@@ -9,7 +9,6 @@ import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
 import { useUpdateCheck } from '@/core/useUpdateCheck';
 import { standinChooser } from '@/core/google';
 import { LangProvider, useT } from '@/i18n/LangProvider';
-import { OutboxProvider } from '@/outbox/OutboxProvider';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
 import '@/platform/browserBack';
 import { appShell } from '@/platform/appShell';
@@ -27,7 +26,7 @@ splash.hold();
 // Before anything can fail: crash reports, when the build names a project for them.
 startCrashReports();
 
-/** The app's top level: insets, status bar, then the three state holders in the order they depend on each other. */
+/** The app's top level: insets, status bar, then the state holders in the order they depend on each other (the app state holds the outbox's). */
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
@@ -35,14 +34,12 @@ export default function RootLayout() {
       <LangProvider>
         <CrashBoundary>
           <AppProvider>
-            <OutboxProvider>
-              <Fonts>
-                <Root />
-                {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
-                <DialogHost />
-                <RideLocationPrompts />
-              </Fonts>
-            </OutboxProvider>
+            <Fonts>
+              <Root />
+              {standinChooser && <StandinChooserDialog chooser={standinChooser} />}
+              <DialogHost />
+              <RideLocationPrompts />
+            </Fonts>
           </AppProvider>
         </CrashBoundary>
       </LangProvider>

@@ -428,7 +428,7 @@ describe('sign-in and sign-out', () => {
     const { result, secure } = setup({ api });
     await settle();
     expect(result.current.status).toBe('signedOut');
-    await act(() => result.current.signIn(session));
+    await act(() => result.current.startSession(session));
     expect(result.current).toMatchObject({ status: 'signedIn', rider: RIDER, riderId: RIDER.id });
     expect(secure.data.get(TOKEN_KEY)).toBe(session.token);
     expect(secure.data.get(RIDER_ID_KEY)).toBe(RIDER.id);
@@ -451,7 +451,7 @@ describe('sign-in and sign-out', () => {
       });
     const { result, secure, google } = setup({ api });
     await settle();
-    await act(() => result.current.signIn(session));
+    await act(() => result.current.startSession(session));
     await act(async () => {
       await expect(result.current.api.listRiderOrders()).rejects.toMatchObject({ status: 401 });
     });
@@ -475,7 +475,7 @@ describe('sign-in and sign-out', () => {
     });
     const { result } = setup({ api, demo: true });
     await settle();
-    await act(() => result.current.signIn(session));
+    await act(() => result.current.startSession(session));
     await act(async () => {
       await result.current.api.riderEarnings().catch(() => {});
     });
@@ -496,7 +496,7 @@ describe('sign-in and sign-out', () => {
     expect([...secure.data.keys()]).toEqual(['pickup.checkItems']);
     expect(google.forgets).toBe(1);
 
-    await act(() => result.current.signIn(session));
+    await act(() => result.current.startSession(session));
     secure.failWrites();
     await act(() => result.current.signOut());
     expect(result.current.status).toBe('signedOut');

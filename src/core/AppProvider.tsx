@@ -13,20 +13,34 @@ import { useT } from '@/i18n/LangProvider';
 import { confirm as platformConfirm } from '@/platform/dialog';
 import { notifications as platformNotifications } from '@/platform/notifications';
 import type { Notifications } from '@/platform/notifications/types';
+import {
+  runExclusive as browserRunExclusive,
+  hasWebLocks,
+  type RunExclusive,
+} from '@/outbox/locks';
+import { OutboxProvider } from '@/outbox/OutboxProvider';
+import { haptic } from '@/platform/haptics/haptic';
 import { kvStore as platformKvStore } from '@/platform/kvStore';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { network as platformNetwork } from '@/platform/network';
 import type { NetworkReachability } from '@/platform/network/types';
+import { lifecycle } from '@/platform/lifecycle';
 import { secureStore as platformSecureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '@/theme';
-import { createAppCore, type AppCore, type AppSnapshot, type AppCoreOptions } from './appCore';
+import {
+  createAppCore,
+  type AppCore,
+  type AppSnapshot,
+  type AppCoreOptions,
+  type SignInResult,
+} from './appCore';
 import { DEMO } from './config';
 import { demoStoreRecord } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
 import { createSession } from './session';
 
-export type { ApiHooks, AppStatus } from './appCore';
+export type { ApiHooks, AppStatus, SignInResult } from './appCore';
 export { PROBE_MS } from './appCore';
 
 /** The shared app state as every screen sees it; replaced as a whole when any field changes. */
@@ -43,9 +57,12 @@ export type AppState = AppSnapshot & {
   palette: Palette;
   /** Replaces `rider`, sets `riderId` to its id and stores that id. */
   setRider(rider: Rider): void;
-  signIn(session: Session): Promise<void>;
+  /** The whole sign-in with Google (see `AppCore.signIn`); answers how it ended, never fails. */
+  signIn(options?: { anotherAccount?: boolean }): Promise<SignInResult>;
+  /** Starts a session the store has issued. */
+  startSession(session: Session): Promise<void>;
   signOut(): Promise<void>;
-  /** Whether Google sign-in exists here (`GOOGLE_AVAILABLE`), and the account chooser. */
+  /** Whether Google sign-in exists here, and the account chooser. */
   googleAvailable: boolean;
   pickGoogleAccount: GoogleAccount['pickGoogleAccount'];
   forgetGoogleAccount: GoogleAccount['forgetGoogleAccount'];
@@ -61,6 +78,18 @@ export type AppServices = {
   google: GoogleAccount;
   /** Order alerts; a test that passes services and none of these gets a device without alerts. */
   notifications?: Notifications;
+  /** Where the outbox keeps its queues; `kvStore` (or the phone's store) by default. */
+  outboxStore: KeyValueStore;
+  /** The outbox's cross-tab locks; the browser's Web Locks by default. */
+  runExclusive: RunExclusive;
+  /** Whether other tabs may share the outbox's store; by default, when the browser has Web Locks. */
+  sharedStorage: boolean;
+  /** The outbox's clock, Unix milliseconds. */
+  now: () => number;
+  /** Feedback when a replayed entry is refused. */
+  onRejected: () => void;
+  /** Subscribes to returns to the foreground (an outbox replay trigger). */
+  onForeground: (callback: () => void) => () => void;
 };
 
 export type AppProviderProps = {
@@ -84,6 +113,8 @@ export type AppProviderProps = {
 export type AppPage = {
   /** The state held here, made with `make` the first time it is asked for. */
   core(make: () => AppCore): AppCore;
+  /** The state held here, if it has been made (work outside the screens, such as a replay). */
+  held(): AppCore | undefined;
 };
 
 /** A holder of its own, for tests that mount the app state more than once. */
@@ -94,14 +125,24 @@ export function createAppPage(): AppPage {
       held ??= make();
       return held;
     },
+    held: () => held,
   };
 }
 
 const THIS_PAGE: AppPage = createAppPage();
 
+/**
+ * The app core of this page once the app has started, for work outside the screens: a background
+ * task replays the outbox with `appCoreOfPage()?.outbox.replay()`.
+ */
+export const appCoreOfPage = (): AppCore | undefined => THIS_PAGE.held();
+
 const AppContext = createContext<AppState | null>(null);
 
-/** Owns the app state for the life of the app; created once, above every screen. */
+/**
+ * Adapts the app core (the session, the rider data and the outbox, held for the life of the page)
+ * to React, and under it the outbox's adapter; created once, above every screen.
+ */
 export function AppProvider({ children, services, demo = DEMO, page }: AppProviderProps) {
   const [google] = useState(() => services?.google ?? googleAccount);
   const [core] = useState(() => {
@@ -111,17 +152,28 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
         api: services?.api,
         session: createSession(services?.secureStore ?? platformSecureStore),
         network: services?.network ?? platformNetwork,
-        google: { forgetGoogleAccount: () => google.forgetGoogleAccount() },
+        google: {
+          pickGoogleAccount: () => google.pickGoogleAccount(),
+          forgetGoogleAccount: () => google.forgetGoogleAccount(),
+        },
         demo,
         initialStore: demo ? demoStoreRecord : null,
         cache: services ? services.kvStore : platformKvStore,
         demoKeep: services ? services.kvStore : platformKvStore,
         notifications: services ? services.notifications : platformNotifications,
         confirm: platformConfirm,
+        outbox: {
+          store: services?.outboxStore ?? services?.kvStore ?? platformKvStore,
+          runExclusive: services?.runExclusive ?? browserRunExclusive,
+          shared: services?.sharedStorage ?? hasWebLocks(),
+          now: services?.now ?? Date.now,
+          onRejected: services?.onRejected ?? haptic.error,
+        },
       });
     return holder ? holder.core(make) : make();
   });
   const [palette] = useState(() => paletteFrom(RIDER_ACCENT));
+  const [onForeground] = useState(() => services?.onForeground ?? lifecycle.onForeground);
   // Calls go through to the account of the moment, so a fake swapped by a test is still reached.
   const [chooser] = useState(() => ({
     pickGoogleAccount: () => google.pickGoogleAccount(),
@@ -146,6 +198,7 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
       palette,
       setRider: core.setRider,
       signIn: core.signIn,
+      startSession: core.startSession,
       signOut: core.signOut,
       googleAvailable: google.available,
       ...chooser,
@@ -153,7 +206,17 @@ export function AppProvider({ children, services, demo = DEMO, page }: AppProvid
     [snap, core, demo, palette, google, chooser],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      <OutboxProvider
+        outbox={core.outbox}
+        signedIn={snap.status === 'signedIn'}
+        onForeground={onForeground}
+      >
+        {children}
+      </OutboxProvider>
+    </AppContext.Provider>
+  );
 }
 
 export function useApp(): AppState {

@@ -96,14 +96,34 @@ describe('the push token with the store', () => {
     expect(alerts.state().permission).toBe('denied');
   });
 
-  it('is registered again at the next change after the store could not be reached', async () => {
+  it('is registered again once the connection is back after the store could not be reached', async () => {
     const { alerts, api, calls, change } = setup();
     api.registerPushToken.mockRejectedValueOnce(new Error('no connection'));
     alerts.start();
     await settle();
+    change({ offline: true });
+    await settle();
     change({ offline: false });
     await settle();
     expect(calls).toEqual(['register ExponentPushToken[one] en']);
+  });
+
+  it('is not sent again on every change of the app after the store refused it', async () => {
+    const { alerts, api, change } = setup();
+    api.registerPushToken.mockRejectedValue(new Error('refused'));
+    alerts.start();
+    await settle();
+    // Answers, polls and the store record change the app's state all day: none of them is a
+    // reason to send the same refused registration again.
+    for (let i = 0; i < 5; i += 1) {
+      change({ store: null });
+      await settle();
+    }
+    expect(api.registerPushToken).toHaveBeenCalledTimes(1);
+    // A new language is.
+    alerts.setLang('hi');
+    await settle();
+    expect(api.registerPushToken).toHaveBeenCalledTimes(2);
   });
 });
 

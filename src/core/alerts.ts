@@ -121,6 +121,14 @@ export function createAlerts(options: AlertsOptions): Alerts {
   const opened = new Set<(data: AlertData) => void>();
   let pendingOpen: AlertData | null = null;
   let registered: Registered | null = null;
+  /**
+   * The registration the store last refused or could not be reached for: not tried again until
+   * something it depends on changes (the token, the language, the rider) or the connection comes
+   * back. Any other change of the app's state must not send it again, or a refusal (whose answer
+   * is itself such a change) would repeat without end.
+   */
+  let failed: Registered | null = null;
+  let wasOffline = false;
   let syncing = false;
   let syncAgain = false;
   let askedOnDuty = false;
@@ -148,6 +156,10 @@ export function createAlerts(options: AlertsOptions): Alerts {
     api.unregisterPushToken({ token: entry.token }).catch(noop);
   }
 
+  function sameRegistration(a: Registered | null, b: Registered): boolean {
+    return a !== null && a.token === b.token && a.lang === b.lang && a.riderId === b.riderId;
+  }
+
   /** Brings the store's copy of the token in line with the rider's state; one run at a time. */
   async function sync(): Promise<void> {
     if (syncing) {
@@ -169,21 +181,16 @@ export function createAlerts(options: AlertsOptions): Alerts {
         // A change meanwhile has asked for another run already.
         if (!token || !wanted(now) || now.rider?.id !== snap.rider.id) continue;
         const next: Registered = { token: token.token, lang, riderId: now.rider.id };
-        if (
-          registered &&
-          registered.token === next.token &&
-          registered.lang === next.lang &&
-          registered.riderId === next.riderId
-        ) {
-          continue;
-        }
+        if (sameRegistration(registered, next) || sameRegistration(failed, next)) continue;
         if (registered && registered.token !== next.token) forget(registered);
         try {
           await api.registerPushToken({ token: next.token, platform: token.platform, lang });
           registered = next;
+          failed = null;
         } catch {
           // Tried again at the next change (going on duty, a new token, the connection).
           registered = null;
+          failed = next;
         }
       } while (syncAgain);
     } finally {
@@ -238,6 +245,9 @@ export function createAlerts(options: AlertsOptions): Alerts {
       const stops = [
         options.subscribe(() => {
           const snap = snapshot();
+          // Back online: a registration that could not be sent is tried again.
+          if (wasOffline && !snap.offline) failed = null;
+          wasOffline = snap.offline;
           if (snap.riderId !== riderId) {
             riderId = snap.riderId;
             raised = new Set();

@@ -1,10 +1,19 @@
-import { createHttpApi, errorStatus, isNetworkError } from '@/api';
+import {
+  STORE_OPERATIONS,
+  createHttpApi,
+  errorStatus,
+  isNetworkError,
+  mapOperations,
+  refusalOf,
+} from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
 import type { ConfirmRequest } from '@/platform/dialog/types';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { Notifications } from '@/platform/notifications/types';
 import { createAlerts, silentNotifications, type Alerts } from './alerts';
 import type { NetworkReachability } from '@/platform/network/types';
+import type { RunExclusive } from '@/outbox/locks';
+import { HOLDING_ID, createOutboxCore, type Outbox, type OutboxResult } from '@/outbox/outboxCore';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
   demoStoreLoad,
@@ -14,10 +23,10 @@ import {
   requireDemoStore,
 } from './demoStore';
 import type { DemoApi, RiderEvent } from '@/demo';
-import type { GoogleAccount } from './google';
+import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
-import type { SessionStore } from './session';
-import { mapOperations, STORE_OPERATIONS, watchNetwork } from './watchNetwork';
+import { newSessionId, type SessionStore, type UnclaimedSession } from './session';
+import { watchNetwork } from './watchNetwork';
 
 export type AppStatus = 'booting' | 'signedIn' | 'signedOut';
 
@@ -39,12 +48,38 @@ export type ApiHooks = {
   onRiderEvent?(event: RiderEvent): void;
 };
 
+/** What the outbox core is built with: its storage, the cross-tab locks, its clock and feedback. */
+export type OutboxOptions = {
+  /** The plain key-value store the queues are kept in. */
+  store: KeyValueStore;
+  /** Cross-tab locks. */
+  runExclusive: RunExclusive;
+  /** Whether other tabs may share the store. */
+  shared: boolean;
+  /** The clock, Unix milliseconds; `Date.now` by default. */
+  now?: () => number;
+  /** Feedback when a replayed entry is refused. */
+  onRejected?: () => void;
+};
+
+/** How a sign-in ended; the sign-in screen only shows it. */
+export type SignInResult =
+  | { kind: 'ok' }
+  /** The rider closed the account chooser: nothing to show. */
+  | { kind: 'cancelled' }
+  /** The store knows the account, but not as one of its riders. */
+  | { kind: 'notRider'; email: string }
+  /** The account chooser failed (its text), or the store's answer did (the failure as it came). */
+  | { kind: 'failed'; key: GoogleErrorKey }
+  | { kind: 'failed'; failure: unknown };
+
 export type AppCoreOptions = {
   /** The store API, or a maker of it; by default the demo store or the HTTP client, by the build. */
   api?: StoreApi | ((hooks: ApiHooks) => StoreApi);
   session: SessionStore;
   network: NetworkReachability;
-  google: Pick<GoogleAccount, 'forgetGoogleAccount'>;
+  google: Pick<GoogleAccount, 'pickGoogleAccount' | 'forgetGoogleAccount'>;
+  outbox: OutboxOptions;
   /** A demo build: the demo store refuses calls while the phone reports no connection. */
   demo: boolean;
   /** The store record shown before the store has answered (the demo store's own record). */
@@ -57,6 +92,8 @@ export type AppCoreOptions = {
   notifications?: Notifications;
   /** Asks the rider a yes/no question (the one line before the alert permission). */
   confirm?: (request: ConfirmRequest) => Promise<boolean>;
+  /** The demo store's cash limit in place of its own (null: its own); the build setting by default. */
+  demoCashLimitPaise?: number | null;
 };
 
 export type AppCore = {
@@ -65,6 +102,11 @@ export type AppCore = {
   data: RiderData;
   /** Order alerts: the push token with the store, the permission, taps, the test alert. */
   alerts: Alerts;
+  /**
+   * The rider's outbox, switched with the rider data. `outbox.replay()` sends what waits now (the
+   * entry point of a background replay); a handover sent at once puts its order in the rider data.
+   */
+  outbox: Outbox;
   /** Demo store only: the handover code the order's demo customer holds; none in any other build. */
   demoCode(orderId: string): string | undefined;
   snapshot(): AppSnapshot;
@@ -72,7 +114,13 @@ export type AppCore = {
   /** Subscribes to reachability and, the first time, boots; the returned function stops both. */
   start(): () => void;
   setRider(rider: Rider): void;
-  signIn(session: Session): Promise<void>;
+  /**
+   * The whole sign-in: the account chooser (after forgetting the last account with
+   * `anotherAccount`), the store's session for it, and the start of that session. Never fails.
+   */
+  signIn(options?: { anotherAccount?: boolean }): Promise<SignInResult>;
+  /** Starts a session the store has issued (a rider's): the token is held and stored. */
+  startSession(session: Session): Promise<void>;
   signOut(): Promise<void>;
 };
 
@@ -81,23 +129,29 @@ export const PROBE_MS = 8000;
 
 const noop = () => {};
 
-type ChosenApi = { api: StoreApi; demoCode(orderId: string): string | undefined };
+type ChosenApi = {
+  api: StoreApi;
+  demoCode(orderId: string): string | undefined;
+  /**
+   * Asks the store whose a token is (`riderMe` made with that token, beside the session of the
+   * moment: its 401 signs nobody out); none where the API was handed in ready-made.
+   */
+  whoIs?: (token: string) => Promise<Rider>;
+};
 
 const noDemoCode = () => undefined;
 
 /** The demo store as the app runs it: only the store's side of orders moves by itself. */
-export function makeDemoApi(hooks: ApiHooks, cashLimitPaise = DEMO_CASH_LIMIT_PAISE): StoreApi {
-  return makeDemoStore(hooks, cashLimitPaise).api;
-}
-
 function makeDemoStore(
   hooks: ApiHooks,
-  cashLimitPaise = DEMO_CASH_LIMIT_PAISE,
+  cashLimitPaise: number | null,
   keep?: KeyValueStore,
 ): ChosenApi {
   // The demo store arrives as a chunk of its own; until it has, its code is not known yet.
   let made: DemoApi | null = null;
+  let acting: { token: string | null } | null = null;
   const options = (demo: typeof import('../demo')) => {
+    acting = demo.demoActingAs;
     // The store moves orders on its own clock, so an order is assigned (and announced) when due.
     const clock = demo.createOwnClock(() => made);
     return {
@@ -116,14 +170,11 @@ function makeDemoStore(
     async (demo: typeof import('../demo')): Promise<DemoApi> =>
       (made = await demo.openKeptDemoApi({ ...options(demo), keep: store }));
   const loaded = demoStoreNow();
-  const demo: StoreApi =
-    loaded && !keep
-      ? make(loaded)
-      : arriving(
-          (demoStoreLoad ?? requireDemoStore()).then(keep ? open(keep) : make),
-          fetchDemoStore,
-          demoStoreRecord,
-        );
+  const ready = loaded && !keep ? make(loaded) : null;
+  const arrival: Promise<DemoApi> = ready
+    ? Promise.resolve(ready)
+    : (demoStoreLoad ?? requireDemoStore()).then(keep ? open(keep) : make);
+  const demo: StoreApi = ready ?? arriving(arrival, fetchDemoStore, demoStoreRecord);
   const api = cashLimitPaise
     ? mapOperations(demo, (call, name) =>
         name === 'riderEarnings'
@@ -134,6 +185,19 @@ function makeDemoStore(
   return {
     api: signOutOnUnauthorized(api, hooks),
     demoCode: (orderId) => made?.customerCode(orderId),
+    // The demo store's own acting token, as a test order uses it: one call, and gone again.
+    async whoIs(token) {
+      fetchDemoStore();
+      const store = await arrival;
+      const holder = acting;
+      if (!holder) throw new Error('The demo store has no acting token');
+      holder.token = token;
+      try {
+        return store.riderMe();
+      } finally {
+        holder.token = null;
+      }
+    },
   };
 }
 
@@ -181,18 +245,31 @@ function chooseApi(
   given: AppCoreOptions['api'],
   demo: boolean,
   hooks: ApiHooks,
+  cashLimitPaise: number | null,
   demoKeep?: KeyValueStore,
 ): ChosenApi {
-  if (typeof given === 'function') return { api: given(hooks), demoCode: noDemoCode };
+  if (typeof given === 'function') {
+    return {
+      api: given(hooks),
+      demoCode: noDemoCode,
+      whoIs: (token) => given({ getToken: () => token, onUnauthorized: noop }).riderMe(),
+    };
+  }
   if (given) return { api: signOutOnUnauthorized(given, hooks), demoCode: noDemoCode };
-  if (demo || API_URL === null) return makeDemoStore(hooks, DEMO_CASH_LIMIT_PAISE, demoKeep);
+  if (demo || API_URL === null) return makeDemoStore(hooks, cashLimitPaise, demoKeep);
+  const baseUrl = API_URL;
   const api = createHttpApi({
-    baseUrl: API_URL,
+    baseUrl,
     storeId: STORE_ID,
     getToken: hooks.getToken,
     onUnauthorized: hooks.onUnauthorized,
   });
-  return { api, demoCode: noDemoCode };
+  return {
+    api,
+    demoCode: noDemoCode,
+    whoIs: (token) =>
+      createHttpApi({ baseUrl, storeId: STORE_ID, getToken: () => token }).riderMe(),
+  };
 }
 
 /**
@@ -241,16 +318,37 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     onRiderEvent: (event) => alerts.demoEvent(event),
   };
 
-  const chosen = chooseApi(options.api, demo, hooks, options.demoKeep);
+  const chosen = chooseApi(
+    options.api,
+    demo,
+    hooks,
+    options.demoCashLimitPaise === undefined ? DEMO_CASH_LIMIT_PAISE : options.demoCashLimitPaise,
+    options.demoKeep,
+  );
+  // One count for the store calls' starts and the rider data's failures, so that coming back
+  // online by a call's answer ends only the failures that came before that call started.
+  let stamps = 0;
+  const stamp = () => ++stamps;
+  /** Set while a call's answer brings the app back online: the stamp of its start. */
+  let onlineAsOf: number | undefined;
   const api = watchNetwork(
     chosen.api,
     () => deviceOffline,
-    (reachable) => setFlags(deviceOffline, !reachable),
+    (reachable, startedAt) => {
+      onlineAsOf = startedAt;
+      try {
+        setFlags(deviceOffline, !reachable);
+      } finally {
+        onlineAsOf = undefined;
+      }
+    },
     demo,
+    stamp,
   );
 
   const data = createRiderData({
     api: () => api,
+    stamp,
     store: options.cache,
     // A run that has no store record yet shows the one the phone kept.
     onKeptStore: (record) => {
@@ -270,6 +368,101 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     data,
     demo: !options.api && (demo || API_URL === null),
   });
+  const outboxCore = createOutboxCore({
+    api: () => api,
+    store: options.outbox.store,
+    now: options.outbox.now ?? Date.now,
+    runExclusive: options.outbox.runExclusive,
+    shared: options.outbox.shared,
+    onRejected: () => options.outbox.onRejected?.(),
+    // The rider data asks the store again for the orders a replay delivered or refused.
+    onAnswered: (orderIds) => data.invalidate(orderIds),
+  });
+  // The order the store returned for a send that went through is the order every screen shows.
+  const taken = async (sent: Promise<OutboxResult>) => {
+    const result = await sent;
+    if (!result.queued) data.putOrder(result.order);
+    return result;
+  };
+  const outbox: Outbox = {
+    snapshot: outboxCore.snapshot,
+    subscribe: outboxCore.subscribe,
+    deliver: (order, input) => taken(outboxCore.deliver(order, input)),
+    fail: (order, input) => taken(outboxCore.fail(order, input)),
+    replay: outboxCore.flush,
+    clearProblem: outboxCore.clearProblem,
+    removeProblem: outboxCore.removeProblem,
+    retrySave: outboxCore.retrySave,
+  };
+  // No session until the boot has read the stored one.
+  let sessionNow: string | null = null;
+  function setSession(id: string | null) {
+    sessionNow = id;
+    outboxCore.setSession(id);
+  }
+  setSession(null);
+
+  // The sessions that ended before their rider was known: edited one change at a time.
+  let unclaimedJobs: Promise<unknown> = Promise.resolve();
+  function editUnclaimed(change: (list: UnclaimedSession[]) => UnclaimedSession[]) {
+    const job = unclaimedJobs.then(async () => {
+      const list = await session.loadUnclaimed();
+      const next = change(list);
+      if (next !== list) await session.saveUnclaimed(next);
+      return next;
+    });
+    unclaimedJobs = job.catch(noop);
+    return job;
+  }
+  let claiming = false;
+
+  /**
+   * What ended sessions held goes to their riders: the store is asked whose each kept token is,
+   * and the session's held entries move into that rider's outbox (sent when that rider is signed
+   * in, never under another token). A token the store refuses is nobody's any more: its entries
+   * stay held, never sent. Passing trouble leaves it for the next time.
+   */
+  async function claimHeld() {
+    const whoIs = chosen.whoIs;
+    if (claiming || !whoIs) return;
+    claiming = true;
+    try {
+      const list = await editUnclaimed((same) => same);
+      const done = new Set<string>();
+      for (const ended of list) {
+        try {
+          const rider = await whoIs(ended.token);
+          if (await outboxCore.handOverHeld(ended.sessionId, rider.id)) done.add(ended.sessionId);
+        } catch (failure) {
+          if (!keepsSession(failure)) done.add(ended.sessionId);
+        }
+      }
+      if (done.size > 0) await editUnclaimed((all) => all.filter((s) => !done.has(s.sessionId)));
+    } finally {
+      claiming = false;
+    }
+  }
+  let outboxStarted = false;
+  let replayAfterThis = false;
+
+  /**
+   * Replays the outbox now, or, while a replay runs (it takes no second one), once that replay
+   * has finished: going online or signing in must not be lost on a replay that was out then.
+   */
+  function replayOutbox() {
+    if (!outboxCore.snapshot().syncing) {
+      void outboxCore.flush();
+      return;
+    }
+    if (replayAfterThis) return;
+    replayAfterThis = true;
+    const stop = outboxCore.subscribe(() => {
+      if (outboxCore.snapshot().syncing) return;
+      stop();
+      replayAfterThis = false;
+      if (alive && !snap.offline) void outboxCore.flush();
+    });
+  }
 
   function update(patch: Partial<AppSnapshot>) {
     const next = { ...snap, ...patch };
@@ -277,13 +470,38 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     if (!changed) return;
     const before = snap;
     snap = next;
-    // Before any screen hears of the change: a screen of the next rider reads that rider's data.
-    if (next.riderId !== before.riderId) data.setRider(next.riderId);
+    // Before any screen hears of the change: a screen of the next rider reads that rider's data
+    // and that rider's outbox. Signed in first, so a queue that finishes loading replays only
+    // for a signed-in rider.
+    if (next.status !== before.status) outboxCore.setSignedIn(next.status === 'signedIn');
+    if (next.riderId !== before.riderId) {
+      data.setRider(next.riderId);
+      if (outboxStarted) outboxCore.setRider(next.riderId);
+    }
     if (next.store && next.store !== before.store && next.store !== data.entry('store').data) {
       data.putStore(next.store);
     }
     listeners.forEach((listener) => listener());
     if (alive) reload(before);
+    // Online again: the rider data drops the failures that are over and asks again for what
+    // screens show.
+    if (alive && before.offline && !next.offline && next.status === 'signedIn') {
+      data.reconnected(onlineAsOf);
+    }
+    // A rider signed in and online: what ended sessions held can go to their riders.
+    if (
+      alive &&
+      next.status === 'signedIn' &&
+      next.riderId !== null &&
+      !next.offline &&
+      (before.offline || before.riderId !== next.riderId || before.status !== 'signedIn')
+    ) {
+      void claimHeld();
+    }
+    // Online again, or signed in: what waits is sent at once.
+    if (alive && !next.offline && (before.offline || next.status !== before.status)) {
+      replayOutbox();
+    }
   }
 
   function setFlags(device: boolean, unreachable: boolean) {
@@ -385,6 +603,9 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       return;
     }
     token = stored;
+    // A token stored by an earlier version has no session id: its held entries are under "".
+    setSession((await session.loadSessionId()) ?? HOLDING_ID);
+    if (!current()) return;
     const storedRiderId = await session.loadRiderId();
     if (!current()) return;
     riderMeBusy = true;
@@ -408,6 +629,7 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     api,
     data,
     alerts,
+    outbox,
     demoCode: chosen.demoCode,
     snapshot: () => snap,
     subscribe(listener) {
@@ -418,6 +640,11 @@ export function createAppCore(options: AppCoreOptions): AppCore {
     },
     start() {
       alive = true;
+      if (!outboxStarted) {
+        // The outbox shows the rider of the moment (none known yet: what is held for the session).
+        outboxStarted = true;
+        outboxCore.setRider(snap.riderId);
+      }
       const unsubscribe = network.subscribe((report) => {
         const off = report === 'disconnected';
         // Any report but "not connected" also clears the unreachable flag.
@@ -443,22 +670,56 @@ export function createAppCore(options: AppCoreOptions): AppCore {
       update({ rider, riderId: rider.id });
       void session.saveRiderId(rider.id);
     },
-    async signIn(next) {
+    async signIn({ anotherAccount = false } = {}) {
+      let email = '';
+      try {
+        if (anotherAccount) await google.forgetGoogleAccount();
+        const picked = await google.pickGoogleAccount();
+        if (picked.kind === 'cancelled') return { kind: 'cancelled' };
+        if (picked.kind === 'error') return { kind: 'failed', key: picked.key };
+        email = picked.email;
+        const next = await api.signInWithGoogle(picked.idToken, 'rider');
+        if (next.role !== 'rider') return { kind: 'notRider', email };
+        await core.startSession(next);
+        return { kind: 'ok' };
+      } catch (failure) {
+        // A 403: the store knows no rider of that account.
+        if (refusalOf(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
+          return { kind: 'notRider', email };
+        }
+        return { kind: 'failed', failure };
+      }
+    },
+    async startSession(next) {
       token = next.token;
+      const sessionId = newSessionId();
+      setSession(sessionId);
       generation += 1;
       core.setRider(next.user as Rider);
       update({ status: 'signedIn' });
-      await session.saveToken(next.token);
+      await Promise.all([session.saveToken(next.token), session.saveSessionId(sessionId)]);
     },
     async signOut() {
       // While the token is still held: the push token's removal goes out with the session.
       alerts.beforeSignOut();
+      // What the session held for a rider id it never learnt stays stored for it, and no later
+      // session (another token) takes it; its token is kept until the store says whose it is.
+      const ended = sessionNow !== null && token !== null && snap.riderId === null;
+      if (ended) {
+        const unclaimed = { sessionId: sessionNow as string, token: token as string };
+        void editUnclaimed((list) => [
+          ...list.filter((s) => s.sessionId !== unclaimed.sessionId),
+          unclaimed,
+        ]);
+      }
       token = null;
       generation += 1;
+      setSession(null);
       update({ rider: null, riderId: null, status: 'signedOut' });
       await Promise.all([
         session.saveToken(null),
         session.saveRiderId(null),
+        session.saveSessionId(null),
         google.forgetGoogleAccount(),
       ]);
     },

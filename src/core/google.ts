@@ -100,7 +100,3 @@ export const googleAccount: GoogleAccount = createGoogleAccount(signIn.service, 
   webClientId: config.GOOGLE_WEB_CLIENT_ID,
   iosClientId: config.GOOGLE_IOS_CLIENT_ID,
 });
-
-export const GOOGLE_AVAILABLE = googleAccount.available;
-export const pickGoogleAccount = googleAccount.pickGoogleAccount;
-export const forgetGoogleAccount = googleAccount.forgetGoogleAccount;

@@ -357,3 +357,73 @@ describe("the phone's copy", () => {
     expect(parseKept(text)).toEqual({});
   });
 });
+
+describe('back online', () => {
+  it('drops the failures for want of a connection at once and asks again for what is read, one half failing alone', async () => {
+    let earningsDown = false;
+    const t = setup({
+      rider: 'r-1',
+      api: {
+        riderEarnings: async () => {
+          if (earningsDown || !t.server.reachable) throw offlineFailure();
+          return structuredClone(EARNINGS);
+        },
+      },
+    });
+    watch(t.data, 'orders');
+    watch(t.data, 'earnings');
+    await t.data.load('orders');
+    await t.data.load('earnings');
+    const shownOrders = t.data.entry('orders').data;
+    t.server.reachable = false;
+    await expect(t.data.load('orders')).rejects.toMatchObject({ code: 'network' });
+    await expect(t.data.load('earnings')).rejects.toMatchObject({ code: 'network' });
+    const before = {
+      orders: t.api.count('listRiderOrders'),
+      earnings: t.api.count('riderEarnings'),
+    };
+
+    // Back, but the earnings still fail: each half keeps what it showed.
+    t.server.reachable = true;
+    earningsDown = true;
+    t.data.reconnected();
+    expect(t.data.entry('orders').error).toBeUndefined();
+    expect(t.data.entry('earnings').error).toBeUndefined();
+    await t.data.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.api.count('listRiderOrders')).toBe(before.orders + 1);
+    expect(t.api.count('riderEarnings')).toBe(before.earnings + 1);
+    expect(t.data.entry('orders')).toMatchObject({ data: shownOrders, error: undefined });
+    expect(t.data.entry('earnings').data).toEqual(EARNINGS);
+    expect(t.data.entry('earnings').error).toMatchObject({ code: 'network' });
+  });
+
+  it('leaves a key the store answered, and one nobody reads, unasked', async () => {
+    const t = setup({ rider: 'r-1' });
+    watch(t.data, 'orders');
+    await t.data.load('orders');
+    await t.data.load('earnings').catch(() => undefined);
+    t.data.reconnected();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.api.count('listRiderOrders')).toBe(1);
+    expect(t.api.count('riderEarnings')).toBe(1);
+  });
+
+  it('back by the answer of a call, ends only the failures that came before that call started', async () => {
+    let stamps = 0;
+    const api = createFakeApi({ listRiderOrders: async () => Promise.reject(offlineFailure()) });
+    const data = createRiderData({ api: () => api, stamp: () => ++stamps });
+    data.setRider('r-1');
+    watch(data, 'orders');
+    const startedBefore = ++stamps;
+    await expect(data.load('orders')).rejects.toMatchObject({ code: 'network' });
+    const failure = data.entry('orders').error;
+    // A call started before the list failed proves nothing about it.
+    data.reconnected(startedBefore);
+    expect(api.count('listRiderOrders')).toBe(1);
+    // One started after it: the list is asked again, its failure on show until that answers.
+    data.reconnected(++stamps);
+    expect(data.entry('orders').error).toBe(failure);
+    expect(api.count('listRiderOrders')).toBe(2);
+  });
+});

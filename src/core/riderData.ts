@@ -11,9 +11,9 @@
  * copy. Only the open orders are kept, never the history, and nothing of one rider is ever read
  * for another.
  */
-import { isNetworkError } from '@/api';
+import { isNetworkError, sameFailure } from '@/api';
 import type { EarningsSummary, Order, Store, StoreApi } from '@/api';
-import { errorMessage } from '@/i18n/translate';
+import { isRiderOpen } from '@/domain/status';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { keepUnchanged, sameData, sameOrder } from './sameAnswer';
 
@@ -39,6 +39,8 @@ export type RiderDataOptions = {
   store?: KeyValueStore;
   /** Told of the store record the phone kept for the rider, once read. */
   onKeptStore?: (store: Store) => void;
+  /** A count shared with the store calls' starts (see `reconnected`); a count of its own by default. */
+  stamp?: () => number;
 };
 
 export type RiderData = {
@@ -54,12 +56,22 @@ export type RiderData = {
   invalidate(orderIds: readonly string[]): void;
   /** The rider whose data this is; another rider starts empty, then with what the phone kept for that rider. */
   setRider(riderId: string | null): void;
+  /**
+   * The phone is back online: every failure for want of a connection is over and dropped (no
+   * "Can't reach the store" while it is asked again), and every key a screen reads that the
+   * connection kept from it (its last ask failed for want of one, or it shows what the phone kept)
+   * is asked for again at once. A key whose new ask fails keeps what it showed, with the new
+   * failure; a key the store answered is left as it is. Back online by the answer of a call that
+   * started at `asOf` (a stamp), only the failures that came before it are over, and one on show
+   * stays until its key's new ask answers: a store that answers one key and not another does not
+   * set the two asking each other in turn, nor the failure blinking.
+   */
+  reconnected(asOf?: number): void;
+  /** Told after `reconnected` has dropped the failures that are over (a screen's own, say). */
+  onReconnected(listener: () => void): () => void;
   /** Resolves when every read and write of the phone's store started so far has finished. */
   settled(): Promise<void>;
 };
-
-/** The statuses of an order still to be worked: only these are kept on the phone. */
-const OPEN: ReadonlySet<string> = new Set(['assigned', 'out_for_delivery', 'delivery_failed']);
 
 /** At most this many single orders are kept on the phone. */
 export const KEPT_ORDERS = 30;
@@ -80,13 +92,6 @@ type Kept = {
 const EMPTY: RiderEntry<never> = { data: undefined, error: undefined, cached: false };
 
 const noop = () => {};
-
-/** Whether two failures read the same to the rider: a repeat is no change. */
-function sameFailure(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return errorMessage(a, 'en') === errorMessage(b, 'en');
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -116,10 +121,13 @@ export function parseKept(text: string | null): Kept {
   return kept;
 }
 
-type Slot = { entry: RiderEntry<unknown>; started: number; taken: number };
+/** `failedAt`: the stamp at which the entry's failure came. */
+type Slot = { entry: RiderEntry<unknown>; started: number; taken: number; failedAt: number };
 
 export function createRiderData(options: RiderDataOptions): RiderData {
   const { store } = options;
+  let ownStamps = 0;
+  const stamp = options.stamp ?? (() => ++ownStamps);
   const listeners = new Map<RiderDataKey, Set<() => void>>();
   let slots = new Map<RiderDataKey, Slot>();
   let riderId: string | null = null;
@@ -130,11 +138,12 @@ export function createRiderData(options: RiderDataOptions): RiderData {
   let writeDue = false;
   // What the phone kept for the rider, once read.
   let keptCopy: Kept | null = null;
+  const reconnectListeners = new Set<() => void>();
 
   function slotOf(key: RiderDataKey): Slot {
     let slot = slots.get(key);
     if (!slot) {
-      slot = { entry: EMPTY, started: 0, taken: 0 };
+      slot = { entry: EMPTY, started: 0, taken: 0, failedAt: 0 };
       slots.set(key, slot);
     }
     return slot;
@@ -225,6 +234,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
       if (current()) {
         const shown = slot.entry;
         const error = sameFailure(shown.error, failure) ? shown.error : (failure ?? new Error());
+        slot.failedAt = stamp();
         set(key, { ...shown, error });
         if (isNetworkError(failure)) showKept(key);
       }
@@ -238,7 +248,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
   function kept(): Kept {
     const value = <T>(key: RiderDataKey) =>
       (slots.get(key)?.entry.data ?? keptValue(key)) as T | undefined;
-    const orders = value<Order[]>('orders')?.filter((order) => OPEN.has(order.status));
+    const orders = value<Order[]>('orders')?.filter((order) => isRiderOpen(order.status));
     const singles = new Map(Object.entries(keptCopy?.order ?? {}));
     for (const [key, slot] of slots) {
       const data = slot.entry.data as Order | undefined;
@@ -247,7 +257,7 @@ export function createRiderData(options: RiderDataOptions): RiderData {
     const order: Record<string, Order> = {};
     let count = 0;
     for (const data of singles.values()) {
-      if (!OPEN.has(data.status)) continue;
+      if (!isRiderOpen(data.status)) continue;
       if (count >= KEPT_ORDERS) break;
       order[data.id] = data;
       count += 1;
@@ -366,6 +376,33 @@ export function createRiderData(options: RiderDataOptions): RiderData {
       // rider's session and stay; what the phone kept fills in where none came yet.
       readKept(next);
       scheduleWrite();
+    },
+    reconnected(asOf) {
+      // Only what the connection kept from the screens is asked again: a key whose last ask
+      // failed for want of one, or that shows what the phone kept. A key the store answers is
+      // left alone, so a store that answers one key and not another (the phone counts as online
+      // again at every answer) does not set the keys asking each other in turn.
+      const again: RiderDataKey[] = [];
+      for (const [key, slot] of slots) {
+        const { error, cached } = slot.entry;
+        if (!isNetworkError(error) && !cached) continue;
+        if (asOf !== undefined && slot.failedAt >= asOf) continue;
+        const read = (listeners.get(key)?.size ?? 0) > 0;
+        // The phone reports its connection back: the failure is over at once. Back by a call's
+        // answer, a failure on show stays until the new ask answers (a repeat of it is no change).
+        if (isNetworkError(error) && (asOf === undefined || !read)) {
+          set(key, { ...slot.entry, error: undefined });
+        }
+        if (read) again.push(key);
+      }
+      for (const key of again) load(key).catch(noop);
+      for (const listener of [...reconnectListeners]) listener();
+    },
+    onReconnected(listener) {
+      reconnectListeners.add(listener);
+      return () => {
+        reconnectListeners.delete(listener);
+      };
     },
     settled: () => jobs,
   };

@@ -109,7 +109,7 @@ describe('the sign-in gate', () => {
     const { app, path } = setup();
     await screen.findByText('sign-in screen');
     const session: Session = { token: 'token-2', role: 'rider', user: RIDER };
-    await act(() => app().signIn(session));
+    await act(() => app().startSession(session));
     expect(await screen.findByText('orders home')).toBeTruthy();
     expect(path()).toBe('/');
   });

@@ -72,13 +72,16 @@ export type RiderOrder = {
   setOrder(order: Order): void;
 };
 
-/** One order of the rider, asked for when the screen opens. */
-export function useRiderOrder(id: string): RiderOrder {
+/** One order of the rider, asked for when the screen opens; see `useRiderOrders` for `onOpen`. */
+export function useRiderOrder(
+  id: string,
+  { onOpen = true }: { onOpen?: boolean } = {},
+): RiderOrder {
   const { data } = useApp();
   const key = orderKey(id);
   const own = useRiderEntry(key);
   const list = useRiderEntry('orders');
-  useLoadOnOpen(key);
+  useLoadOnOpen(onOpen ? key : null);
   const load = useCallback(
     () =>
       data.load(key).then(

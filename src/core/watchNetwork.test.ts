@@ -1,6 +1,6 @@
-import { ApiError, createHttpApi } from '@/api';
+import { ApiError, STORE_OPERATIONS, createHttpApi } from '@/api';
 import { createFakeApi, offlineFailure, RIDER } from '../../test/fakes';
-import { STORE_OPERATIONS, watchNetwork } from './watchNetwork';
+import { watchNetwork } from './watchNetwork';
 
 function watched(refuse: boolean, deviceOffline = false, operations = {}) {
   const inner = createFakeApi(operations);

@@ -3,16 +3,12 @@
  * orders, less what he handed in at the counter. The rider's earnings, the
  * pickup's limit check and the staff desk all read it from here.
  */
-import { DEFAULT_CASH_LIMIT_PAISE } from '../domain';
+import { DEFAULT_CASH_LIMIT_PAISE, isCashOrder } from '../domain';
 import type { Order } from '../domain';
 import type { Deposit, DemoState } from './engine';
 
 export function cashLimit(state: DemoState): number {
   return state.store.riderCashLimitPaise ?? DEFAULT_CASH_LIMIT_PAISE;
-}
-
-export function isCashOrder(order: Order): boolean {
-  return order.payment.method === 'cod';
 }
 
 /** The grand totals of the delivered cash orders among these. */

@@ -3,7 +3,14 @@
  * pickup, handover, failed delivery, earnings and position reports.
  */
 import type { LocationInput } from '../api';
-import { OTP_MAX_ATTEMPTS, canTransition, istDayStart, otpLocked } from '../domain';
+import {
+  OTP_MAX_ATTEMPTS,
+  canTransition,
+  isCashOrder,
+  isRiderOpen,
+  istDayStart,
+  otpLocked,
+} from '../domain';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order, Rider } from '../domain';
 import { RIDER_ERRORS, wrongOtpMessage } from '../api';
 import {
@@ -20,7 +27,7 @@ import {
   riderView,
 } from './engine';
 import type { DemoState, Emit } from './engine';
-import { cashCollected, cashInHand, cashLimit, isCashOrder, lastDepositAt } from './cash';
+import { cashCollected, cashInHand, cashLimit, lastDepositAt } from './cash';
 import { INPUT_RULES } from './inputs';
 import { answerOnce } from './idempotency';
 
@@ -32,8 +39,6 @@ export type OpContext = {
   /** Where the operation tells of orders assigned, taken off or cancelled for a rider. */
   emit?: Emit;
 };
-
-const OPEN_WORK = new Set<Order['status']>(['assigned', 'out_for_delivery', 'delivery_failed']);
 
 function myOrders(state: DemoState, rider: Rider): Order[] {
   return state.orders.filter((order) => order.rider?.id === rider.id);
@@ -63,7 +68,7 @@ export function setRiderOnline({ state, token }: OpContext, online: unknown): Ri
 export function listRiderOrders({ state, token }: OpContext): Order[] {
   const rider = authRider(state, token);
   return myOrders(state, rider)
-    .filter((o) => OPEN_WORK.has(o.status))
+    .filter((o) => isRiderOpen(o.status))
     .map(riderView);
 }
 

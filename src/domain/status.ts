@@ -215,6 +215,31 @@ export function holdsStock(status: string): boolean {
   return status !== 'cancelled' && status !== 'returned';
 }
 
+/** The handover's tries left by the order's count of wrong codes (none counts as 0), never below 0. */
+export function otpTriesLeft(order: Pick<Order, 'otpFailures'>): number {
+  return Math.max(0, OTP_MAX_ATTEMPTS - (order.otpFailures ?? 0));
+}
+
+/**
+ * A rider's open work, in the order the orders home lists it: on the way to the customer, to be
+ * picked up, to be brought back. Only these orders are listed for the rider, kept on the phone,
+ * and count as the rider's current work.
+ */
+export const RIDER_OPEN_STATUSES = [
+  'out_for_delivery',
+  'assigned',
+  'delivery_failed',
+] as const satisfies readonly OrderStatus[];
+
+export function isRiderOpen(status: string): boolean {
+  return (RIDER_OPEN_STATUSES as readonly string[]).includes(status);
+}
+
+/** Whether the order is paid in cash at the door (cash on delivery). */
+export function isCashOrder(order: Pick<Order, 'payment'>): boolean {
+  return order.payment.method === 'cod';
+}
+
 export function otpLocked(order: Pick<Order, 'otpFailures'>): boolean {
   return (order.otpFailures ?? 0) >= OTP_MAX_ATTEMPTS;
 }

@@ -2,7 +2,7 @@
  * Lookup of the app's texts by key, with placeholders and plurals, and the text
  * a rider sees for a failed store call. Pure: runs in plain Node as well.
  */
-import { errorCode, errorStatus, errorText, isNetworkError } from '../api';
+import { errorStatus, errorText, isNetworkError, refusalOf } from '../api';
 import { en } from './en';
 
 export type Lang = 'en' | 'hi';
@@ -92,9 +92,12 @@ export function errorMessage(failure: unknown, lang: Lang = 'en'): string {
   if (errorStatus(failure) !== undefined && isNetworkError(failure)) {
     return translate(lang, 'errors.network');
   }
-  const code = errorCode(failure);
-  if (code === 'delivery_in_progress') return translate(lang, 'errors.deliveryInProgress');
-  if (code === 'cash_over_limit') return translate(lang, 'errors.cashOverLimit');
+  switch (refusalOf(failure)) {
+    case 'delivery_in_progress':
+      return translate(lang, 'errors.deliveryInProgress');
+    case 'cash_over_limit':
+      return translate(lang, 'errors.cashOverLimit');
+  }
   // An empty message would show the rider a blank error; the generic text tells them more.
   return errorText(failure) ?? translate(lang, 'errors.generic');
 }

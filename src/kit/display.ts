@@ -5,6 +5,7 @@
 import { DAY_MS, formatDate, formatTime, istDayStart, toMs, type Instant } from '@/domain/clock';
 import { formatPaise, formatQty, isMaskedPhone, type Paise } from '@/domain/money';
 import { addressText, doorPoint, kmBetween, knownPoint } from '@/domain/places';
+import { isCashOrder } from '@/domain/status';
 import type { Address, Order, OrderItem, Store } from '@/domain/records';
 import { translate, type Lang } from '@/i18n/translate';
 
@@ -31,9 +32,8 @@ export function qtyLabel(item: Pick<OrderItem, 'qty' | 'sellBy'>): string {
   return item.sellBy === 'weight' ? formatQty(item.qty, 'weight') : `×${item.qty}`;
 }
 
-export function isCod(order: Pick<Order, 'payment'>): boolean {
-  return order.payment.method === 'cod';
-}
+/** Whether the order is paid in cash at the door; the store's rule (`isCashOrder`). */
+export const isCod = isCashOrder;
 
 // ── Distances ─────────────────────────────────────────────────────────────
 

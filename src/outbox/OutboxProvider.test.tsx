@@ -2,8 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/api';
-import type { DeliverInput, FailDeliveryInput, Order, Rider, Store } from '@/api';
-import { AppProvider, useApp } from '@/core/AppProvider';
+import type { DeliverInput, FailDeliveryInput, Order, Rider, Store, StoreApi } from '@/api';
+import {
+  AppProvider,
+  createAppPage,
+  useApp,
+  type ApiHooks,
+  type AppPage,
+} from '@/core/AppProvider';
 import {
   RIDER,
   STORE,
@@ -15,9 +21,9 @@ import {
   offlineFailure,
 } from '../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { createRunExclusive } from './locks';
-import { HOLDING_ID, OUTBOX_REPLAY_MS, OutboxProvider, useOutbox } from './OutboxProvider';
-import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './store';
+import { createRunExclusive, type RunExclusive } from './locks';
+import { HOLDING_ID, OUTBOX_REPLAY_MS, useOutbox } from './OutboxProvider';
+import { createEntry, outboxKeys, serializeEntry, type OutboxEntry } from './queue';
 
 const GOOD_CODE = '4821';
 const keys = outboxKeys(RIDER.id);
@@ -59,11 +65,54 @@ function createStore(getStore: () => Promise<Store> = async () => STORE) {
   return { api, sent, next };
 }
 
+/**
+ * The store API as the app makes it, noting the token of every send; a 401 signs out. With
+ * `riders`, the store knows whose each token is and answers `riderMe` by it (401 for any other).
+ */
+function withTokens(api: StoreApi, sentWith: (string | null)[], riders?: Record<string, Rider>) {
+  return (hooks: ApiHooks): StoreApi => {
+    const told =
+      <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+      async (...args: A) => {
+        try {
+          return await call(...args);
+        } catch (failure) {
+          if (failure instanceof ApiError && failure.status === 401) hooks.onUnauthorized();
+          throw failure;
+        }
+      };
+    return {
+      ...api,
+      riderMe: told(() => {
+        if (!riders) return api.riderMe();
+        const rider = riders[hooks.getToken() ?? ''];
+        return rider
+          ? Promise.resolve(rider)
+          : Promise.reject(new ApiError('Please log in again', 401, 'unauthenticated'));
+      }),
+      deliver: told((id: string, input: DeliverInput) => {
+        sentWith.push(hooks.getToken());
+        return api.deliver(id, input);
+      }),
+      failDelivery: told((id: string, input: FailDeliveryInput) => {
+        sentWith.push(hooks.getToken());
+        return api.failDelivery(id, input);
+      }),
+    };
+  };
+}
+
 type Setup = {
   kv?: MemoryStore;
+  /** Where the app state lives (a remount with the same holder finds the same state). */
+  page?: AppPage;
+  /** Filled with the token each handover or failure report was sent with. */
+  sentWith?: (string | null)[];
+  /** Whose each token is, as the store says (see `withTokens`). */
+  riders?: Record<string, Rider>;
   session?: Record<string, string>;
   connected?: boolean;
-  runExclusive?: Parameters<typeof OutboxProvider>[0]['runExclusive'];
+  runExclusive?: RunExclusive;
   riderMe?: () => Promise<Rider>;
   getStore?: () => Promise<Store>;
 };
@@ -75,6 +124,9 @@ function setup({
   runExclusive,
   riderMe,
   getStore,
+  page,
+  sentWith,
+  riders,
 }: Setup = {}) {
   const secure = createMemoryStore(
     session ?? { 'rider.session.token': 'tok', 'rider.session.riderId': RIDER.id },
@@ -88,18 +140,21 @@ function setup({
   const now = () => (clock += 1000);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProvider
-      services={{ api: store.api, secureStore: secure, network, google: createFakeGoogle() }}
+      services={{
+        api: sentWith ? withTokens(store.api, sentWith, riders) : store.api,
+        secureStore: secure,
+        network,
+        google: createFakeGoogle(),
+        outboxStore: kv,
+        onForeground: lifecycle.onForeground,
+        now,
+        onRejected: rejected,
+        ...(runExclusive && { runExclusive }),
+      }}
       demo
+      page={page}
     >
-      <OutboxProvider
-        store={kv}
-        onForeground={lifecycle.onForeground}
-        now={now}
-        onRejected={rejected}
-        runExclusive={runExclusive}
-      >
-        {children}
-      </OutboxProvider>
+      {children}
     </AppProvider>
   );
   const hook = renderHook(() => ({ app: useApp(), outbox: useOutbox() }), { wrapper });
@@ -269,7 +324,7 @@ describe('riders', () => {
     expect(storedIds(t.kv)).toHaveLength(2);
 
     act(() => t.network.report('connected'));
-    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+    await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: RIDER }));
     await waitFor(() => expect(t.sent.map((s) => s.orderId).sort()).toEqual(['o1', 'o2']));
     await waitFor(() => expect(t.current().outbox.items).toEqual([]));
     expect(t.current().outbox.version).toBe(1);
@@ -281,7 +336,7 @@ describe('riders', () => {
     await deliver(t, 'o1');
     await act(() => t.current().app.signOut());
     act(() => t.network.report('connected'));
-    await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: OTHER }));
+    await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: OTHER }));
     await waitFor(() => expect(t.kv.reads).toContain(outboxKeys(OTHER.id).index));
     act(() => t.lifecycle.foreground());
     await act(() => t.current().outbox.flush());
@@ -359,6 +414,99 @@ describe('riders', () => {
     expect([...kv.data.keys()].filter((k) => k.startsWith('rider..outbox.item.'))).toEqual([]);
   });
 
+  it('never sends a handover queued before the rider id was known under the next rider’s token', async () => {
+    const kv = createMemoryStore();
+    const sentWith: (string | null)[] = [];
+    // A stored token but no stored rider id, offline: the handover is held for this session.
+    const t = setup({
+      kv,
+      connected: false,
+      session: { 'rider.session.token': 'tok-first' },
+      riderMe: () => Promise.reject(offlineFailure()),
+      sentWith,
+    });
+    await signedIn(t);
+    expect(t.current().app.riderId).toBeNull();
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    await waitFor(() => expect(t.current().outbox.items).toHaveLength(1));
+    const held = t.current().outbox.items[0];
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([held.id]));
+
+    // Back online the session ends before its rider id came: the token is refused.
+    t.api.riderMe = () =>
+      Promise.reject(new ApiError('Please log in again', 401, 'unauthenticated'));
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(t.current().app.status).toBe('signedOut'));
+
+    // Another rider signs in on the phone.
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other', role: 'rider', user: OTHER }),
+    );
+    await waitFor(() => expect(t.kv.reads).toContain(outboxKeys(OTHER.id).index));
+    act(() => t.lifecycle.foreground());
+    await act(() => t.current().outbox.flush());
+
+    // Nothing goes out under the other rider's token; the other rider sees no stranger's order.
+    expect(sentWith).not.toContain('tok-other');
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox).toMatchObject({ items: [], problems: {} });
+    expect(storedIds(kv, OTHER.id)).toEqual([]);
+    // Still kept on the phone; the store said the token is nobody's now, so it is not kept.
+    expect(storedIds(kv, HOLDING_ID)).toEqual([held.id]);
+    await waitFor(() => expect(t.secure.data.has('rider.session.unclaimed')).toBe(false));
+    expect(kv.json(outboxKeys(HOLDING_ID).item(held.id))).toMatchObject({ orderId: 'o1' });
+
+    // Signed out and in again as the other rider: still not theirs.
+    await act(() => t.current().app.signOut());
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other-2', role: 'rider', user: OTHER }),
+    );
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox.items).toEqual([]);
+  });
+
+  it('hands what a signed-out session held to the rider the store says its token was, sent only under that rider’s own session', async () => {
+    const kv = createMemoryStore();
+    const sentWith: (string | null)[] = [];
+    const riders = { 'tok-first': RIDER, 'tok-other': OTHER, 'tok-again': RIDER };
+    const t = setup({
+      kv,
+      connected: false,
+      session: { 'rider.session.token': 'tok-first' },
+      sentWith,
+      riders,
+    });
+    await signedIn(t);
+    expect(t.current().app.riderId).toBeNull();
+    expect(await deliver(t, 'o1')).toEqual({ queued: true });
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toHaveLength(1));
+    const held = storedIds(kv, HOLDING_ID)[0];
+
+    // The rider signs out before the phone was ever online; another rider signs in, online.
+    await act(() => t.current().app.signOut());
+    act(() => t.network.report('connected'));
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-other', role: 'rider', user: OTHER }),
+    );
+    // The store says the first token was RIDER's: the handover waits in RIDER's outbox, unsent.
+    await waitFor(() => expect(storedIds(kv, RIDER.id)).toEqual([held]));
+    await waitFor(() => expect(storedIds(kv, HOLDING_ID)).toEqual([]));
+    await act(() => t.current().outbox.flush());
+    expect(t.sent).toEqual([]);
+    expect(t.current().outbox.items).toEqual([]);
+    expect(t.secure.data.has('rider.session.unclaimed')).toBe(false);
+
+    // RIDER signs in again: sent under RIDER's own new token.
+    await act(() => t.current().app.signOut());
+    await act(() =>
+      t.current().app.startSession({ token: 'tok-again', role: 'rider', user: RIDER }),
+    );
+    await waitFor(() => expect(t.sent.map((s) => s.orderId)).toEqual(['o1']));
+    expect(sentWith).toEqual(['tok-again']);
+    await waitFor(() => expect(storedIds(kv)).toEqual([]));
+  });
+
   it('keeps a handover queued before the rider id was known across a restart, and sends it once the id arrives', async () => {
     const kv = createMemoryStore();
     const tokenOnly = { 'rider.session.token': 'tok' };
@@ -395,6 +543,34 @@ describe('riders', () => {
   });
 });
 
+describe('a remount of the app’s tree', () => {
+  it('finds the same outbox: an entry that could not be stored is still queued, and one core runs', async () => {
+    const kv = createMemoryStore();
+    kv.failWrites();
+    const page = createAppPage();
+    const t = setup({ kv, page, connected: false });
+    await signedIn(t);
+    await deliver(t, 'o1');
+    expect(t.current().outbox.items).toHaveLength(1);
+    expect(t.current().outbox.unsaved).toHaveLength(1);
+    t.hook.unmount();
+
+    // The router remounts the root layout: the page's holder hands back the same app state.
+    const again = setup({ kv, page, connected: false });
+    await signedIn(again);
+    expect(again.current().outbox.items).toHaveLength(1);
+    expect(again.current().outbox.unsaved).toEqual(t.current().outbox.unsaved);
+
+    // Back online, the queue is sent once, by the one outbox that runs.
+    kv.failWrites(false);
+    act(() => t.network.report('connected'));
+    await waitFor(() => expect(again.current().outbox.items).toEqual([]));
+    // (A demo build: the first send never left the phone while it had no connection.)
+    expect(t.sent.map((s) => s.orderId)).toEqual(['o1']);
+    expect(again.sent).toEqual([]);
+  });
+});
+
 describe('storage failures', () => {
   const cases: [string, (kv: MemoryStore) => void][] = [
     ['every read', (kv) => kv.failReads()],
@@ -426,7 +602,7 @@ describe('storage failures', () => {
       expect(t.current().outbox.items).toHaveLength(2);
 
       await act(() => t.current().app.signOut());
-      await act(() => t.current().app.signIn({ token: 'tok2', role: 'rider', user: RIDER }));
+      await act(() => t.current().app.startSession({ token: 'tok2', role: 'rider', user: RIDER }));
       await waitFor(() => expect(t.current().outbox.items).toHaveLength(2));
 
       act(() => t.network.report('connected'));

@@ -2,22 +2,15 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
-import { haptic } from '@/platform/haptics/haptic';
-import { useApp } from '@/core/AppProvider';
-import { kvStore } from '@/platform/kvStore';
-import type { KeyValueStore } from '@/platform/kvStore/types';
 import { lifecycle } from '@/platform/lifecycle';
-import { runExclusive as browserRunExclusive, hasWebLocks, type RunExclusive } from './locks';
-import { createOutboxCore, type OutboxCore, type OutboxResult } from './outboxCore';
-import type { OutboxEntry, OutboxProblems } from './store';
+import type { Outbox, OutboxCore, OutboxResult } from './outboxCore';
+import type { OutboxEntry, OutboxProblems } from './queue';
 
 export { HOLDING_ID } from './outboxCore';
 export type { OutboxResult } from './outboxCore';
@@ -51,90 +44,37 @@ export type OutboxState = {
 
 export type OutboxProviderProps = {
   children: ReactNode;
-  /** The plain key-value store; the phone's (or the browser's) by default. */
-  store?: KeyValueStore;
-  /** Cross-tab locks; the browser's Web Locks by default. */
-  runExclusive?: RunExclusive;
-  /** Whether other tabs may share the store; by default, when the browser has Web Locks. */
-  shared?: boolean;
+  /** The app core's outbox, which lives for the page (a remount of the tree finds the same one). */
+  outbox: Outbox;
+  /** Whether the rider is signed in: only then does the timer run. */
+  signedIn: boolean;
   /** Subscribes to returns to the foreground. */
   onForeground?: (callback: () => void) => () => void;
-  /** The clock, Unix milliseconds. */
-  now?: () => number;
-  /** Feedback when a replayed entry is refused. */
-  onRejected?: () => void;
 };
 
 const OutboxContext = createContext<OutboxState | null>(null);
 
 /**
- * Holds the outbox core for the life of the app and feeds it the app state: the store API, the
- * rider id and whether the rider is signed in. The replay triggers live here: at creation, going
- * online or signing in, the return to the foreground, and a timer while anything waits.
+ * Adapts the app core's outbox to React and adds the replay triggers that belong to a screen's
+ * life: the return to the foreground, and a timer while anything waits. The app core replays by
+ * itself when the phone comes online or the rider signs in. `AppProvider` renders this.
  */
 export function OutboxProvider({
   children,
-  store = kvStore,
-  runExclusive = browserRunExclusive,
-  shared = hasWebLocks(),
+  outbox,
+  signedIn,
   onForeground = lifecycle.onForeground,
-  now = Date.now,
-  onRejected = haptic.error,
 }: OutboxProviderProps) {
-  const { api, data, status, offline, riderId } = useApp();
+  const snap = useSyncExternalStore(outbox.subscribe, outbox.snapshot, outbox.snapshot);
 
-  // What the core asks for at each step: always this render's values.
-  const [live] = useState(() => ({ api, data, now, onRejected }));
-  useLayoutEffect(() => {
-    Object.assign(live, { api, data, now, onRejected });
-  });
-  const [core] = useState<OutboxCore>(() =>
-    createOutboxCore({
-      api: () => live.api,
-      store,
-      now: () => live.now(),
-      runExclusive,
-      shared,
-      onRejected: () => live.onRejected(),
-      onAnswered: (orderIds) => live.data.invalidate(orderIds),
-    }),
-  );
-  const snap = useSyncExternalStore(core.subscribe, core.snapshot, core.snapshot);
-  // The order the store returned for a send that went through is the order every screen shows.
-  const [send] = useState(() => {
-    const taken = async (sent: Promise<OutboxResult>) => {
-      const result = await sent;
-      if (!result.queued) live.data.putOrder(result.order);
-      return result;
-    };
-    return {
-      deliver: (order: Order, input: DeliverInput) => taken(core.deliver(order, input)),
-      fail: (order: Order, input: FailDeliveryInput) => taken(core.fail(order, input)),
-    };
-  });
-
-  // Before the effects below, so a load that finishes replays only for a signed-in rider.
-  useLayoutEffect(() => {
-    core.setSignedIn(status === 'signedIn');
-  }, [core, status]);
-
-  useEffect(() => {
-    core.setRider(riderId);
-  }, [core, riderId]);
-
-  // Online again, or signed in: try at once (also at creation).
-  useEffect(() => {
-    if (!offline) void core.flush();
-  }, [core, offline, status]);
-
-  useEffect(() => onForeground(() => void core.flush()), [core, onForeground]);
+  useEffect(() => onForeground(() => void outbox.replay()), [outbox, onForeground]);
 
   const waiting = snap.items.length > 0 || snap.unread;
   useEffect(() => {
-    if (!waiting || status !== 'signedIn') return;
-    const timer = setInterval(() => void core.flush(), OUTBOX_REPLAY_MS);
+    if (!waiting || !signedIn) return;
+    const timer = setInterval(() => void outbox.replay(), OUTBOX_REPLAY_MS);
     return () => clearInterval(timer);
-  }, [core, waiting, status]);
+  }, [outbox, waiting, signedIn]);
 
   const value = useMemo<OutboxState>(
     () => ({
@@ -143,14 +83,14 @@ export function OutboxProvider({
       syncing: snap.syncing,
       version: snap.version,
       unsaved: snap.unsaved,
-      deliver: send.deliver,
-      fail: send.fail,
-      flush: core.flush,
-      clearProblem: core.clearProblem,
-      removeProblem: core.removeProblem,
-      retrySave: core.retrySave,
+      deliver: outbox.deliver,
+      fail: outbox.fail,
+      flush: outbox.replay,
+      clearProblem: outbox.clearProblem,
+      removeProblem: outbox.removeProblem,
+      retrySave: outbox.retrySave,
     }),
-    [snap, core, send],
+    [snap, outbox],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

@@ -4,7 +4,7 @@ import { createFakeApi, deferred, offlineFailure, type Deferred } from '../../te
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
 import { createRunExclusive, type RunExclusive } from './locks';
 import { createOutboxCore, sendLockName, type OutboxCore } from './outboxCore';
-import { outboxKeys } from './store';
+import { outboxKeys } from './queue';
 
 const RIDER = 'r-1';
 const keys = outboxKeys(RIDER);
@@ -224,6 +224,50 @@ describe('answers to the first send', () => {
     expect(t.core.snapshot().items).toEqual([]);
     expect(t.kv.json(keys.index)).toEqual([]);
     expect(t.core.snapshot().problems).toEqual({});
+  });
+});
+
+describe('a refused direct send', () => {
+  it("leaves the order's earlier queued entry, and the problems, as they were", async () => {
+    const t = setup();
+    await signedIn(t.core);
+    // A first handover goes unanswered and waits in the queue; another order has a problem.
+    const first = t.core.deliver(order('o1'), { otp: GOOD });
+    await settle();
+    t.answers[0].reject(offlineFailure());
+    await expect(first).resolves.toEqual({ queued: true });
+    const failing = t.core.fail(order('o2'), { reason: 'customer_unavailable' });
+    await settle();
+    t.answers[1].reject(offlineFailure());
+    await failing;
+    void t.core.flush();
+    await settle();
+    t.answers[2].resolve(took('o1'));
+    await settle();
+    t.answers[3].reject(new ApiError('Order not found', 404, 'not_found'));
+    await settle();
+    const queued = t.core.deliver(order('o1'), { otp: GOOD });
+    await settle();
+    t.answers[4].reject(offlineFailure());
+    await queued;
+    await settle();
+    const before = t.core.snapshot();
+    expect(before.items).toHaveLength(1);
+    const storedBefore = t.kv.json(keys.index);
+
+    // A second caller (another tab, a second tap) sends the order again and the store refuses it.
+    const refused = new ApiError('Wrong code. 4 tries left.', 400, 'wrong_otp');
+    const second = t.core.deliver(order('o1'), { otp: '0000' });
+    await settle();
+    t.answers[5].reject(refused);
+    await expect(second).rejects.toBe(refused);
+    await settle();
+
+    expect(t.core.snapshot().items.map((e) => e.id)).toEqual(before.items.map((e) => e.id));
+    expect(t.core.snapshot().problems).toEqual(before.problems);
+    expect(Object.keys(t.core.snapshot().problems)).toEqual(['o2']);
+    expect(t.kv.json(keys.index)).toEqual(storedBefore);
+    expect(t.kv.json(keys.item(before.items[0].id))).toMatchObject({ input: { otp: GOOD } });
   });
 });
 

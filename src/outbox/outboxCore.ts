@@ -1,7 +1,8 @@
 /**
  * The outbox without React: one rider's queue and problems as the screens see them, the
  * write-ahead send of a handover or failure report, the replay, and the switch of rider.
- * `OutboxProvider` holds one for the life of the app and only passes the app's state in.
+ * The app core (`core/appCore.ts`) holds one for the life of the page and switches it with the
+ * rider data; `OutboxProvider` only adapts it to React.
  *
  * Write-ahead: a confirmed action is stored in the rider's outbox before it is sent, and leaves
  * storage only when the store answered it (took it, or refused it). While its first send is out
@@ -19,17 +20,21 @@ import {
   IN_FLIGHT,
   createEntry,
   enqueue,
+  heldKeys,
   mergeQueues,
   replay,
   type OutboxEntry,
+  type OutboxKeys,
   type OutboxProblem,
   type OutboxProblems,
-} from './store';
+} from './queue';
 
 /**
- * Entries queued while no rider id is known (an offline start with a stored token but no
- * stored rider id) are stored under this id, so a restart keeps them, and move to the first
- * rider id that becomes known. A real rider id is never empty.
+ * Entries queued while no rider id is known (an offline start with a stored token but no stored
+ * rider id) are held apart for the session that made them (`heldKeys`), so a restart keeps them,
+ * and move to the first rider id that same session learns. This is the session of a core whose
+ * owner names none, and of a token stored by an earlier version: its entries are stored under
+ * the empty rider id, as that version stored them. A real rider id is never empty.
  */
 export const HOLDING_ID = '';
 
@@ -78,6 +83,18 @@ export type OutboxCore = {
   subscribe(listener: () => void): () => void;
   /** The rider whose outbox is shown (null: none known); loads it and, when signed in, replays it. */
   setRider(riderId: string | null): void;
+  /**
+   * The session of the moment (null: none): what it queues before its rider id is known is held
+   * for it, shown while no rider id is known, and taken only by the rider id this session learns.
+   * Told before the rider of a new session.
+   */
+  setSession(sessionId: string | null): void;
+  /**
+   * What an ended session held goes to the rider the store says that session's token was: into
+   * that rider's outbox (sent when that rider is signed in). True once stored under the rider's
+   * keys (or nothing was held).
+   */
+  handOverHeld(sessionId: string, riderId: string): Promise<boolean>;
   /** Whether the rider is signed in: only then does a replay run. */
   setSignedIn(signedIn: boolean): void;
   deliver(order: Pick<Order, 'id' | 'number'>, input: DeliverInput): Promise<OutboxResult>;
@@ -92,6 +109,18 @@ export type OutboxCore = {
   removeProblem(problem: Pick<OutboxProblem, 'orderId' | 'at'>): void;
   /** Tries the storage of what is not saved yet again, then replays. */
   retrySave(): Promise<void>;
+};
+
+/**
+ * The outbox as its owner (the app core) hands it out to screens and background work: the
+ * rider switch and the sign-in stay with the owner.
+ */
+export type Outbox = Pick<
+  OutboxCore,
+  'snapshot' | 'subscribe' | 'deliver' | 'fail' | 'clearProblem' | 'removeProblem' | 'retrySave'
+> & {
+  /** Replays the queue now; resolves when that replay has finished (at once when it may not run). */
+  replay(): Promise<void>;
 };
 
 /** The name of the lock an entry's send holds, the same in every tab. */
@@ -110,8 +139,9 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
   let current: RiderOutbox | undefined;
   let riderId: string | null = null;
   let signedIn = false;
-  /** Entries queued while no rider id was known, stored until a rider's outbox takes them. */
-  let holding: { book: RiderOutbox; loaded: Promise<void> } | undefined;
+  /** Per session, the entries it queued while no rider id was known, until its rider's outbox takes them. */
+  const held = new Map<string, { book: RiderOutbox; loaded: Promise<void> }>();
+  let sessionId: string | null = HOLDING_ID;
   /** Held entries a rider's outbox has taken (their holding copies go once the rider's are stored). */
   const claimed = new Set<string>();
   /** Entries whose first send is out: not shown as queued yet. */
@@ -137,14 +167,15 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     for (const listener of [...listeners]) listener();
   }
 
-  const heldEntries = () => (holding?.book.queue() ?? []).filter((e) => !claimed.has(e.id));
+  const holding = () => (sessionId === null ? undefined : held.get(sessionId));
+  const heldEntries = () => (holding()?.book.queue() ?? []).filter((e) => !claimed.has(e.id));
 
   /** Shows the current rider's outbox (or, with none known, the held entries) as it is now. */
   function show() {
     const book = current;
     const source = book ? book.queue() : heldEntries();
     const items = source.filter((e) => !firstSends.has(e.id));
-    const saver = book ?? holding?.book;
+    const saver = book ?? holding()?.book;
     const unsaved = saver ? items.filter((e) => !saver.isSaved(e.id)).map((e) => e.id) : [];
     const next = {
       items: sameEntries(items, snap.items) ? snap.items : items,
@@ -163,26 +194,34 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     set(next);
   }
 
+  function makeBook(id: string, keys?: OutboxKeys): RiderOutbox {
+    return createRiderOutbox(store, id, {
+      runExclusive,
+      shared,
+      onStored: show,
+      ...(options.retryMs !== undefined && { retryMs: options.retryMs }),
+      ...(keys && { keys }),
+    });
+  }
+
   function bookFor(id: string): RiderOutbox {
     let book = books.get(id);
     if (!book) {
-      book = createRiderOutbox(store, id, {
-        runExclusive,
-        shared,
-        onStored: show,
-        ...(options.retryMs !== undefined && { retryMs: options.retryMs }),
-      });
+      book = makeBook(id);
       books.set(id, book);
     }
     return book;
   }
 
-  function holdingBook() {
-    if (!holding) {
-      const book = bookFor(HOLDING_ID);
-      holding = { book, loaded: book.load().catch(() => undefined) };
+  /** The held entries of a session: by default the one of the moment (or, with none, the empty one). */
+  function holdingBook(id: string = sessionId ?? HOLDING_ID) {
+    let found = held.get(id);
+    if (!found) {
+      const book = makeBook(HOLDING_ID, heldKeys(id));
+      found = { book, loaded: book.load().catch(() => undefined) };
+      held.set(id, found);
     }
-    return holding;
+    return found;
   }
 
   function send(entry: OutboxEntry): Promise<Order> {
@@ -214,7 +253,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
 
   /** Takes the entry out of every queue that holds it (the rider's, or the held one it started in). */
   function removeEverywhere(entryId: string) {
-    for (const book of books.values()) {
+    for (const book of [...books.values(), ...[...held.values()].map((h) => h.book)]) {
       if (book.queue().some((e) => e.id === entryId)) {
         book.setQueue(book.queue().filter((e) => e.id !== entryId));
       }
@@ -295,19 +334,33 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
    * first: it joins that rider's queue (the newer entry of an order wins) and leaves the
    * holding keys only once it is stored under the rider's.
    */
-  async function adoptHeld(book: RiderOutbox) {
-    const held = holdingBook();
-    await held.loaded;
-    const entries = heldEntries();
-    if (entries.length === 0) return;
+  async function adoptHeld(book: RiderOutbox, from: string | null = sessionId): Promise<boolean> {
+    if (from === null) return true;
+    const session = holdingBook(from);
+    await session.loaded;
+    const entries = session.book.queue().filter((e) => !claimed.has(e.id));
+    if (entries.length === 0) return true;
     for (const e of entries) claimed.add(e.id);
     book.setQueue(mergeQueues(book.queue(), entries));
     show();
-    if (signedIn) void flush();
+    if (signedIn && book === current) void flush();
     await book.settled();
-    if (!book.saved(entries.map((e) => e.id))) return; // Stays held; the next start hands it over again.
+    // Not stored yet: stays held too, and the next start hands it over again.
+    if (!book.saved(entries.map((e) => e.id))) return false;
     const moved = new Set(entries.map((e) => e.id));
-    held.book.setQueue(held.book.queue().filter((e) => !moved.has(e.id)));
+    session.book.setQueue(session.book.queue().filter((e) => !moved.has(e.id)));
+    await session.book.settled();
+    return true;
+  }
+
+  /** With no rider id known: what an earlier run of this session held shows until the id arrives. */
+  function showHeld() {
+    show();
+    if (sessionId === null) return;
+    const session = sessionId;
+    void holdingBook().loaded.then(() => {
+      if (!current && sessionId === session) show();
+    });
   }
 
   /** Waits for the book's storage jobs, but not longer than the write-ahead wait. */
@@ -329,10 +382,15 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     const origin = current ?? holdingBook().book;
     firstSends.add(entry.id);
     inFlight.add(entry.id);
-    actedDuringReplay?.set(entry.orderId, entry.id);
+    const replayMarks = actedDuringReplay;
+    const markedBefore = replayMarks?.get(entry.orderId);
+    replayMarks?.set(entry.orderId, entry.id);
+    /** The order's queued entry this one replaces; it comes back if the store refuses this one. */
+    let replaced: OutboxEntry | undefined;
     const box: { result?: OutboxResult; failure?: unknown } = {};
     try {
       await runExclusive(sendLockName(entry.id), async () => {
+        replaced = origin.queue().find((e) => e.orderId === entry.orderId);
         // Written ahead: stored before it is sent, so closing the app now loses nothing.
         origin.setQueue(enqueue(origin.queue(), entry));
         await settledWithin(origin);
@@ -344,17 +402,27 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
           (current ?? origin).setProblem(entry.orderId, undefined);
           box.result = { queued: false, order };
         } catch (failure) {
-          actedDuringReplay?.set(entry.orderId, entry.id);
           // No answer, or a 401 (the rider is being signed out): it stays queued, already stored,
           // and is sent by a later replay (after the same rider signs in again).
           if (isNetworkError(failure) || errorStatus(failure) === 401) {
+            actedDuringReplay?.set(entry.orderId, entry.id);
             (current ?? origin).setProblem(entry.orderId, undefined);
             box.result = { queued: true };
             return;
           }
           // The store answered with a refusal or passing trouble: the screen shows it and the
-          // rider decides; the stored copy goes.
+          // rider decides; the stored copy goes. A refusal changes nothing else: the order's
+          // earlier queued entry (made in another tab, or by an earlier tap) is queued again, and
+          // a replay running meanwhile no longer takes this send as superseding it.
           removeEverywhere(entry.id);
+          const earlier = replaced;
+          if (earlier && !origin.queue().some((e) => e.orderId === entry.orderId)) {
+            origin.setQueue(mergeQueues(origin.queue(), [earlier]));
+          }
+          if (replayMarks?.get(entry.orderId) === entry.id) {
+            if (markedBefore === undefined) replayMarks.delete(entry.orderId);
+            else replayMarks.set(entry.orderId, markedBefore);
+          }
           box.failure = failure;
         }
       });
@@ -382,11 +450,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
       riderId = next;
       if (!next) {
         current = undefined;
-        show();
-        // What an earlier run held for a rider id it never learnt shows until the id arrives.
-        void holdingBook().loaded.then(() => {
-          if (!current) show();
-        });
+        showHeld();
         return;
       }
       const book = bookFor(next);
@@ -401,9 +465,17 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
       });
     },
 
+    setSession(next) {
+      if (next === sessionId) return;
+      sessionId = next;
+      if (!current && started) showHeld();
+    },
+
     setSignedIn(value) {
       signedIn = value;
     },
+
+    handOverHeld: (from, rider) => adoptHeld(bookFor(rider), from),
 
     deliver: (order, input) => act(createEntry(order, 'deliver', input, now())),
     fail: (order, input) => act(createEntry(order, 'fail', input, now())),
@@ -424,7 +496,7 @@ export function createOutboxCore(options: OutboxCoreOptions): OutboxCore {
     },
 
     async retrySave() {
-      const book = current ?? holding?.book;
+      const book = current ?? holding()?.book;
       if (book) {
         // The same queue again: whatever is not stored yet is written now.
         book.setQueue([...book.queue()]);

@@ -6,7 +6,7 @@ import {
   serializeEntry,
   type OutboxEntry,
   type OutboxProblem,
-} from './store';
+} from './queue';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 const RIDER = 'r1';

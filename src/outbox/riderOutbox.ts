@@ -20,7 +20,7 @@ import {
   type OutboxKeys,
   type OutboxProblem,
   type OutboxProblems,
-} from './store';
+} from './queue';
 
 export type RiderOutbox = {
   readonly riderId: string;
@@ -77,6 +77,8 @@ export type RiderOutboxOptions = {
   retryMs?: number;
   /** Told after every storage job, so a holder can show what is saved now. */
   onStored?: () => void;
+  /** The keys it is stored under; the rider's (`outboxKeys`) by default. */
+  keys?: OutboxKeys;
 };
 
 /** A write that failed is tried again this often until it gets through. */
@@ -90,9 +92,9 @@ export function createRiderOutbox(
     shared = hasWebLocks(),
     retryMs = WRITE_RETRY_MS,
     onStored,
+    keys = outboxKeys(riderId),
   }: RiderOutboxOptions = {},
 ): RiderOutbox {
-  const keys = outboxKeys(riderId);
   let queue: OutboxEntry[] = [];
   let problems: OutboxProblems = {};
   /** Every entry id this run has held in the rider's queue; the others in the stored index belong to another tab. */

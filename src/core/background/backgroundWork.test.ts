@@ -1,7 +1,7 @@
 import type { HttpApiOptions, Order } from '@/api';
 import { createRunExclusive } from '@/outbox/locks';
 import { createOutboxCore } from '@/outbox/outboxCore';
-import { outboxKeys, serializeEntry } from '@/outbox/store';
+import { outboxKeys, serializeEntry } from '@/outbox/queue';
 import type { BackgroundTask, BackgroundTaskHandler } from '@/platform/backgroundTask/types';
 import { createFakeBackgroundLocation } from '../../../test/backgroundLocation';
 import { createFakeApi, deferred, offlineFailure, RIDER } from '../../../test/fakes';

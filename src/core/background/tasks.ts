@@ -7,7 +7,8 @@ import { backgroundLocation } from '@/platform/backgroundLocation';
 import { backgroundTask } from '@/platform/backgroundTask';
 import { kvStore } from '@/platform/kvStore';
 import { API_URL, STORE_ID } from '../config';
-import { loadRiderId, loadToken } from '../session';
+import { secureStore } from '@/platform/secureStore';
+import { createSession } from '../session';
 import { createBackgroundWork } from './backgroundWork';
 
 /** The one background work of the app process. */
@@ -15,7 +16,7 @@ export const background = createBackgroundWork({
   location: backgroundLocation,
   task: backgroundTask,
   store: kvStore,
-  session: { loadToken, loadRiderId },
+  session: createSession(secureStore),
   apiUrl: API_URL,
   storeId: STORE_ID,
 });

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiError, errorCode, errorStatus } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage, type TKey } from '@/i18n/translate';
@@ -21,8 +20,7 @@ const POINTS = ['login.p1', 'login.p2', 'login.p3'] as const satisfies readonly 
 
 /** The sign-in screen: the only screen a signed-out rider can reach. */
 export function Login() {
-  const { api, store, palette, signIn, googleAvailable, pickGoogleAccount, forgetGoogleAccount } =
-    useApp();
+  const { store, palette, signIn, googleAvailable } = useApp();
   const { t, lang } = useT();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
@@ -34,46 +32,31 @@ export function Login() {
 
   const storeName = store?.name || t('app.name');
 
-  async function signInWithGoogle(before?: () => Promise<void>) {
+  async function signInWithGoogle(anotherAccount = false) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setMessage(null);
-    let email: string | null = null;
-    try {
-      await before?.();
-      const picked = await pickGoogleAccount();
-      if (picked.kind !== 'ok') {
-        if (picked.kind === 'error') setMessage(t(picked.key));
-        running.current = false;
-        setBusy(false);
-        return;
-      }
-      email = picked.email;
-      const session = await api.signInWithGoogle(picked.idToken, 'rider');
-      if (session.role !== 'rider') {
-        throw new ApiError('This account is not a rider of the store', 403, 'not_a_rider');
-      }
+    const result = await signIn({ anotherAccount });
+    // Signed in: stays busy, and the gate replaces this screen with the orders home.
+    if (result.kind === 'ok') {
       haptic.success();
-      await signIn(session);
-      // Stays busy: the gate replaces this screen with the orders home.
-    } catch (failure) {
-      haptic.error();
-      if (errorCode(failure) === 'not_a_rider' || errorStatus(failure) === 403) {
-        setNotRider(email);
-      } else {
-        setMessage(errorMessage(failure, lang));
-      }
-      running.current = false;
-      setBusy(false);
+      return;
     }
+    if (result.kind === 'notRider') {
+      haptic.error();
+      setNotRider(result.email);
+    } else if (result.kind === 'failed') {
+      if ('failure' in result) haptic.error();
+      setMessage('key' in result ? t(result.key) : errorMessage(result.failure, lang));
+    }
+    running.current = false;
+    setBusy(false);
   }
 
   function useAnotherAccount() {
-    void signInWithGoogle(async () => {
-      await forgetGoogleAccount();
-      setNotRider(null);
-    });
+    setNotRider(null);
+    void signInWithGoogle(true);
   }
 
   return (

@@ -26,7 +26,9 @@ import type { EarningsSummary, Order, StoreApi } from '@/api';
 import OrderRoute from '@/app/order/[id]';
 import { riderDataKey } from '@/core/riderData';
 import { useRiderOrders } from '@/core/useRiderData';
-import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/store';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
+import { useT } from '@/i18n/LangProvider';
+import type { Lang } from '@/i18n/translate';
 import { haptics } from '@/platform/haptics';
 import { photo } from '@/platform/photo';
 import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
@@ -203,7 +205,12 @@ async function setup({
     const count = useRiderOrders({ onOpen: homeReadsList }).orders?.length;
     return <Text>{homeReadsList ? `orders home ${count ?? '-'}` : 'orders home'}</Text>;
   };
-  const wrapper = appWrapper({ api, network, outboxStore });
+  const language: { set?: (code: Lang) => void } = {};
+  function LangHandle() {
+    language.set = useT().setLang;
+    return null;
+  }
+  const wrapper = appWrapper({ api, network, outboxStore, inLang: <LangHandle /> });
   const view = renderRouter(
     { _layout: () => <Stack />, index: Home, 'order/[id]': OrderRoute },
     { initialUrl: first ? `/order/${order.id}` : '/', wrapper },
@@ -212,7 +219,8 @@ async function setup({
   await flushAsync();
   if (homeReadsList) await screen.findByText(/^orders home \d/);
   if (!first) testRouter.push(`/order/${order.id}`);
-  return { server, operations, api, outboxStore, network, view };
+  const setLang = (code: Lang) => act(() => language.set?.(code));
+  return { server, operations, api, outboxStore, network, view, setLang };
 }
 
 /** The outcome feedback given so far, in order. */
@@ -261,6 +269,19 @@ describe('opening', () => {
   ] as const)('a %s order shows %s', async (status, text) => {
     await setup({ order: makeOrder({ status }) });
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('asks for the order once on opening and again whenever the language changes', async () => {
+    const { api, setLang } = await setup();
+    await screen.findByText('route step');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(1);
+    setLang('hi');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(2);
+    setLang('hi');
+    await flushAsync();
+    expect(api.count('getRiderOrder')).toBe(2);
   });
 
   it('an order opened from the list draws from its row at once while its own request runs', async () => {
@@ -707,10 +728,17 @@ describe('deliver', () => {
   );
 
   it.each([
+    // The store's answer says the tries left; the reloaded order counts them only where it does not.
     [
-      'the reload gives the failures',
+      'the answer gives the tries left',
       { otpFailures: 1 },
       'Wrong code. 3 tries left.',
+      'Wrong code. 3 tries left.',
+    ],
+    [
+      'the answer gives none: the reloaded order',
+      { otpFailures: 1 },
+      'That code is wrong',
       'Wrong code. 4 tries left.',
     ],
     [

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
-import { errorCode, errorText } from '@/api';
+import { asRefusal, refusalOf, triesLeftOf } from '@/api';
 import type { DeliverInput, FailDeliveryInput } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
-import { OTP_MAX_ATTEMPTS, otpLocked } from '@/domain/status';
+import { otpLocked, otpTriesLeft } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
 import { isCod } from '@/kit/display';
 import { StepChangeGuard } from '@/kit/ghostTap';
 import { Loading } from '@/kit/Loading';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import { triesLeftFromMessage } from '@/outbox/store';
 import { haptic } from '@/platform/haptics/haptic';
 import { useShareLocation } from './map/useShareLocation';
 import { CashStep } from './CashStep';
@@ -53,10 +52,6 @@ export function OrderFlow({ id }: OrderFlowProps) {
   return <OrderScreen key={id} id={id} />;
 }
 
-function messageOf(failure: unknown): string | undefined {
-  return errorText(failure);
-}
-
 function OrderScreen({ id }: OrderFlowProps) {
   const { api, offline, rider, isDemo, demoCode } = useApp();
   const { t, tn, lang } = useT();
@@ -86,12 +81,20 @@ function OrderScreen({ id }: OrderFlowProps) {
   };
   const view = viewOf(flow, context);
 
-  const triesLeft = Math.max(0, OTP_MAX_ATTEMPTS - (order?.otpFailures ?? 0));
+  const triesLeft = otpTriesLeft(order ?? {});
   let problemText: string | undefined;
-  if (problem?.code === 'wrong_otp') {
-    problemText = tn('otp.wrong', triesLeftFromMessage(problem.message) ?? triesLeft);
-  } else if (problem && problem.code !== 'otp_locked') {
-    problemText = problem.message;
+  switch (problem && asRefusal(problem.code)) {
+    case undefined:
+      if (problem) problemText = problem.message;
+      break;
+    case 'wrong_otp':
+      // The tries left as the store's refusal gave them, else as the order counts them.
+      problemText = tn('otp.wrong', problem?.triesLeft ?? triesLeft);
+      break;
+    case 'otp_locked':
+      break;
+    default:
+      problemText = problem?.message;
   }
 
   // While the background updates share the ride, the screen's own watch stands down.
@@ -146,7 +149,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         haptic.success();
         forgetTicks(order.id);
         setOrder(updated);
-        goTo('deliver');
+        goTo('ride');
       } catch (failure) {
         failed(failure);
       }
@@ -162,7 +165,7 @@ function OrderScreen({ id }: OrderFlowProps) {
         // Queued: the new pending entry shows the queued view.
         if (!result.queued) {
           setOrder(result.order);
-          goTo('deliver');
+          goTo('ride');
         }
       } catch (failure) {
         failed(failure);
@@ -201,16 +204,15 @@ function OrderScreen({ id }: OrderFlowProps) {
         const earnings = await loadEarnings();
         dispatch({ type: 'delivered', completion: { order: result.order, earnings } });
       } catch (failure) {
-        const code = errorCode(failure);
+        const code = refusalOf(failure);
         if (code !== 'wrong_otp' && code !== 'otp_locked') {
           failed(failure);
           return;
         }
         haptic.error();
         const reloaded = await load();
-        const left = reloaded
-          ? Math.max(0, OTP_MAX_ATTEMPTS - (reloaded.otpFailures ?? 0))
-          : (triesLeftFromMessage(messageOf(failure)) ?? 0);
+        // The tries left as the store's refusal gave them, else as the reloaded order counts them.
+        const left = triesLeftOf(failure) ?? (reloaded ? otpTriesLeft(reloaded) : 0);
         dispatch({ type: 'refused', refusal: code, message: tn('otp.wrong', left) });
       }
     });
@@ -256,7 +258,7 @@ function OrderScreen({ id }: OrderFlowProps) {
       </StepChangeGuard>
     );
   }
-  if (view === 'deliver') {
+  if (view === 'ride') {
     // The ride draws its own top controls and offline mark.
     return (
       <StepChangeGuard step={view}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import type { OutboxEntry } from '@/outbox/store';
+import type { OutboxEntry } from '@/outbox/queue';
 import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';

@@ -270,6 +270,7 @@ describe('Locked', () => {
           secureStore: createMemoryStore(),
           network: createFakeNetwork('connected'),
           google: createFakeGoogle(),
+          onForeground: () => () => {},
         }}
         demo={false}
       >

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { EARNINGS, makeOrder } from '../../../test/orders';
-import type { OutboxProblem } from '@/outbox/store';
+import type { OutboxProblem } from '@/outbox/queue';
 import {
   backOf,
   initialFlow,
@@ -120,26 +120,26 @@ describe('reduce', () => {
     ],
     [
       'a queued handover refused for a lock marks the lock seen, on the step it found',
-      at({ step: 'deliver', otp: '1234' }),
+      at({ step: 'ride', otp: '1234' }),
       [{ type: 'problem', problem: LOCK }],
-      at({ step: 'deliver', otp: '1234', lockSeen: true, seenProblem: problemKey(LOCK) }),
+      at({ step: 'ride', otp: '1234', lockSeen: true, seenProblem: problemKey(LOCK) }),
     ],
     [
       'a refusal is acted on once: back from the code step is not undone by the next render',
       at(),
       [
         { type: 'problem', problem: WRONG },
-        { type: 'go', to: 'deliver' },
+        { type: 'go', to: 'ride' },
         { type: 'problem', problem: WRONG },
       ],
-      at({ step: 'deliver', seenProblem: problemKey(WRONG) }),
+      at({ step: 'ride', seenProblem: problemKey(WRONG) }),
     ],
     [
       'the same refusal recorded again later moves the flow again',
       at(),
       [
         { type: 'problem', problem: WRONG },
-        { type: 'go', to: 'deliver' },
+        { type: 'go', to: 'ride' },
         { type: 'problem', problem: { ...WRONG, at: 5_000 } },
       ],
       at({ step: 'otp', seenProblem: problemKey({ ...WRONG, at: 5_000 }) }),
@@ -229,9 +229,9 @@ describe('viewOf', () => {
     ],
     ['locked', 'the order says so', at({ step: 'otp' }), riding({ locked: true })],
     ['locked', 'the store said so', at({ step: 'proof', lockSeen: true }), riding()],
-    ['deliver', 'out for delivery', at(), riding()],
+    ['ride', 'out for delivery', at(), riding()],
     [
-      'deliver',
+      'ride',
       'a lock counts only out for delivery',
       at({ lockSeen: true }),
       riding({ status: 'packed' }),
@@ -249,12 +249,12 @@ describe('back', () => {
   // phone's key is left to the system.
   it.each<[string, FlowState, FlowContext, string, number, boolean]>([
     ['the ride', at(), riding(), 'leave', 0, true],
-    ['the code', at({ step: 'otp' }), riding(), 'deliver', 1, false],
+    ['the code', at({ step: 'otp' }), riding(), 'ride', 1, false],
     ['the cash', at({ step: 'cash' }), riding({ cod: true }), 'otp', 2, false],
     ['the proof of a prepaid order', at({ step: 'proof' }), riding(), 'otp', 2, false],
     ['the proof of a cash order', at({ step: 'proof' }), riding({ cod: true }), 'cash', 3, false],
-    ['the failure report', at({ step: 'fail' }), riding(), 'deliver', 1, false],
-    ['the locked view', at({ step: 'otp', lockSeen: true }), riding(), 'deliver', 1, false],
+    ['the failure report', at({ step: 'fail' }), riding(), 'ride', 1, false],
+    ['the locked view', at({ step: 'otp', lockSeen: true }), riding(), 'ride', 1, false],
     ['the pickup', at(), riding({ status: 'assigned' }), 'leave', 0, true],
     ['the queued view', at({ step: 'proof' }), riding({}, { pending: true }), 'leave', 0, true],
     ['the summary', at({ step: 'proof', completion }), riding(), 'leave', 0, true],
@@ -289,8 +289,8 @@ describe('back', () => {
       state = reduce(state, { type: 'go', to });
       visited.push(state.step);
     }
-    expect(visited).toEqual(['cash', 'otp', 'deliver']);
-    expect(state).toEqual(at({ step: 'deliver', otp: '1234' }));
+    expect(visited).toEqual(['cash', 'otp', 'ride']);
+    expect(state).toEqual(at({ step: 'ride', otp: '1234' }));
   });
 });
 

@@ -3,21 +3,21 @@
  * draws and where back leads. Pure: the screen feeds it the order's facts and the outcome of each
  * request; the requests, the outbox, haptics and navigation stay with the screen.
  */
-import type { EarningsSummary, Order } from '@/api';
-import type { OutboxProblem } from '@/outbox/store';
+import { asRefusal, type EarningsSummary, type Order, type RefusalCode } from '@/api';
+import type { OutboxProblem } from '@/outbox/queue';
 
 /**
- * Where the rider is in the delivery, locally: `deliver` is the ride (and the neutral value while
- * the order is not out for delivery), then the code, the cash for a cash order and the proof;
- * `fail` is the failure report.
+ * Where the rider is in the delivery, locally: `ride` is the ride to the customer (and the
+ * neutral value while the order is not out for delivery), then the code, the cash for a cash
+ * order and the proof; `fail` is the failure report.
  */
-export type FlowStep = 'deliver' | 'otp' | 'cash' | 'proof' | 'fail';
+export type FlowStep = 'ride' | 'otp' | 'cash' | 'proof' | 'fail';
 
 /** Set once the store accepted the handover; the earnings are missing when their fetch failed. */
 export type Completion = { order: Order; earnings?: EarningsSummary };
 
 /** The store's refusals of a handover code that send the rider back to the code. */
-export type CodeRefusal = 'wrong_otp' | 'otp_locked';
+export type CodeRefusal = Extract<RefusalCode, 'wrong_otp' | 'otp_locked'>;
 
 export type FlowState = {
   step: FlowStep;
@@ -37,7 +37,7 @@ export type FlowState = {
 };
 
 export const initialFlow: FlowState = {
-  step: 'deliver',
+  step: 'ride',
   otp: '',
   busy: false,
   lockSeen: false,
@@ -97,9 +97,14 @@ export function reduce(state: FlowState, event: FlowEvent): FlowState {
       if (key === state.seenProblem) return state;
       const seen = { ...state, seenProblem: key };
       if (event.problem?.kind !== 'deliver') return seen;
-      if (event.problem.code === 'wrong_otp') return backToCode(seen);
-      if (event.problem.code === 'otp_locked') return { ...seen, lockSeen: true };
-      return seen;
+      switch (asRefusal(event.problem.code)) {
+        case 'wrong_otp':
+          return backToCode(seen);
+        case 'otp_locked':
+          return { ...seen, lockSeen: true };
+        default:
+          return seen;
+      }
     }
     case 'unlocked':
       return { ...backToCode(state), lockSeen: false };
@@ -132,7 +137,7 @@ export type FlowView =
   | 'pickup'
   | 'fail'
   | 'locked'
-  | 'deliver'
+  | 'ride'
   | 'otp'
   | 'cash'
   | 'proof';
@@ -173,8 +178,8 @@ export function backOf(state: FlowState, context: FlowContext): FlowStep | 'leav
       return 'otp';
     case 'otp':
     case 'fail':
-      return 'deliver';
-    case 'deliver':
+      return 'ride';
+    case 'ride':
       return 'leave';
   }
 }
@@ -190,7 +195,7 @@ export function stepsBack(state: FlowState, context: FlowContext): number {
 
 /** The phone's back key is left to the system where back closes the screen anyway. */
 export function systemBack(state: FlowState, context: FlowContext): boolean {
-  return Boolean(state.completion) || context.pending || state.step === 'deliver';
+  return Boolean(state.completion) || context.pending || state.step === 'ride';
 }
 
 /** The stop tracker's stage over the order's views; none hides it. */
@@ -199,5 +204,5 @@ export function trackerStage(state: FlowState, context: FlowContext): number | u
   if (context.pending || status === 'delivery_failed') return undefined;
   if (status !== undefined && CLOSED_STATUSES.has(status)) return undefined;
   if (status === 'assigned') return 0;
-  return state.step === 'deliver' || state.step === 'fail' ? 1 : 2;
+  return state.step === 'ride' || state.step === 'fail' ? 1 : 2;
 }

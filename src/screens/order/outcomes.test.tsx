@@ -8,7 +8,7 @@ import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { inFrame } from '../../../test/screen';
 import type { EarningsSummary, Order, StoreApi } from '@/api';
 import { translate, type Lang } from '@/i18n/translate';
-import type { OutboxState } from '@/outbox/OutboxProvider';
+import type { OutboxProviderProps, OutboxState } from '@/outbox/OutboxProvider';
 import { links } from '@/platform/links';
 import { photo } from '@/platform/photo';
 import { Closed } from './Closed';
@@ -37,7 +37,7 @@ const mockOutbox: Pick<OutboxState, 'syncing' | 'flush' | 'retrySave'> = {
   retrySave: jest.fn(),
 };
 jest.mock('@/outbox/OutboxProvider', () => ({
-  OutboxProvider: ({ children }: { children: unknown }) => children,
+  OutboxProvider: ({ children }: OutboxProviderProps) => children,
   useOutbox: () => mockOutbox,
 }));
 

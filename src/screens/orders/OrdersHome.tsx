@@ -3,12 +3,13 @@ import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asRefusal } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useTabBarSpace } from '@/core/tabs';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import type { OutboxProblem } from '@/outbox/store';
+import type { OutboxProblem } from '@/outbox/queue';
 import { font, fontHi, night, radius, role, space, textSize } from '@/theme';
 import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
@@ -258,9 +259,14 @@ type T = ReturnType<typeof useT>['t'];
 
 /** The rider's text for a queued update the store refused. */
 export function problemText(problem: Pick<OutboxProblem, 'code' | 'orderNo' | 'message'>, t: T) {
-  if (problem.code === 'wrong_otp') return t('outbox.problemWrong', { no: problem.orderNo });
-  if (problem.code === 'otp_locked') return t('outbox.problemLocked', { no: problem.orderNo });
-  return t('outbox.problemOther', { no: problem.orderNo, msg: problem.message });
+  switch (asRefusal(problem.code)) {
+    case 'wrong_otp':
+      return t('outbox.problemWrong', { no: problem.orderNo });
+    case 'otp_locked':
+      return t('outbox.problemLocked', { no: problem.orderNo });
+    default:
+      return t('outbox.problemOther', { no: problem.orderNo, msg: problem.message });
+  }
 }
 
 function SearchResults({

@@ -3,9 +3,7 @@
  * and which orders are newly assigned since the previous load.
  */
 import type { Order, OrderStatus } from '@/domain/records';
-
-/** Listed statuses in the order they are worked: the ride under way, then pickups, then returns. */
-const LISTED: readonly OrderStatus[] = ['out_for_delivery', 'assigned', 'delivery_failed'];
+import { RIDER_OPEN_STATUSES } from '@/domain/status';
 
 /** Orders by creation time, oldest first (ISO texts in UTC compare as text). */
 export function byCreation(orders: readonly Order[]): Order[] {
@@ -16,7 +14,7 @@ export function byCreation(orders: readonly Order[]): Order[] {
 
 /** The orders the home lists, in working order; the first is the current delivery. */
 export function listedOrders(orders: readonly Order[]): Order[] {
-  return LISTED.flatMap((status) => orders.filter((order) => order.status === status));
+  return RIDER_OPEN_STATUSES.flatMap((status) => orders.filter((order) => order.status === status));
 }
 
 export type StatusMap = ReadonlyMap<string, OrderStatus>;

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError, isNetworkError } from '@/api';
+import { ApiError, isNetworkError, sameFailure } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
@@ -21,15 +21,9 @@ export const DUTY_LIMIT_MS = 10000;
 /** The order the banner shows; a new key for every announcement replays the banner. */
 export type Announcement = { order: Order; key: number };
 
-function sameFailure(shown: unknown, next: unknown) {
-  if (shown === next) return true;
-  if (shown === undefined || next === undefined) return false;
-  return errorMessage(shown, 'en') === errorMessage(next, 'en');
-}
-
 /** The orders home's data: loads, polling while in focus, new-order detection and duty. */
 export function useOrdersHome() {
-  const { api, rider, setRider, offline, alerts } = useApp();
+  const { api, data, rider, setRider, alerts } = useApp();
   const { lang } = useT();
   const { flush } = useOutbox();
 
@@ -100,30 +94,17 @@ export function useOrdersHome() {
     }, [load, lang]),
   );
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  // Back online: a failure for want of a connection is over (no "Can't reach the store" while the
-  // list is fetched again), and the list is fetched at once rather than at the next poll.
-  const loadFailure = list.error ?? summary.error;
-  const [wasOffline, setWasOffline] = useState(offline);
-  // The load's failure on show when the connection came back: it is over, though the rider data
-  // holds it until the next answer.
-  const [pastFailure, setPastFailure] = useState<unknown>();
-  if (offline !== wasOffline) {
-    setWasOffline(offline);
-    if (!offline && isNetworkError(dutyFailure)) setDutyFailure(undefined);
-    if (!offline && isNetworkError(loadFailure)) setPastFailure(loadFailure);
-  }
-  const seenOffline = useRef(offline);
-  useEffect(() => {
-    const back = seenOffline.current && !offline;
-    seenOffline.current = offline;
-    if (back) void latestLoad.current();
-  }, [offline]);
-  const failure = dutyFailure ?? (loadFailure === pastFailure ? undefined : loadFailure);
+  // Back online, the rider data drops the load failures that are over and asks again for the
+  // list and the earnings; a duty change that failed for want of a connection is over too.
+  useEffect(
+    () =>
+      data.onReconnected(() => {
+        if (live.current)
+          setDutyFailure((shown: unknown) => (isNetworkError(shown) ? undefined : shown));
+      }),
+    [data, setDutyFailure],
+  );
+  const failure = dutyFailure ?? list.error ?? summary.error;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

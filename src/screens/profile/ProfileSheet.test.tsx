@@ -27,8 +27,7 @@ import { AppProvider, useApp, type AppState } from '@/core/AppProvider';
 import { placeDemoOrder } from '@/demo';
 import { LangProvider } from '@/i18n/LangProvider';
 import { translate, type Lang } from '@/i18n/translate';
-import { OutboxProvider } from '@/outbox/OutboxProvider';
-import { outboxKeys, type OutboxEntry } from '@/outbox/store';
+import { outboxKeys, type OutboxEntry } from '@/outbox/queue';
 import { links } from '@/platform/links';
 import { tone } from '@/theme';
 import { setCheckItems, useCheckItems } from '@/core/riderSettings';
@@ -114,12 +113,12 @@ async function setup({
           secureStore: secure,
           network: createFakeNetwork('connected'),
           google: createFakeGoogle(),
+          outboxStore,
+          onForeground: () => () => {},
         }}
         demo={demo}
       >
-        <OutboxProvider store={outboxStore} onForeground={() => () => {}}>
-          <Spy>{children}</Spy>
-        </OutboxProvider>
+        <Spy>{children}</Spy>
       </AppProvider>
     </LangProvider>
   );

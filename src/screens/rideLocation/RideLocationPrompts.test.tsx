@@ -8,7 +8,7 @@ import { createFakeApi, deferred, offlineFailure, RIDER, STORE } from '../../../
 import { createFakeNotifications } from '../../../test/fakeNotifications';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { makeOrder, queuedEntry } from '../../../test/orders';
-import { outboxKeys, serializeEntry } from '@/outbox/store';
+import { outboxKeys, serializeEntry } from '@/outbox/queue';
 import type { Order } from '@/api';
 import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { RideLocationPrompts } from './RideLocationPrompts';

@@ -8,11 +8,10 @@ import {
   parseEntry,
   parseIndex,
   parseProblems,
-  pendingFor,
   replay,
   serializeEntry,
   type OutboxEntry,
-} from './store';
+} from './queue';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 
@@ -61,19 +60,13 @@ describe('createEntry', () => {
   });
 });
 
-describe('enqueue and pendingFor', () => {
+describe('enqueue', () => {
   it('keeps one entry per order: a fail report replaces the queued handover and goes last', () => {
     const queue = [deliverEntry('a', T0), deliverEntry('b', T0 + 1)];
     const next = enqueue(queue, failEntry('a', T0 + 2));
     expect(next.map((e) => `${e.orderId}:${e.kind}`)).toEqual(['b:deliver', 'a:fail']);
     expect(queue).toHaveLength(2);
     expect(queue[0].kind).toBe('deliver');
-  });
-
-  it('finds the pending entry of an order, or nothing', () => {
-    const queue = [deliverEntry('a', T0), failEntry('b', T0 + 1)];
-    expect(pendingFor(queue, 'b')?.kind).toBe('fail');
-    expect(pendingFor(queue, 'zz')).toBeUndefined();
   });
 });
 
@@ -235,6 +228,7 @@ describe('replay', () => {
         kind: 'deliver',
         code: 'wrong_otp',
         message: 'Wrong code. 2 tries left.',
+        triesLeft: 2,
         at: T0 + 7,
       },
     });
@@ -359,6 +353,15 @@ describe('stored values', () => {
       at: 1,
     };
     expect(parseProblems(JSON.stringify({ a: good, b: { orderId: 'b' } }))).toEqual({ a: good });
+    const counted = { ...good, triesLeft: 3 };
+    expect(parseProblems(JSON.stringify({ a: counted, b: { ...good, triesLeft: -1 } }))).toEqual({
+      a: counted,
+    });
+    // Stored by an earlier version: the tries left are read once from the store's message.
+    const earlier = { ...good, message: 'Wrong code. 2 tries left.' };
+    expect(parseProblems(JSON.stringify({ a: earlier }))).toEqual({
+      a: { ...earlier, triesLeft: 2 },
+    });
     expect(parseProblems('[]')).toBeUndefined();
     expect(parseProblems('nope')).toBeUndefined();
   });

@@ -3,7 +3,14 @@
  * its storage format, and the replay of a queue. Pure: no state of its own, no
  * React, no platform; runs in plain Node.
  */
-import { classifyError, errorCode, errorText } from '../api';
+import {
+  asRefusal,
+  classifyError,
+  errorCode,
+  errorText,
+  triesLeftFromMessage,
+  triesLeftOf,
+} from '../api';
 import type { DeliverInput, FailDeliveryInput, Order } from '../api';
 
 export type OutboxKind = 'deliver' | 'fail';
@@ -30,8 +37,13 @@ export type OutboxProblem = {
   orderId: string;
   orderNo: string;
   kind: OutboxKind;
-  /** The refusal's code ("wrong_otp", "otp_locked"); absent when it had none. */
+  /**
+   * The refusal's code as the store gave it ("wrong_otp", "otp_locked"); absent when it had none.
+   * Read it through `asRefusal` (api), which knows the codes the app acts on.
+   */
   code?: string;
+  /** A wrong code's tries left, as the store's refusal gave them. */
+  triesLeft?: number;
   message: string;
   /** Unix milliseconds. */
   at: number;
@@ -67,6 +79,22 @@ export const REJECTED_MESSAGE = 'Rejected';
 /** The storage keys of one rider's outbox; the id is URI-component encoded so "/" and "." can't cross riders. */
 export function outboxKeys(riderId: string): OutboxKeys {
   const prefix = `rider.${encodeURIComponent(riderId)}.outbox`;
+  return {
+    index: `${prefix}.index`,
+    item: (entryId) => `${prefix}.item.${entryId}`,
+    attempts: `${prefix}.attempts`,
+    problems: `${prefix}.problems`,
+  };
+}
+
+/**
+ * The storage keys of what a session queued before its rider id was known, held apart from every
+ * rider's. The session "" holds under the keys an earlier version of the app held such entries
+ * under (`rider..outbox`): a session started from a token stored by that version.
+ */
+export function heldKeys(sessionId: string): OutboxKeys {
+  if (sessionId === '') return outboxKeys('');
+  const prefix = `held.${encodeURIComponent(sessionId)}.outbox`;
   return {
     index: `${prefix}.index`,
     item: (entryId) => `${prefix}.item.${entryId}`,
@@ -111,13 +139,6 @@ export function createEntry(
 /** A new queue: the old one without entries of the entry's order, then the entry. */
 export function enqueue(queue: readonly OutboxEntry[], entry: OutboxEntry): OutboxEntry[] {
   return [...queue.filter((e) => e.orderId !== entry.orderId), entry];
-}
-
-export function pendingFor(
-  queue: readonly OutboxEntry[],
-  orderId: string,
-): OutboxEntry | undefined {
-  return queue.find((e) => e.orderId === orderId);
 }
 
 /**
@@ -191,14 +212,13 @@ export async function replay(
       };
       const code = errorCode(failure);
       if (code !== undefined) problem.code = code;
+      const left = triesLeftOf(failure);
+      if (left !== undefined) problem.triesLeft = left;
       outcomes.push({ result: 'rejected', item, problem });
     }
   }
   return { remaining, outcomes };
 }
-
-/** Read from a queued entry's wrong-code refusal; written and read in api/rider. */
-export { triesLeftFromMessage } from '../api/rider';
 
 // Stored values, read by hand (no schema library in the app's first bundle). Every reader is
 // strict: anything but the documented shape counts as nothing stored. Entries keep every member of
@@ -265,12 +285,17 @@ export function parseAttempts(text: string | null | undefined): Record<string, n
 
 function parseProblem(value: unknown): OutboxProblem | undefined {
   if (!isRecord(value)) return undefined;
-  const { orderId, orderNo, kind, code, message, at } = value;
+  const { orderId, orderNo, kind, code, message, at, triesLeft } = value;
   if (!isText(orderId) || !isText(orderNo) || !isText(message) || !isNumber(at)) return undefined;
   if (kind !== 'deliver' && kind !== 'fail') return undefined;
   if (code !== undefined && !isText(code)) return undefined;
+  if (triesLeft !== undefined && !isCount(triesLeft)) return undefined;
   const problem: OutboxProblem = { orderId, orderNo, kind, message, at };
   if (code !== undefined) problem.code = code;
+  // A problem stored by an earlier version has its tries left only in the store's message.
+  const left =
+    triesLeft ?? (asRefusal(code) === 'wrong_otp' ? triesLeftFromMessage(message) : undefined);
+  if (left !== undefined) problem.triesLeft = left;
   return problem;
 }
 
