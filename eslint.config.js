@@ -74,9 +74,25 @@ const pureFiles = [
   'src/screens/order/orderFlowState.ts',
 ];
 
+// Imports in one order everywhere: Node's own modules, packages, the app's modules named from
+// src (@/…), then relative paths; each group in alphabetical order.
+const importOrder = {
+  'import/order': [
+    'error',
+    {
+      groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+      pathGroups: [{ pattern: '@/**', group: 'internal' }],
+      pathGroupsExcludedImportTypes: ['builtin'],
+      'newlines-between': 'ignore',
+      alphabetize: { order: 'asc', caseInsensitive: true },
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  { rules: importOrder },
   {
     ignores: [
       'dist/*',

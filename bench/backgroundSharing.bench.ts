@@ -6,13 +6,13 @@
  * Android, sooner than 15 s) to the last one it delivered; the app then sends a delivered fix only
  * 15 s and 25 m after the last one sent. Prints figures only.
  */
-import { kmBetween } from '../src/domain/places';
 import {
   SHARE_INTERVAL_MS,
   SHARE_MIN_MOVE_M,
   passesShareRule,
   type SharedPoint,
 } from '../src/core/background/shareRule';
+import { kmBetween } from '../src/domain/places';
 
 type Phase = { seconds: number; kmh: number; jitterM?: number };
 

@@ -13,8 +13,8 @@
  * uncompressed, as they are). Set BENCH_DIST to use an existing export.
  * Prints figures only.
  */
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
 
 import { translate } from '../src/i18n/translate';

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import type { Lang } from '../src/i18n/translate';
 import {
   arrive,
   CASH_CUSTOMER,
@@ -15,7 +16,6 @@ import {
   tickEveryItem,
 } from './flow';
 import { open, text } from './shell';
-import type { Lang } from '../src/i18n/translate';
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 

@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { FAILURE_REASONS } from '../src/domain';
+import { LANG_NAMES } from '../src/i18n/translate';
 import {
   arrive,
   attachPhoto,
@@ -21,8 +23,6 @@ import {
   settle,
   rideChip,
 } from './flow';
-import { FAILURE_REASONS } from '../src/domain';
-import { LANG_NAMES } from '../src/i18n/translate';
 import { failOnPageErrors, signInAsDemoRider, tab, text } from './shell';
 
 failOnPageErrors();

@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import type { EarningsSummary, OrderStatus } from '../src/domain';
-import { DEMO_RIDERS } from '../src/demo';
-import { STATUS_LABELS } from '../src/domain/status';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { en, hi } from '../server/desk/texts';
+import { DEMO_RIDERS } from '../src/demo';
+import type { EarningsSummary, OrderStatus } from '../src/domain';
+import { STATUS_LABELS } from '../src/domain/status';
 import {
   CASH_CUSTOMER,
   PREPAID_CUSTOMER,

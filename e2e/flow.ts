@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_NEIGHBOURS } from '../src/demo';
-import { GHOST_TAP_MS } from '../src/kit/ghostTap';
 import type { Lang } from '../src/i18n/translate';
+import { GHOST_TAP_MS } from '../src/kit/ghostTap';
 import { text } from './shell';
 
 /**

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
 import { createDemoApi, DEMO_NEIGHBOURS, DEMO_TEST_CUSTOMER } from '../src/demo';
 import { formatPaise } from '../src/domain';
 import { CASH_CUSTOMER, orderCard, orderHeading, orderNumberOf, PREPAID_CUSTOMER } from './flow';

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LANG_NAMES } from '../src/i18n/translate';
 import { DEMO_RIDER_EMAIL, failOnPageErrors, open, signInAsDemoRider, tab, text } from './shell';
 

@@ -1,5 +1,5 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { createDemoApi } from '../src/demo';
 import { orderHeading } from './flow';
 import { writeQrVideo, type Segment } from './qrVideo';

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_RIDERS } from '../src/demo';
 import type { EarningsSummary, Order } from '../src/domain';
+import { formatPaise } from '../src/domain/money';
+import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import {
   arrive,
   arrivalSlider,
@@ -20,9 +23,6 @@ import {
   orderIdOf,
   orderNumberOf,
 } from './flow';
-import { DEMO_RIDERS } from '../src/demo';
-import { formatPaise } from '../src/domain/money';
-import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import { failOnPageErrors, keptOrders, open, readKvKey, signInAsDemoRider, text } from './shell';
 import { askStore, startLocalStore, type LocalStore } from './storeServer';
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Lang } from '../src/i18n/translate';
 import {
   arrive,
   CASH_CUSTOMER,
@@ -9,7 +10,6 @@ import {
   PREPAID_CUSTOMER,
   tickEveryItem,
 } from './flow';
-import type { Lang } from '../src/i18n/translate';
 import { failOnPageErrors, signInAsDemoRider, text } from './shell';
 
 failOnPageErrors();

@@ -11,11 +11,11 @@ const require = createRequire(join(root, 'package.json'));
 
 const appRoot = join(root, 'src', 'app');
 process.env.EXPO_ROUTER_APP_ROOT = appRoot;
-const { EXPO_ROUTER_CTX_IGNORE } = require('expo-router/_ctx-shared');
-const { requireContext } = require('expo-router/internal/testing');
 const {
   getTypedRoutesDeclarationFile,
 } = require('@expo/router-server/build/typed-routes/generate');
+const { EXPO_ROUTER_CTX_IGNORE } = require('expo-router/_ctx-shared');
+const { requireContext } = require('expo-router/internal/testing');
 
 const declarations = getTypedRoutesDeclarationFile(
   requireContext(appRoot, true, EXPO_ROUTER_CTX_IGNORE),

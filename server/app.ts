@@ -14,10 +14,10 @@ import type { StaffApi } from '../src/demo';
 import type { DeskAsset } from './desk/page';
 import { matchRoute } from './routes';
 import type { SessionStore } from './sessions';
-import { STAFF_ROUTES, STAFF_SESSION_PATH } from './staff';
-import type { StaffDoor } from './staff';
 import { readBody as readByRule } from './signIn';
 import type { SignIn } from './signIn';
+import { STAFF_ROUTES, STAFF_SESSION_PATH } from './staff';
+import type { StaffDoor } from './staff';
 
 export const API_PREFIX = '/api/v1';
 export const MAX_BODY_BYTES = 1024 * 1024;

@@ -14,8 +14,8 @@ import { createInterface } from 'node:readline';
 
 import { createHttpApi } from '../src/api/http';
 import type { StoreApi } from '../src/api/types';
-import type { StoreServerOptions } from './index';
 import { nodeTransport } from './nodeTransport';
+import type { StoreServerOptions } from './index';
 
 jest.setTimeout(60_000);
 

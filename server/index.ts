@@ -6,7 +6,6 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Store } from '../src/domain/records';
 import {
   createDemoApi,
   createOwnClock,
@@ -16,19 +15,20 @@ import {
   freshState,
 } from '../src/demo';
 import type { DemoApi, DemoState, RiderOrderEvent } from '../src/demo';
+import type { Store } from '../src/domain/records';
 import { createRequestHandler } from './app';
 import { createChangeCheck } from './changeCheck';
 import type { StoreDatabase } from './database';
 import { createDeskPage } from './desk/page';
-import { hostCheck } from './hosts';
 import { createGoogleVerifier } from './google';
+import { hostCheck } from './hosts';
 import { createRiderNotifier } from './notify';
 import { createPushSender, DEFAULT_PUSH_URL } from './push';
 import { createSessionStore, DEFAULT_SESSION_DAYS } from './sessions';
 import type { SessionRole } from './sessions';
-import { checkStaffKey, createStaffDoor } from './staff';
 import { createSignIn, riderEmailList, riderPhoneList } from './signIn';
 import type { RiderList } from './signIn';
+import { checkStaffKey, createStaffDoor } from './staff';
 
 export type StoreServerOptions = {
   /** 0 picks a free port. Default 8787. */

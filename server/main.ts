@@ -1,6 +1,6 @@
 /** `npm run server`: the demo store over HTTP on this machine. Settings: server/README.md. */
-import { startStoreServer } from './index';
 import { settingsFromEnv } from './settings';
+import { startStoreServer } from './index';
 
 async function main() {
   const settings = settingsFromEnv(process.env);

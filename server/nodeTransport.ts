@@ -55,4 +55,4 @@ export function nodeRequest({
   });
 }
 
-export const nodeTransport: Transport = nodeRequest;
+export const nodeTransport: Transport = (request) => nodeRequest(request);

@@ -8,16 +8,16 @@
  * ends with the handover delivered exactly once, a visible problem, or a visible "not saved"
  * entry still held in memory: never silently gone, never counted twice.
  */
-import { createHttpApi } from '../src/api/http';
+import { startRelay, type Relay, type RelayAction } from '../e2e/relay';
 import type { Order, StoreApi } from '../src/api';
+import { createHttpApi } from '../src/api/http';
 import { DEMO_RIDERS, DEMO_STORE_ID } from '../src/demo';
 import { createRunExclusive } from '../src/outbox/locks';
 import { createOutboxCore, type OutboxCore } from '../src/outbox/outboxCore';
 import { outboxKeys } from '../src/outbox/queue';
 import { createMemoryStore, type MemoryStore } from '../test/memoryStore';
-import { startRelay, type Relay, type RelayAction } from '../e2e/relay';
-import { startStoreServer, type StoreServer } from './index';
 import { nodeTransport } from './nodeTransport';
+import { startStoreServer, type StoreServer } from './index';
 
 const RIDER = DEMO_RIDERS[0].id;
 const CODE = '8056';

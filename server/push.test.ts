@@ -11,9 +11,9 @@ import type { AddressInfo } from 'node:net';
 import { ApiError } from '../src/api/errors';
 import { createHttpApi } from '../src/api/http';
 import { DEMO_RIDERS } from '../src/demo';
-import { startStoreServer, type StoreServer, type StoreServerOptions } from './index';
 import { nodeTransport } from './nodeTransport';
 import { SEND_BATCH } from './push';
+import { startStoreServer, type StoreServer, type StoreServerOptions } from './index';
 
 const RIDER = DEMO_RIDERS[0];
 const SEND = '/--/api/v2/push/send';

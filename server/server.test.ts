@@ -13,10 +13,10 @@ import { ApiError, classifyError } from '../src/api/errors';
 import { createHttpApi } from '../src/api/http';
 import type { StoreApi } from '../src/api/types';
 import { createDemoApi, demoToken, DEMO_RIDERS, INPUT_RULES, readRule } from '../src/demo';
-import { startStoreServer } from './index';
-import type { StoreServer, StoreServerOptions } from './index';
 import { nodeRequest, nodeTransport } from './nodeTransport';
 import { ROUTES, matchRoute } from './routes';
+import { startStoreServer } from './index';
+import type { StoreServer, StoreServerOptions } from './index';
 
 // 12:00 IST: both seeded deliveries (140 and 280 minutes ago) fall on today.
 const NOON_IST = Date.parse('2026-10-01T06:30:00.000Z');

@@ -16,10 +16,10 @@ import { join } from 'node:path';
 import { SignJWT, exportJWK } from 'jose';
 
 import { DEMO_RIDERS, DEMO_STORE_ID, demoToken } from '../src/demo';
-import { startStoreServer } from './index';
-import type { StoreServer, StoreServerOptions } from './index';
 import { nodeRequest } from './nodeTransport';
 import { CODES_PER_PHONE_PER_HOUR, MAX_PENDING_CODES } from './signIn';
+import { startStoreServer } from './index';
+import type { StoreServer, StoreServerOptions } from './index';
 
 const [RAVI, SALIM] = DEMO_RIDERS;
 const CLIENT_ID = 'store-web.apps.googleusercontent.com';

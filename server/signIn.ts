@@ -16,7 +16,6 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, RIDER_ERRORS } from '../src/api';
 import type { OtpStart, Role, Session } from '../src/api/types';
-import { phoneSchema } from '../src/domain';
 import {
   DEMO_RIDERS,
   INPUT_RULES,
@@ -26,6 +25,7 @@ import {
   readRule,
 } from '../src/demo';
 import type { DemoApi, InputRule } from '../src/demo';
+import { phoneSchema } from '../src/domain';
 import { STANDIN_ACCOUNTS, STANDIN_TOKEN_PREFIX } from '../src/platform/googleSignIn/standin';
 import { GoogleTokenError } from './google';
 import type { GoogleVerifier } from './google';

@@ -8,13 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { EarningsSummary, Order } from '../src/domain';
 import { DEMO_RIDERS } from '../src/demo';
 import type { DepositAnswer, RiderOrderEvent, StaffRider } from '../src/demo';
-import { startStoreServer } from './index';
-import type { StoreServer, StoreServerOptions } from './index';
+import type { EarningsSummary, Order } from '../src/domain';
 import { nodeRequest } from './nodeTransport';
 import { STAFF_KEY_TRIES_PER_HOUR, STAFF_ROUTES } from './staff';
+import { startStoreServer } from './index';
+import type { StoreServer, StoreServerOptions } from './index';
 
 const NOON_IST = Date.parse('2026-10-01T06:30:00.000Z');
 const KEY = 'the-counter-key-of-demo-mart-01';

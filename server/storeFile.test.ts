@@ -18,10 +18,10 @@ import { Changes, createDemoApi, demoToken, DEMO_RIDERS, freshState } from '../s
 import type { DemoState } from '../src/demo';
 import { createChangeCheck } from './changeCheck';
 import { DATABASE_FILE, backupStore } from './database';
-import { startStoreServer } from './index';
-import type { StoreServer, StoreServerOptions } from './index';
 import { nodeTransport } from './nodeTransport';
 import { TABLES, VALUES } from './tables';
+import { startStoreServer } from './index';
+import type { StoreServer, StoreServerOptions } from './index';
 
 const NOON_IST = Date.parse('2026-10-01T06:30:00.000Z');
 const RAVI = DEMO_RIDERS[0];

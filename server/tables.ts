@@ -11,9 +11,9 @@
  */
 import type { Database, Statement } from 'better-sqlite3';
 
-import { ORDER_STATUSES } from '../src/domain';
 import type { DemoState, StateCollection } from '../src/demo';
 import { valueFromText, valueToText } from '../src/demo';
+import { ORDER_STATUSES } from '../src/domain';
 
 type Json = Record<string, unknown>;
 

@@ -12,12 +12,12 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { Rider } from '../src/api';
 import { AppProvider, useApp, type AppServices, type AppState } from '../src/core/AppProvider';
+import { LANG_STORAGE_KEY } from '../src/core/riderSettings';
 import { RIDER_ID_KEY, TOKEN_KEY } from '../src/core/session';
 import { LangProvider } from '../src/i18n/LangProvider';
-import { LANG_STORAGE_KEY } from '../src/core/riderSettings';
 import type { Lang } from '../src/i18n/translate';
-import { useOutbox, type OutboxState } from '../src/outbox/OutboxProvider';
 import type { RunExclusive } from '../src/outbox/locks';
+import { useOutbox, type OutboxState } from '../src/outbox/OutboxProvider';
 import type { Notifications } from '../src/platform/notifications/types';
 import {
   RIDER,

@@ -1,6 +1,6 @@
-import plist from '@expo/plist';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import plist from '@expo/plist';
 
 import { BLOCKED_PERMISSIONS, BRAND_COLOUR, NOTIFICATION_PERMISSION } from '../appConfig';
 import { EXCLUDE_FROM_BACKUP_SWIFT } from '../noBackup';

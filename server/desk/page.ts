@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { en } from './texts';
 import { deskData } from './data';
 import type { DeskData } from './data';
+import { en } from './texts';
 
 export type DeskAsset = { body: Buffer; headers: Record<string, string> };
 

@@ -1,3 +1,4 @@
+import type { Quote } from '../domain/quote';
 import type {
   Address,
   CartLine,
@@ -9,7 +10,6 @@ import type {
   Rider,
   Store,
 } from '../domain/records';
-import type { Quote } from '../domain/quote';
 
 /** Per-call options of the two rider actions the outbox sends. */
 export type SendOptions = {

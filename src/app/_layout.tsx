@@ -2,24 +2,24 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Loading } from '@/kit/Loading';
 import { AppProvider, useApp } from '@/core/AppProvider';
 import { startCrashReports } from '@/core/crashReports';
 import { fetchDemoStoreAfterPaint } from '@/core/demoStore';
-import { useUpdateCheck } from '@/core/useUpdateCheck';
 import { standinChooser } from '@/core/google';
+import { useUpdateCheck } from '@/core/useUpdateCheck';
 import { LangProvider, useT } from '@/i18n/LangProvider';
+import { Loading } from '@/kit/Loading';
 // Loaded with the layout, so its browser-back listener goes in ahead of the router's.
 import '@/platform/browserBack';
 import { appShell } from '@/platform/appShell';
 import { DialogHost } from '@/platform/dialog';
 import { splash } from '@/platform/splash';
-import { role } from '@/theme';
-import { useAppFonts } from '@/theme/fontFaces';
+import { AlertTaps } from '@/screens/alerts/AlertTaps';
 import { CrashBoundary } from '@/screens/crash/CrashBoundary';
 import { StandinChooserDialog } from '@/screens/login/StandinChooserDialog';
-import { AlertTaps } from '@/screens/alerts/AlertTaps';
 import { RideLocationPrompts } from '@/screens/rideLocation/RideLocationPrompts';
+import { role } from '@/theme';
+import { useAppFonts } from '@/theme/fontFaces';
 
 // The phone's launch screen stays until the first screen can be drawn (see Root).
 splash.hold();

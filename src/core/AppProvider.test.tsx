@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError, createHttpApi } from '@/api';
-import { DEMO_STORE } from '@/demo';
 import type { Session, StoreApi } from '@/api';
+import { DEMO_STORE } from '@/demo';
 import {
   RIDER,
   STORE,

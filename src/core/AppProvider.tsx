@@ -10,21 +10,21 @@ import type { ReactNode } from 'react';
 
 import type { Rider, Session, StoreApi } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { confirm as platformConfirm } from '@/platform/dialog';
-import { notifications as platformNotifications } from '@/platform/notifications';
-import type { Notifications } from '@/platform/notifications/types';
 import {
   runExclusive as browserRunExclusive,
   hasWebLocks,
   type RunExclusive,
 } from '@/outbox/locks';
 import { OutboxProvider } from '@/outbox/OutboxProvider';
+import { confirm as platformConfirm } from '@/platform/dialog';
 import { haptic } from '@/platform/haptics/haptic';
 import { kvStore as platformKvStore } from '@/platform/kvStore';
 import type { KeyValueStore } from '@/platform/kvStore/types';
+import { lifecycle } from '@/platform/lifecycle';
 import { network as platformNetwork } from '@/platform/network';
 import type { NetworkReachability } from '@/platform/network/types';
-import { lifecycle } from '@/platform/lifecycle';
+import { notifications as platformNotifications } from '@/platform/notifications';
+import type { Notifications } from '@/platform/notifications/types';
 import { secureStore as platformSecureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore/types';
 import { RIDER_ACCENT, paletteFrom, type Palette } from '@/theme';
@@ -40,7 +40,7 @@ import { demoStoreRecord } from './demoStore';
 import { googleAccount, type GoogleAccount } from './google';
 import { createSession } from './session';
 
-export type { ApiHooks, AppStatus, SignInResult } from './appCore';
+export type { ApiHooks, SignInResult } from './appCore';
 export { PROBE_MS } from './appCore';
 
 /** The shared app state as every screen sees it; replaced as a whole when any field changes. */
@@ -130,12 +130,6 @@ export function createAppPage(): AppPage {
 }
 
 const THIS_PAGE: AppPage = createAppPage();
-
-/**
- * The app core of this page once the app has started, for work outside the screens: a background
- * task replays the outbox with `appCoreOfPage()?.outbox.replay()`.
- */
-export const appCoreOfPage = (): AppCore | undefined => THIS_PAGE.held();
 
 const AppContext = createContext<AppState | null>(null);
 

@@ -7,13 +7,14 @@ import {
   refusalOf,
 } from '@/api';
 import type { Rider, Session, Store, StoreApi, StoreOperation } from '@/api';
-import type { ConfirmRequest } from '@/platform/dialog/types';
-import type { KeyValueStore } from '@/platform/kvStore/types';
-import type { Notifications } from '@/platform/notifications/types';
-import { createAlerts, silentNotifications, type Alerts } from './alerts';
-import type { NetworkReachability } from '@/platform/network/types';
+import type { DemoApi, RiderEvent } from '@/demo';
 import type { RunExclusive } from '@/outbox/locks';
 import { HOLDING_ID, createOutboxCore, type Outbox, type OutboxResult } from '@/outbox/outboxCore';
+import type { ConfirmRequest } from '@/platform/dialog/types';
+import type { KeyValueStore } from '@/platform/kvStore/types';
+import type { NetworkReachability } from '@/platform/network/types';
+import type { Notifications } from '@/platform/notifications/types';
+import { createAlerts, silentNotifications, type Alerts } from './alerts';
 import { API_URL, DEMO_CASH_LIMIT_PAISE, STORE_ID } from './config';
 import {
   demoStoreLoad,
@@ -22,7 +23,6 @@ import {
   fetchDemoStore,
   requireDemoStore,
 } from './demoStore';
-import type { DemoApi, RiderEvent } from '@/demo';
 import type { GoogleAccount, GoogleErrorKey } from './google';
 import { createRiderData, type RiderData } from './riderData';
 import { newSessionId, type SessionStore, type UnclaimedSession } from './session';

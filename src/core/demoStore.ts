@@ -1,5 +1,5 @@
-import type * as DemoModule from '@/demo';
 import type { Store } from '@/api';
+import type * as DemoModule from '@/demo';
 
 type Demo = typeof DemoModule;
 

@@ -1,15 +1,15 @@
-import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
+import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import type { Session } from '@/api';
 import { Root } from '@/app/_layout';
+import { splash } from '@/platform/splash';
 import { createFakeApi, deferred, RIDER, STORE } from '../../test/fakes';
 import { createMemoryStore } from '../../test/memoryStore';
 import { appWrapper } from '../../test/screen';
 import { useApp, type AppState } from './AppProvider';
 import { RIDER_ID_KEY, TOKEN_KEY } from './session';
-import { splash } from '@/platform/splash';
 
 jest.mock('@/platform/splash', () => ({ splash: { hold: jest.fn(), hide: jest.fn() } }));
 

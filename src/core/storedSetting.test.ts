@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { KeyValueStore } from '@/platform/kvStore/types';
-import { flushAsync } from '../../test/renderWithApp';
 import { createMemoryStore } from '../../test/memoryStore';
+import { flushAsync } from '../../test/renderWithApp';
 import {
   CHECK_ITEMS_KEY,
   LANG_STORAGE_KEY,

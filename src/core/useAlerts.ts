@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { useApp } from './AppProvider';
 import type { AlertsState } from './alerts';
+import { useApp } from './AppProvider';
 
 /** The order alerts' state (permission, the test alert, the home's notice), kept current. */
 export function useAlerts(): AlertsState {

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { createClock } from '../../test/clock';
 import { ApiError } from '../api';
 import type { StoreOperation } from '../api';
-import { createClock } from '../../test/clock';
 import { createDemoApi } from './createDemoApi';
 import { DEMO_RIDERS } from './data';
 import { demoToken } from './tokens';

@@ -5,9 +5,6 @@
  * in-app demo store keeps nothing and ignores the marks.
  */
 
-/** A collection of the state (one of its fields) and, for keyed ones, the record's key. */
-export type ChangeMark = { collection: string; key?: string };
-
 export class Changes {
   /** Everything counts as changed: a fresh, reset or imported state, not yet kept anywhere. */
   all = true;

@@ -1,9 +1,9 @@
+import { caught as refusal, demoStore } from '../../test/demo';
 import { ApiError } from '../api';
 import type { StoreApi } from '../api';
-import { caught as refusal, demoStore } from '../../test/demo';
 import { createDemoApi } from './createDemoApi';
-import type { DemoOptions } from './engine';
 import { DEMO_PRODUCTS, DEMO_RIDERS } from './data';
+import type { DemoOptions } from './engine';
 import { placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 

@@ -1,7 +1,7 @@
-import type { AddressInput } from '../api';
 import { demoStore, refusal } from '../../test/demo';
-import type { DemoOptions } from './engine';
+import type { AddressInput } from '../api';
 import { DEMO_PRODUCTS, DEMO_RIDERS, DEMO_STORE, DEV_OTP } from './data';
+import type { DemoOptions } from './engine';
 import { demoActingAs, placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 

@@ -43,8 +43,8 @@ import {
   refuse,
 } from './engine';
 import type { DemoCustomer, DemoState, DemoWalletEntry } from './engine';
-import type { OpContext } from './riderOps';
 import { INPUT_RULES } from './inputs';
+import type { OpContext } from './riderOps';
 import { demoToken } from './tokens';
 
 const ORDER_NOT_FOUND = 'Order not found';

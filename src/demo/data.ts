@@ -4,8 +4,8 @@
  * copies of these records; the records themselves are frozen so that nothing can
  * change them by accident.
  */
-import type { Coupon, Product, Promotion, Rider, Voucher } from '../domain';
 import type { Category } from '../api';
+import type { Coupon, Product, Promotion, Rider, Voucher } from '../domain';
 import { ean13 } from './ean';
 import { DEMO_STORE_ID, deepFreeze } from './storeRecord';
 

@@ -26,6 +26,7 @@ import type {
   Rider,
   Store,
 } from '../domain';
+import { Changes } from './changes';
 import {
   DEMO_COUPONS,
   DEMO_NEIGHBOURS,
@@ -35,7 +36,6 @@ import {
   DEMO_STORE,
   DEMO_TOWN,
 } from './data';
-import { Changes } from './changes';
 import { readRule } from './inputs';
 import type { InputRule } from './inputs';
 import { readDemoToken } from './tokens';

@@ -1,10 +1,10 @@
 import { demoStore } from '../../test/demo';
-import type { RiderEvent } from './pushOps';
-import { holders, riderEvents } from './pushOps';
 import { DEMO_RIDERS } from './data';
 import { freshState, move } from './engine';
 import type { DemoState } from './engine';
 import { placeDemoOrder } from './placeDemoOrder';
+import { holders, riderEvents } from './pushOps';
+import type { RiderEvent } from './pushOps';
 import { demoToken } from './tokens';
 
 const RAVI = DEMO_RIDERS[0];

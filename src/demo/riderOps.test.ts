@@ -1,8 +1,8 @@
-import type { StoreApi } from '../api';
 import { demoStore, refusal } from '../../test/demo';
+import type { StoreApi } from '../api';
 import { createDemoApi } from './createDemoApi';
-import type { DemoOptions } from './engine';
 import { DEMO_NEIGHBOURS, DEMO_RIDERS, DEMO_TEST_CUSTOMER } from './data';
+import type { DemoOptions } from './engine';
 import { demoActingAs, placeDemoOrder } from './placeDemoOrder';
 import { demoToken } from './tokens';
 

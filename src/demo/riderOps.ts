@@ -3,6 +3,7 @@
  * pickup, handover, failed delivery, earnings and position reports.
  */
 import type { LocationInput } from '../api';
+import { RIDER_ERRORS, wrongOtpMessage } from '../api';
 import {
   OTP_MAX_ATTEMPTS,
   canTransition,
@@ -12,7 +13,7 @@ import {
   otpLocked,
 } from '../domain';
 import type { DeliverInput, EarningsSummary, FailDeliveryInput, Order, Rider } from '../domain';
-import { RIDER_ERRORS, wrongOtpMessage } from '../api';
+import { cashCollected, cashInHand, cashLimit, lastDepositAt } from './cash';
 import {
   PER_DELIVERY_PAISE,
   WEEK_MS,
@@ -27,9 +28,8 @@ import {
   riderView,
 } from './engine';
 import type { DemoState, Emit } from './engine';
-import { cashCollected, cashInHand, cashLimit, lastDepositAt } from './cash';
-import { INPUT_RULES } from './inputs';
 import { answerOnce } from './idempotency';
+import { INPUT_RULES } from './inputs';
 
 /** What every operation is given once its wait is over: the state, the time and the caller's token. */
 export type OpContext = {

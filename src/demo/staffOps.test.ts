@@ -1,5 +1,5 @@
-import type { Order } from '../domain';
 import { demoStore, refusal } from '../../test/demo';
+import type { Order } from '../domain';
 import type { DemoApi } from './createDemoApi';
 import { DEMO_RIDERS } from './data';
 import type { DemoOptions, RiderOrderEvent } from './engine';

@@ -7,6 +7,10 @@
 import type { Store } from './records';
 import type { LabelLang } from './status';
 
+/**
+ * The store's time zone, for whoever formats store time with the platform's own tools.
+ * @public
+ */
 export const STORE_TIME_ZONE = 'Asia/Kolkata';
 /** +5 hours 30 minutes, all year. */
 export const IST_OFFSET_MS = 19800000;

@@ -1,5 +1,5 @@
-import type { Address } from './records';
 import { addressText, doorPoint, kmBetween, knownPoint } from './places';
+import type { Address } from './records';
 
 describe('points and distances', () => {
   it('measures a degree of longitude on the equator as 111.19 km', () => {

@@ -62,7 +62,6 @@ export type ComboPromotion = PromotionBase & {
 };
 
 export type Promotion = OfferPromotion | BxgyPromotion | ComboPromotion;
-export type PromotionKind = Promotion['kind'];
 
 /** A promotion the customer enters by code. */
 export type Coupon = PromotionBase & {

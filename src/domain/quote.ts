@@ -9,9 +9,11 @@ import { applyPromotions } from './promotions';
 import type { Channel, CouponResult, CustomerFacts, PricingLine, PromoSet } from './promotions';
 import type { AppliedPromotion, CartLine, OrderItem, OrderTotals, Product, Store } from './records';
 
-/** All prices include GST at one of these rates. */
+/**
+ * All prices include GST at one of these rates.
+ * @public
+ */
 export const GST_RATES = [0, 5, 12, 18, 28] as const;
-export type GstRate = (typeof GST_RATES)[number];
 
 /** One reason why part of a cart cannot be ordered. */
 export type CartProblem =

@@ -93,7 +93,10 @@ export const TRANSITIONS: Readonly<Record<OrderStatus, readonly TransitionEntry[
   cancelled: [],
 };
 
-/** The steps of the customer's progress display, in order. */
+/**
+ * The steps of the customer's progress display, in order (the customer's app reads them).
+ * @public
+ */
 export const CUSTOMER_STEPS = [
   'placed',
   'accepted',

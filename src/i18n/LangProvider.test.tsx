@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import { LangProvider, useT } from './LangProvider';
-import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import { LANG_NAMES } from './translate';
 
 // The phone's own store has no native half under Jest: its in-memory stand-in takes its place.

@@ -7,9 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { haptic } from '@/platform/haptics/haptic';
 import { type Palette, radius, role, space, tone, TOUCH } from '@/theme';
 import { useGhostTapGuard } from './ghostTap';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
 import { useKit } from './useKit';

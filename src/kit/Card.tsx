@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, role, shadow, space } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, shadow, space } from '@/theme';
 
 export type CardProps = {
   children?: ReactNode;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../test/renderWithApp';
 import { ink, RIDER_ACCENT } from '@/theme';
+import { renderWithApp } from '../../test/renderWithApp';
 import { Button } from './Button';
 import { DemoBadge } from './DemoBadge';
 

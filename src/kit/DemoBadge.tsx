@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
+import { role, space, textSize, tone } from '@/theme';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
 import { Txt } from './Txt';
 import { useKit } from './useKit';
-import { role, space, textSize, tone } from '@/theme';
 
 const LIGHT = { fill: role.demoFill, border: tone.cash.border, content: tone.cash.fg } as const;
 const DARK = {

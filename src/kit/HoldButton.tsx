@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { alpha, radius, role, space, textSize } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
+import { alpha, radius, role, space, textSize } from '@/theme';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
 

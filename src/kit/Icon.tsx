@@ -3,8 +3,6 @@
  * web bundle carries only the glyphs named here (a few hundred bytes each)
  * instead of a whole icon font.
  */
-import { createElement } from 'react';
-import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
@@ -69,6 +67,8 @@ import UserPlus from 'lucide-react-native/icons/user-plus';
 import Wallet from 'lucide-react-native/icons/wallet';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import X from 'lucide-react-native/icons/x';
+import { createElement } from 'react';
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { role } from '@/theme';
 import { GOOGLE_MARK } from './googleMark';

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
 import { LANG_NAMES, type Lang } from '@/i18n/translate';
+import { haptic } from '@/platform/haptics/haptic';
 import { night, radius, role, space, textSize, TOUCH } from '@/theme';
 import { LANG_LABEL_FACES } from '@/theme/fontFaces';
-import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from './Txt';
 
 const ORDER: readonly Lang[] = ['en', 'hi'];

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { radius, role, space, textSize, tone } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
 

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { night, radius, role, space, textSize } from '@/theme';
 import { haptic } from '@/platform/haptics/haptic';
+import { night, radius, role, space, textSize } from '@/theme';
 import { Icon } from './Icon';
 import { Txt } from './Txt';
 

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { statusLabel } from '@/domain/status';
 import type { OrderStatus } from '@/domain/records';
+import { statusLabel } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
 import { alpha, chipTone, role, space, textSize, tone } from '@/theme';
+import { spaced } from './display';
 import { Icon } from './Icon';
 import { Pill } from './Pill';
-import { spaced } from './display';
 import { Txt } from './Txt';
 
 type ChipLook = { key?: TKey; fill: string; color: string };

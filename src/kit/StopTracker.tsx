@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
 import { night, role, space, textSize } from '@/theme';
-import { Icon, type IconName } from './Icon';
-import { Gradient, type GradientStop } from './Gradient';
 import { spaced } from './display';
+import { Gradient, type GradientStop } from './Gradient';
+import { Icon, type IconName } from './Icon';
 import { Txt } from './Txt';
 
 const STEPS: readonly { icon: IconName; label: TKey }[] = [

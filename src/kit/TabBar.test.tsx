@@ -1,14 +1,14 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import TabsLayout from '@/app/(tabs)/_layout';
+import { AppProvider } from '@/core/AppProvider';
+import { RIDER_ID_KEY, TOKEN_KEY } from '@/core/session';
 import { LangProvider } from '@/i18n/LangProvider';
 import { haptics } from '@/platform/haptics';
 import { createFakeApi, createFakeGoogle, createFakeNetwork, RIDER, STORE } from '../../test/fakes';
 import { createMemoryStore } from '../../test/memoryStore';
-import { AppProvider } from '@/core/AppProvider';
-import { RIDER_ID_KEY, TOKEN_KEY } from '@/core/session';
 
 const taps = () => (haptics.selection as jest.Mock).mock.calls.length;
 

@@ -4,12 +4,12 @@ import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import Wallet from 'lucide-react-native/icons/wallet';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { haptic } from '@/platform/haptics/haptic';
-import { Txt } from './Txt';
-import { useT } from '@/i18n/LangProvider';
-import { alpha, night, radius, role, space, textSize } from '@/theme';
 import { useApp } from '@/core/AppProvider';
 import { activeTab, barBottom, BAR_HEIGHT, TABS, type Tab, type TabIcon } from '@/core/tabs';
+import { useT } from '@/i18n/LangProvider';
+import { haptic } from '@/platform/haptics/haptic';
+import { alpha, night, radius, role, space, textSize } from '@/theme';
+import { Txt } from './Txt';
 
 // The bill with lines, not lucide's plain receipt, which carries a dollar sign.
 const GLYPHS: Record<TabIcon, LucideIcon> = { receipt: ReceiptText, wallet: Wallet };

@@ -5,11 +5,11 @@
 import { DAY_MS, formatDate, formatTime, istDayStart, toMs, type Instant } from '@/domain/clock';
 import { formatPaise, formatQty, isMaskedPhone, type Paise } from '@/domain/money';
 import { addressText, doorPoint, kmBetween, knownPoint } from '@/domain/places';
-import { isCashOrder } from '@/domain/status';
 import type { Address, Order, OrderItem, Store } from '@/domain/records';
+import { isCashOrder } from '@/domain/status';
 import { translate, type Lang } from '@/i18n/translate';
 
-export { cashLevel, CASH_NEAR_RATIO, type CashLevel } from './cashLevel';
+export { cashLevel } from './cashLevel';
 
 // ── Money, quantities, payment ────────────────────────────────────────────
 

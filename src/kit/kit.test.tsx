@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Order } from '@/domain';
 import { LangProvider } from '@/i18n/LangProvider';

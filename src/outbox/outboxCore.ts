@@ -15,7 +15,6 @@ import { errorStatus, isNetworkError } from '@/api';
 import type { DeliverInput, FailDeliveryInput, Order, StoreApi } from '@/api';
 import type { KeyValueStore } from '@/platform/kvStore/types';
 import type { RunExclusive } from './locks';
-import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
 import {
   IN_FLIGHT,
   createEntry,
@@ -28,6 +27,7 @@ import {
   type OutboxProblem,
   type OutboxProblems,
 } from './queue';
+import { createRiderOutbox, type RiderOutbox } from './riderOutbox';
 
 /**
  * Entries queued while no rider id is known (an offline start with a stored token but no stored

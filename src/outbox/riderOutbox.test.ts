@@ -1,5 +1,4 @@
 import { createMemoryStore, type MemoryStore } from '../../test/memoryStore';
-import { WRITE_RETRY_MS, createRiderOutbox } from './riderOutbox';
 import {
   createEntry,
   outboxKeys,
@@ -7,6 +6,7 @@ import {
   type OutboxEntry,
   type OutboxProblem,
 } from './queue';
+import { WRITE_RETRY_MS, createRiderOutbox } from './riderOutbox';
 
 const T0 = Date.UTC(2026, 11, 23, 9, 0, 0);
 const RIDER = 'r1';

@@ -2,14 +2,14 @@ import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
+import TabsLayout from '@/app/(tabs)/_layout';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import { createFakeApi, RIDER, STORE } from '../../test/fakes';
 import { clipsAt } from '../../test/fontScale';
 import { createMemoryStore } from '../../test/memoryStore';
 import { makeOrder } from '../../test/orders';
 import { flushAsync } from '../../test/renderWithApp';
 import { appWrapper } from '../../test/screen';
-import TabsLayout from '@/app/(tabs)/_layout';
-import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import { CashStep } from './order/CashStep';
 import { OtpStep } from './order/OtpStep';
 import { CurrentCard } from './orders/CurrentCard';

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { CHAT_PROTOTYPE } from '@/core/config';
-import type { ChatProps } from './chat/Chat';
 import { useT } from '@/i18n/LangProvider';
-import type { OrderFlowProps } from './order/OrderFlow';
-import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
-import { loadNativeMap } from './order/map/LazyNativeMap';
-import { MAP_AVAILABLE } from './order/map/mapAvailable';
-import { loadScan } from './scan/LazyScan';
 import { Loading } from '@/kit/Loading';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
+import { role, space, textSize } from '@/theme';
+import type { ChatProps } from './chat/Chat';
+import { loadNativeMap } from './order/map/LazyNativeMap';
+import { MAP_AVAILABLE } from './order/map/mapAvailable';
+import type { OrderFlowProps } from './order/OrderFlow';
+import { loadScan } from './scan/LazyScan';
 
 // The screens a rider opens from the orders home, each a chunk of its own on the web, so the
 // start of the app carries none of them (the sign-in screen and the orders home are the start).

@@ -18,21 +18,19 @@
  * only that word (made by scripts/subsetFonts.mjs), so an English start fetches
  * no Devanagari face; they follow a few seconds after the start.
  */
-import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
 
-import interLatinExt400 from '@fontsource/inter/files/inter-latin-ext-400-normal.woff2';
-import interLatinExt500 from '@fontsource/inter/files/inter-latin-ext-500-normal.woff2';
-import interLatinExt600 from '@fontsource/inter/files/inter-latin-ext-600-normal.woff2';
-import interLatinExt700 from '@fontsource/inter/files/inter-latin-ext-700-normal.woff2';
-import interLatinExt800 from '@fontsource/inter/files/inter-latin-ext-800-normal.woff2';
-import interLatinExt900 from '@fontsource/inter/files/inter-latin-ext-900-normal.woff2';
 import interLatin400 from '@fontsource/inter/files/inter-latin-400-normal.woff2';
 import interLatin500 from '@fontsource/inter/files/inter-latin-500-normal.woff2';
 import interLatin600 from '@fontsource/inter/files/inter-latin-600-normal.woff2';
 import interLatin700 from '@fontsource/inter/files/inter-latin-700-normal.woff2';
 import interLatin800 from '@fontsource/inter/files/inter-latin-800-normal.woff2';
 import interLatin900 from '@fontsource/inter/files/inter-latin-900-normal.woff2';
+import interLatinExt400 from '@fontsource/inter/files/inter-latin-ext-400-normal.woff2';
+import interLatinExt500 from '@fontsource/inter/files/inter-latin-ext-500-normal.woff2';
+import interLatinExt600 from '@fontsource/inter/files/inter-latin-ext-600-normal.woff2';
+import interLatinExt700 from '@fontsource/inter/files/inter-latin-ext-700-normal.woff2';
+import interLatinExt800 from '@fontsource/inter/files/inter-latin-ext-800-normal.woff2';
+import interLatinExt900 from '@fontsource/inter/files/inter-latin-ext-900-normal.woff2';
 import notoDevanagari500 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-500-normal.woff2';
 import notoDevanagari600 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-600-normal.woff2';
 import notoDevanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2';
@@ -41,6 +39,8 @@ import notoLatin500 from '@fontsource/noto-sans-devanagari/files/noto-sans-devan
 import notoLatin600 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-600-normal.woff2';
 import notoLatin700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff2';
 import notoLatin800 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-800-normal.woff2';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 
 import interStart500 from '../../assets/fonts/inter-start-500.woff2';
 import interStart600 from '../../assets/fonts/inter-start-600.woff2';

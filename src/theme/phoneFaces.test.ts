@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 
-import { fontCodePoints } from '../../test/fontCmap';
 import * as demoData from '@/demo/data';
 import { formatDateTime } from '@/domain/clock';
 import { formatPaise, formatQty } from '@/domain/money';
 import { en } from '@/i18n/en';
 import { hi } from '@/i18n/hi';
+import { fontCodePoints } from '../../test/fontCmap';
 import { FONT_FACES } from './fontFaces';
 import { PHONE_INTER_RANGE, PHONE_NOTO_RANGE, charsOfRange } from './subsetFaces';
 

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { TabBar } from '@/kit/TabBar';
 import { TABS } from '@/core/tabs';
+import { TabBar } from '@/kit/TabBar';
 import { role } from '@/theme';
 
 /** The two tabs; the router's own tab list is hidden and the floating bar takes its place. */

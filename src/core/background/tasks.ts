@@ -6,8 +6,8 @@
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { backgroundTask } from '@/platform/backgroundTask';
 import { kvStore } from '@/platform/kvStore';
-import { API_URL, STORE_ID } from '../config';
 import { secureStore } from '@/platform/secureStore';
+import { API_URL, STORE_ID } from '../config';
 import { createSession } from '../session';
 import { createBackgroundWork } from './backgroundWork';
 

@@ -1,5 +1,5 @@
-import { createWebAppShell } from './webAppShell';
 import type { AppShell } from './types';
+import { createWebAppShell } from './webAppShell';
 
 export const appShell = createWebAppShell({
   // The development server serves no worker, and a worker there would keep stale code.

@@ -1,6 +1,6 @@
 import type { GoogleChoice, GoogleSignInService, StandinChooser, StandinRequest } from './types';
 
-export type { StandinChooser, StandinRequest };
+export type { StandinChooser };
 
 /**
  * The accounts the browser's stand-in chooser offers, the demo rider's first. The local store

@@ -1,5 +1,5 @@
-import type { Haptics } from './types';
 import { createHaptic } from './haptic';
+import type { Haptics } from './types';
 
 function recorder(fail = false) {
   const calls: string[] = [];

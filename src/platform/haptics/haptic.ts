@@ -1,5 +1,5 @@
-import { haptics } from './';
 import type { Haptics } from './types';
+import { haptics } from './';
 
 export type HapticKind = 'tap' | 'light' | 'heavy' | 'success' | 'warning' | 'error' | 'alert';
 

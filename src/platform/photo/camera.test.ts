@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { createTakePhoto } from './takePhoto';
 import { photo } from './index.native';
 import { photo as browserPhoto } from './index.web';
+import { createTakePhoto } from './takePhoto';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

@@ -1,4 +1,3 @@
-import type { CapturedPicture, PhotoCamera, ResizeTo } from './types';
 import { createMemoryStore } from '../../../test/memoryStore';
 import {
   createPhotoTaker,
@@ -7,6 +6,7 @@ import {
   PHOTO_MAX_CHARS,
   resizeFor,
 } from './takePhoto';
+import type { CapturedPicture, PhotoCamera, ResizeTo } from './types';
 
 type Encode = {
   from: CapturedPicture;

@@ -1,8 +1,8 @@
 import { isPhotoDataUrl, PHOTO_MAX_CHARS } from '@/domain/photo';
 import { kvStore } from '../kvStore';
 import type { KeyValueStore } from '../kvStore/types';
-import { photo } from './';
 import type { CapturedPicture, PhotoCamera, ResizeTo } from './types';
+import { photo } from './';
 
 /** The store refuses a photo field longer than this (the delivery and failure reports). */
 export { PHOTO_MAX_CHARS };

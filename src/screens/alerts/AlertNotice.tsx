@@ -1,6 +1,6 @@
 import { useApp } from '@/core/AppProvider';
-import { useAlerts } from '@/core/useAlerts';
 import { orderKey } from '@/core/riderData';
+import { useAlerts } from '@/core/useAlerts';
 import { useT } from '@/i18n/LangProvider';
 import { Notice } from '@/kit/Notice';
 

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
 import { createFakeNotifications } from '../../../test/fakeNotifications';
+import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
 import { makeOrder } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';

@@ -4,9 +4,9 @@ import { formatTime } from '@/domain/clock';
 import { useT } from '@/i18n/LangProvider';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { space, textSize } from '@/theme';
 import { chatColors } from './chatColors';
 import type { ChatMessage } from './messages';
-import { space, textSize } from '@/theme';
 
 export type BubbleProps = {
   message: ChatMessage;

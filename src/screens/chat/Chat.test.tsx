@@ -2,12 +2,12 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ApiError, type Order, type StoreApi } from '@/api';
+import { links } from '@/platform/links';
 import { createClock } from '../../../test/clock';
 import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';
-import { ApiError, type Order, type StoreApi } from '@/api';
-import { links } from '@/platform/links';
 import { Chat } from './Chat';
 import { seededMessages, startsRun, withMine } from './messages';
 

@@ -12,20 +12,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/AppProvider';
-import { useRiderOrder } from '@/core/useRiderData';
 import { CHAT_PROTOTYPE } from '@/core/config';
+import { callPhone } from '@/core/links';
+import { useRiderOrder } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey } from '@/i18n/translate';
 import { initials } from '@/kit/display';
-import { callPhone } from '@/core/links';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { Txt, typeFor } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
+import { goBack } from '@/screens/navigation';
+import { space, textSize } from '@/theme';
 import { Bubble } from './Bubble';
 import { chatColors } from './chatColors';
 import { seededMessages, startsRun, withMine, type ChatMessage } from './messages';
-import { goBack } from '@/screens/navigation';
-import { space, textSize } from '@/theme';
 
 export type ChatProps = {
   /** The order whose customer the rider writes to. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createMemoryStore } from '../../../test/memoryStore';
 import { LANG_STORAGE_KEY } from '@/core/riderSettings';
 import { LangProvider } from '@/i18n/LangProvider';
+import { createMemoryStore } from '../../../test/memoryStore';
 import { CrashBoundary } from './CrashBoundary';
 
 /** A screen that throws while drawing once told to, until it is made afresh. */

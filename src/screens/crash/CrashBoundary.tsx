@@ -2,11 +2,11 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { ink } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { crashReports } from '@/platform/crashReports';
+import { ink } from '@/theme';
 
 export type CrashBoundaryProps = {
   children: ReactNode;

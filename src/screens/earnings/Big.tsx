@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, role, shadow, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
+import { radius, role, shadow, space, textSize } from '@/theme';
 
 export type BigProps = { value: string; label: string; color?: string };
 

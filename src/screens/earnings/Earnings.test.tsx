@@ -2,6 +2,11 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ApiError } from '@/api';
+import type { EarningsSummary, Order, StoreApi } from '@/api';
+import EarningsRoute from '@/app/(tabs)/earnings';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
+import type { Lang } from '@/i18n/translate';
 import {
   createFakeApi,
   createFakeNetwork,
@@ -13,11 +18,6 @@ import {
 import { createMemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';
-import { ApiError } from '@/api';
-import type { EarningsSummary, Order, StoreApi } from '@/api';
-import EarningsRoute from '@/app/(tabs)/earnings';
-import { LANG_STORAGE_KEY } from '@/core/riderSettings';
-import type { Lang } from '@/i18n/translate';
 import { groupByDay } from './groupByDay';
 
 // 12:00 noon in store time on 15 Oct 2026.

@@ -4,16 +4,15 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/AppProvider';
-import { useRiderEarnings } from '@/core/useRiderData';
 import { useTabBarSpace } from '@/core/tabs';
+import { useRiderEarnings } from '@/core/useRiderData';
 import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { night, radius, role, space, textSize, tone } from '@/theme';
 import { Card } from '@/kit/Card';
-import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
+import { CashWarning } from '@/kit/CashWarning';
 import { dayTime, firstName, isCod, rupees } from '@/kit/display';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { Gradient } from '@/kit/Gradient';
@@ -21,6 +20,7 @@ import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
+import { night, radius, role, space, textSize, tone } from '@/theme';
 import { Big } from './Big';
 import { groupByDay } from './groupByDay';
 

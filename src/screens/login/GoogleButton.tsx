@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { haptic } from '@/platform/haptics/haptic';
 import { GoogleMark } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
 import { googleButton, role, space, textSize } from '@/theme';
 
 export type GoogleButtonProps = {

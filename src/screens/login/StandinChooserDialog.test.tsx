@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createMemoryStore } from '../../../test/memoryStore';
+import { createGoogleAccount } from '@/core/google';
 import { DEMO_RIDERS } from '@/demo';
 import { LangProvider } from '@/i18n/LangProvider';
 import { translate } from '@/i18n/translate';
-import { createGoogleAccount } from '@/core/google';
 import { createGoogleSignIn } from '@/platform/googleSignIn/index.web';
 import { STANDIN_ACCOUNTS, createStandinChooser } from '@/platform/googleSignIn/standin';
+import { createMemoryStore } from '../../../test/memoryStore';
 import { StandinChooserDialog } from './StandinChooserDialog';
 
 describe('the stand-in account chooser', () => {

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { font, fontHi, radius, role, shadow, space, textSize } from '@/theme';
 import type { StandinChooser } from '@/platform/googleSignIn/types';
+import { font, fontHi, radius, role, shadow, space, textSize } from '@/theme';
 
 /**
  * The browser's stand-in for Google's account chooser: a small dialog with one button per

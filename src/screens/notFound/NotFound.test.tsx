@@ -2,12 +2,12 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import NotFoundRoute from '@/app/+not-found';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
+import { LangProvider } from '@/i18n/LangProvider';
+import type { Lang } from '@/i18n/translate';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
-import NotFoundRoute from '@/app/+not-found';
-import { LangProvider } from '@/i18n/LangProvider';
-import { LANG_STORAGE_KEY } from '@/core/riderSettings';
-import type { Lang } from '@/i18n/translate';
 
 async function openAt(path: string, lang: Lang) {
   const store = createMemoryStore({ [LANG_STORAGE_KEY]: lang });

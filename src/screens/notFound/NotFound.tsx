@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n/LangProvider';
-import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { role, space, textSize } from '@/theme';
 
 /** An address the app has no screen for: said in the rider's language, with the way home. */
 export function NotFound() {

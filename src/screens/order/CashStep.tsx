@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 
 import type { Order } from '@/api';
-import { space, textSize, tone } from '@/theme';
+import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { firstName, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
-import { useT } from '@/i18n/LangProvider';
+import { space, textSize, tone } from '@/theme';
 import { Check } from './Check';
 import { StepPage } from './StepPage';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { role, space, textSize, tone } from '@/theme';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { role, space, textSize, tone } from '@/theme';
 
 export type CheckProps = { text: string };
 

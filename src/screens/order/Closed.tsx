@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { statusLabel } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
-import { role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
+import { role, space, textSize, tone } from '@/theme';
 
 export type ClosedProps = {
   order: Order;

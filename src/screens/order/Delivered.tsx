@@ -4,22 +4,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { navigateToStore } from '@/core/links';
 import { useRiderOrders } from '@/core/useRiderData';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { nativeDriver } from '@/platform/animation';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { areaLine, isCod, rupees } from '@/kit/display';
-import { navigateToStore } from '@/core/links';
 import { Eyebrow } from '@/kit/Eyebrow';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { nativeDriver } from '@/platform/animation';
+import { backToOrdersHome, openOrder } from '@/screens/navigation';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { Footer } from './Footer';
 import { cashMeter } from './outcome/cashMeter';
 import { DepositDialog } from './outcome/DepositDialog';
-import { backToOrdersHome, openOrder } from '@/screens/navigation';
 
 export type DeliveredProps = {
   /** The order as the store returned it after the handover. */

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { FailDeliveryInput, Order } from '@/api';
-import { FAILURE_REASON_VALUES } from '@/domain/status';
 import type { FailureReason } from '@/domain/records';
+import { FAILURE_REASON_VALUES } from '@/domain/status';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Eyebrow } from '@/kit/Eyebrow';
-import { haptic } from '@/platform/haptics/haptic';
 import { InlineError } from '@/kit/InlineError';
 import { Txt, typeFor } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { StepPage } from './StepPage';
+import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, space, textSize } from '@/theme';
 import { reasonLabel } from './outcome/labels';
 import { PhotoPicker } from './PhotoPicker';
+import { StepPage } from './StepPage';
 
 /** The longest note the store keeps with a failure report. */
 export const FAIL_NOTE_MAX = 200;

@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { callPhone } from '@/core/links';
 import { useT } from '@/i18n/LangProvider';
-import { role, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { firstName } from '@/kit/display';
-import { callPhone } from '@/core/links';
 import { Icon } from '@/kit/Icon';
-import { Panel } from '@/kit/Panel';
 import { InlineError } from '@/kit/InlineError';
+import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
+import { role, textSize, tone } from '@/theme';
 import { StepPage } from './StepPage';
 
 export type LockedProps = {

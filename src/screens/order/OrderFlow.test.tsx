@@ -9,6 +9,17 @@ import {
 } from 'expo-router/testing-library';
 import { ActivityIndicator, BackHandler, Text } from 'react-native';
 
+import { ApiError } from '@/api';
+import type { EarningsSummary, Order, StoreApi } from '@/api';
+import OrderRoute from '@/app/order/[id]';
+import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
+import { riderDataKey } from '@/core/riderData';
+import { useRiderOrders } from '@/core/useRiderData';
+import { useT } from '@/i18n/LangProvider';
+import type { Lang } from '@/i18n/translate';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
+import { haptics } from '@/platform/haptics';
+import { photo } from '@/platform/photo';
 import {
   createFakeApi,
   createFakeNetwork,
@@ -21,17 +32,6 @@ import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { EARNINGS, makeOrder, queuedEntry } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';
-import { ApiError } from '@/api';
-import type { EarningsSummary, Order, StoreApi } from '@/api';
-import OrderRoute from '@/app/order/[id]';
-import { riderDataKey } from '@/core/riderData';
-import { useRiderOrders } from '@/core/useRiderData';
-import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
-import { useT } from '@/i18n/LangProvider';
-import type { Lang } from '@/i18n/translate';
-import { haptics } from '@/platform/haptics';
-import { photo } from '@/platform/photo';
-import { useBackgroundSharing } from '@/core/background/useBackgroundWork';
 import { useShareLocation } from './map/useShareLocation';
 
 jest.mock('./map/useShareLocation', () => ({ useShareLocation: jest.fn() }));

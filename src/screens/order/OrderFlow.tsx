@@ -12,14 +12,14 @@ import { StepChangeGuard } from '@/kit/ghostTap';
 import { Loading } from '@/kit/Loading';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { haptic } from '@/platform/haptics/haptic';
-import { useShareLocation } from './map/useShareLocation';
+import { goBack } from '@/screens/navigation';
 import { CashStep } from './CashStep';
 import { Closed } from './Closed';
 import { Delivered } from './Delivered';
 import { FailStep } from './FailStep';
 import { LoadError } from './LoadError';
 import { Locked } from './Locked';
-import { OrderFrame } from './OrderFrame';
+import { useShareLocation } from './map/useShareLocation';
 import {
   backOf,
   initialFlow,
@@ -32,6 +32,7 @@ import {
   type FlowContext,
   type FlowStep,
 } from './orderFlowState';
+import { OrderFrame } from './OrderFrame';
 import { OtpStep } from './OtpStep';
 import { PickupStep } from './PickupStep';
 import { ProofStep } from './ProofStep';
@@ -42,7 +43,6 @@ import { forgetTicks, rememberTicks, ticksFor, toggleTick } from './tickMemory';
 import { useOrderLoad } from './useOrderLoad';
 import { useOrderWatch } from './useOrderWatch';
 import { useStepBack } from './useStepBack';
-import { goBack } from '@/screens/navigation';
 
 export type OrderFlowProps = { id: string };
 

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { CodeInput } from '@/kit/CodeInput';
 import { firstName, isCod, rupees } from '@/kit/display';
@@ -10,6 +9,7 @@ import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { StepPage } from './StepPage';
 
 export const OTP_LENGTH = 4;

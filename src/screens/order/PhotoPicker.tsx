@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
+import { Txt } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
 import { lifecycle } from '@/platform/lifecycle';
 import { cameraAllowed, recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
 import { appSettings } from '@/platform/settings';
-import { Txt } from '@/kit/Txt';
+import { radius, role, space, textSize } from '@/theme';
 
 export type PhotoPickerProps = {
   /** A JPEG data URL, or none. */

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 
+import type { EarningsSummary, Order, OrderItem, Store, StoreApi } from '@/api';
+import { setCheckItems } from '@/core/riderSettings';
+import { haptics } from '@/platform/haptics';
+import { links } from '@/platform/links';
 import { createFakeApi, deferred, RIDER, STORE } from '../../../test/fakes';
 import { ADDRESS } from '../../../test/orders';
 import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { inFrame } from '../../../test/screen';
-import type { EarningsSummary, Order, OrderItem, Store, StoreApi } from '@/api';
-import { haptics } from '@/platform/haptics';
-import { links } from '@/platform/links';
-import { setCheckItems } from '@/core/riderSettings';
 import { BillCard, ItemRow, ItemsSheet, PickupStep } from './PickupStep';
 
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));

@@ -3,38 +3,34 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { EarningsSummary, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { navigateToStore } from '@/core/links';
+import { useCheckItems } from '@/core/riderSettings';
 import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage } from '@/i18n/translate';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { cashLevel } from '@/kit/cashLevel';
 import { rupees } from '@/kit/display';
-import { navigateToStore } from '@/core/links';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
-import { DeliveryMap } from './map/DeliveryMap';
-import { pointOf } from './map/mapLogic';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { useCheckItems } from '@/core/riderSettings';
-import { StepPage } from './StepPage';
-import { ItemsSheet } from './ItemsSheet';
+import { haptic } from '@/platform/haptics/haptic';
 import { openOrder } from '@/screens/navigation';
+import { radius, role, space, textSize, tone } from '@/theme';
+import { ItemsSheet } from './ItemsSheet';
+import { DeliveryMap } from './map/DeliveryMap';
+import { pointOf } from './map/mapLogic';
 import { BagCard } from './pickup/BagCard';
 import { ItemRow } from './pickup/ItemRow';
 import { PayNote } from './pickup/PayNote';
 import { StoreCard } from './pickup/StoreCard';
+import { StepPage } from './StepPage';
 
-export { BagCard } from './pickup/BagCard';
 export { BillCard } from './pickup/BillCard';
 export { ItemRow } from './pickup/ItemRow';
-export { PayNote } from './pickup/PayNote';
-export { StoreCard } from './pickup/StoreCard';
 export { ItemsSheet } from './ItemsSheet';
-export { setCheckItems, useCheckItems } from '@/core/riderSettings';
 
 export type PickupStepProps = {
   order: Order;

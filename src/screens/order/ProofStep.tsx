@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { role, space, textSize } from '@/theme';
 import { isCod, rupees } from '@/kit/display';
 import { HoldButton } from '@/kit/HoldButton';
 import { InlineError } from '@/kit/InlineError';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
-import { StepPage } from './StepPage';
+import { role, space, textSize } from '@/theme';
 import { PhotoPicker } from './PhotoPicker';
+import { StepPage } from './StepPage';
 
 /** The hold band of a cash handover: near-black with an amber fill. */
 const CASH_HOLD = { bg: role.dark, fg: role.onDark, fill: role.cashHoldFill } as const;

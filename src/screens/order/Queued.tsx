@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import type { DeliverInput, FailDeliveryInput, Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import type { OutboxEntry } from '@/outbox/queue';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { isCod, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
-import { Panel } from '@/kit/Panel';
 import { Notice } from '@/kit/Notice';
+import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
 import { useOutbox } from '@/outbox/OutboxProvider';
-import { StepPage } from './StepPage';
-import { reasonLabel } from './outcome/labels';
+import type { OutboxEntry } from '@/outbox/queue';
 import { goBack } from '@/screens/navigation';
+import { radius, role, space, textSize, tone } from '@/theme';
+import { reasonLabel } from './outcome/labels';
+import { StepPage } from './StepPage';
 
 export type QueuedProps = {
   order: Order;

@@ -2,22 +2,22 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { navigateToStore } from '@/core/links';
 import { useT } from '@/i18n/LangProvider';
-import { night, role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { isCod } from '@/kit/display';
-import { navigateToStore } from '@/core/links';
 import { Icon } from '@/kit/Icon';
+import { Notice } from '@/kit/Notice';
 import { Panel } from '@/kit/Panel';
+import { Txt } from '@/kit/Txt';
+import { goBack } from '@/screens/navigation';
+import { night, role, space, textSize } from '@/theme';
 import { DeliveryMap } from './map/DeliveryMap';
 import { pointOf } from './map/mapLogic';
-import { Notice } from '@/kit/Notice';
-import { Txt } from '@/kit/Txt';
-import { StepPage } from './StepPage';
 import { reasonLabel } from './outcome/labels';
-import { goBack } from '@/screens/navigation';
 import { StoreCard } from './pickup/StoreCard';
+import { StepPage } from './StepPage';
 
 export type ReturningProps = { order: Order };
 

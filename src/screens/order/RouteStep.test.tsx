@@ -1,15 +1,15 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { Order, Store } from '@/api';
+import { links } from '@/platform/links';
+import { appSettings } from '@/platform/settings';
 import { createFakeApi, createFakeNetwork, RIDER, STORE } from '../../../test/fakes';
 import { ADDRESS, makeOrder as baseOrder } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper } from '../../../test/screen';
-import type { Order, Store } from '@/api';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { links } from '@/platform/links';
-import { appSettings } from '@/platform/settings';
 import type { Trip } from './map/DeliveryMap';
 import { RouteStep } from './RouteStep';
 

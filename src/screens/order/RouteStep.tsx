@@ -15,28 +15,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/AppProvider';
 import { CHAT_PROTOTYPE } from '@/core/config';
+import { callPhone, navigateTo } from '@/core/links';
 import { itemCount } from '@/domain/money';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { nativeDriver } from '@/platform/animation';
-import { keepAwake } from '@/platform/keepAwake';
-import { night, radius, role, shadow, space, textSize, tone } from '@/theme';
-import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
-import { callPhone, navigateTo } from '@/core/links';
-import { useGhostTapGuard } from '@/kit/ghostTap';
-import { haptic } from '@/platform/haptics/haptic';
-import { appSettings } from '@/platform/settings';
 import { Button } from '@/kit/Button';
+import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
+import { useGhostTapGuard } from '@/kit/ghostTap';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { Pill } from '@/kit/Pill';
-import { DeliveryMap, MAP_DRAWN, type Trip } from './map/DeliveryMap';
-import { pointOf } from './map/mapLogic';
 import { SlideToConfirm } from '@/kit/SlideToConfirm';
 import { StopTracker } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
+import { nativeDriver } from '@/platform/animation';
+import { haptic } from '@/platform/haptics/haptic';
+import { keepAwake } from '@/platform/keepAwake';
+import { appSettings } from '@/platform/settings';
+import { night, radius, role, shadow, space, textSize, tone } from '@/theme';
 import { ItemsSheet } from './ItemsSheet';
-import { useNoEdgeSwipe } from './route/useNoEdgeSwipe';
+import { DeliveryMap, MAP_DRAWN, type Trip } from './map/DeliveryMap';
+import { pointOf } from './map/mapLogic';
 import {
   collapsedOffset,
   SETTLE_MS,
@@ -44,6 +43,7 @@ import {
   sheetGesture,
   type SheetState,
 } from './route/sheetDrag';
+import { useNoEdgeSwipe } from './route/useNoEdgeSwipe';
 
 export type RouteStepProps = {
   order: Order;

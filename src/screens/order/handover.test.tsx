@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { Order, Store } from '@/api';
+import { AppProvider } from '@/core/AppProvider';
+import { haptics } from '@/platform/haptics';
+import { kvStore } from '@/platform/kvStore';
+import { links } from '@/platform/links';
+import { photo } from '@/platform/photo';
+import { appSettings } from '@/platform/settings';
 import {
   createFakeApi,
   createFakeGoogle,
@@ -10,13 +17,6 @@ import {
 } from '../../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { inFrame } from '../../../test/screen';
-import type { Order, Store } from '@/api';
-import { AppProvider } from '@/core/AppProvider';
-import { haptics } from '@/platform/haptics';
-import { links } from '@/platform/links';
-import { kvStore } from '@/platform/kvStore';
-import { photo } from '@/platform/photo';
-import { appSettings } from '@/platform/settings';
 import { CashStep } from './CashStep';
 import { Locked } from './Locked';
 import { OtpStep } from './OtpStep';

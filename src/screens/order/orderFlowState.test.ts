@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { EARNINGS, makeOrder } from '../../../test/orders';
 import type { OutboxProblem } from '@/outbox/queue';
+import { EARNINGS, makeOrder } from '../../../test/orders';
 import {
   backOf,
   initialFlow,

@@ -4,8 +4,8 @@ import { errorStatus } from '@/api';
 import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { orderKey } from '@/core/riderData';
-import { lifecycle } from '@/platform/lifecycle';
 import { haptic } from '@/platform/haptics/haptic';
+import { lifecycle } from '@/platform/lifecycle';
 
 /** While the rider holds the open order, it is read again this often. */
 export const ORDER_WATCH_MS = 15000;

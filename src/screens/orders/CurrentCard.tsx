@@ -6,7 +6,6 @@ import { formatTime } from '@/domain/clock';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import type { TKey, TValues } from '@/i18n/translate';
-import { radius, role, space, textSize, tone } from '@/theme';
 import {
   areaLine,
   assignedAt,
@@ -21,6 +20,7 @@ import { Icon } from '@/kit/Icon';
 import { chipText, StatusChip } from '@/kit/StatusChip';
 import { StopTracker, stopTrackerTexts } from '@/kit/StopTracker';
 import { Txt } from '@/kit/Txt';
+import { radius, role, space, textSize, tone } from '@/theme';
 import { OrderPressable } from './OrderPressable';
 
 type T = (key: TKey, values?: TValues) => string;

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/LangProvider';
-import { nativeDriver } from '@/platform/animation';
-import { alpha, night, radius, role, space, textSize, tone } from '@/theme';
-import { haptic } from '@/platform/haptics/haptic';
 import { Txt } from '@/kit/Txt';
+import { nativeDriver } from '@/platform/animation';
+import { haptic } from '@/platform/haptics/haptic';
+import { alpha, night, radius, role, space, textSize, tone } from '@/theme';
 
 const KNOB_TRAVEL = 16;
 const KNOB_MS = 180;

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
 import { useT } from '@/i18n/LangProvider';
-import { role, space, textSize } from '@/theme';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { Panel } from '@/kit/Panel';
 import { Txt } from '@/kit/Txt';
+import { role, space, textSize } from '@/theme';
 
 export type EmptyProps = { duty: boolean; busy: boolean; onToggleDuty: () => void };
 

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '@/core/AppProvider';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { nativeDriver } from '@/platform/animation';
-import { night, radius, role, shadow, space, textSize } from '@/theme';
 import { firstName, rupees } from '@/kit/display';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { nativeDriver } from '@/platform/animation';
+import { haptic } from '@/platform/haptics/haptic';
+import { night, radius, role, shadow, space, textSize } from '@/theme';
 
 /** How long the banner stays before it leaves by itself. */
 export const BANNER_LIFE_MS = 30000;

@@ -5,11 +5,11 @@ import { useApp } from '@/core/AppProvider';
 import { itemCount } from '@/domain/money';
 import type { Address } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { isCod, kmLabel, rupees, spaced, storeToDoorKm } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { chipText, StatusChip } from '@/kit/StatusChip';
 import { Txt } from '@/kit/Txt';
+import { radius, role, space, textSize, tone } from '@/theme';
 import type { OrderCardProps } from './CurrentCard';
 import { OrderPressable } from './OrderPressable';
 

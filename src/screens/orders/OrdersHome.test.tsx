@@ -3,6 +3,15 @@ import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/te
 import React, { Profiler } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import { ApiError } from '@/api';
+import type { EarningsSummary, Order, Rider, StoreApi } from '@/api';
+import HomeRoute from '@/app/(tabs)/index';
+import { riderDataKey } from '@/core/riderData';
+import { LANG_STORAGE_KEY } from '@/core/riderSettings';
+import { useT } from '@/i18n/LangProvider';
+import type { Lang } from '@/i18n/translate';
+import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
+import { haptics } from '@/platform/haptics';
 import {
   createFakeApi,
   createFakeNetwork,
@@ -17,15 +26,6 @@ import { createMemoryStore } from '../../../test/memoryStore';
 import { ADDRESS, EARNINGS, ITEM, queuedEntry } from '../../../test/orders';
 import { flushAsync } from '../../../test/renderWithApp';
 import { appWrapper, signedInStore } from '../../../test/screen';
-import { ApiError } from '@/api';
-import type { EarningsSummary, Order, Rider, StoreApi } from '@/api';
-import HomeRoute from '@/app/(tabs)/index';
-import { riderDataKey } from '@/core/riderData';
-import { useT } from '@/i18n/LangProvider';
-import { LANG_STORAGE_KEY } from '@/core/riderSettings';
-import type { Lang } from '@/i18n/translate';
-import { outboxKeys, type OutboxEntry, type OutboxProblem } from '@/outbox/queue';
-import { haptics } from '@/platform/haptics';
 import { BANNER_LIFE_MS, BANNER_MOTION_MS } from './NewOrderBanner';
 import { DUTY_LIMIT_MS, POLL_MS } from './useOrdersHome';
 

@@ -8,20 +8,22 @@ import { useApp } from '@/core/AppProvider';
 import { useTabBarSpace } from '@/core/tabs';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { useOutbox } from '@/outbox/OutboxProvider';
-import type { OutboxProblem } from '@/outbox/queue';
-import { font, fontHi, night, radius, role, space, textSize } from '@/theme';
-import { CashWarning } from '@/kit/CashWarning';
 import { cashLevel } from '@/kit/cashLevel';
+import { CashWarning } from '@/kit/CashWarning';
 import { DemoBadge } from '@/kit/DemoBadge';
 import { initials } from '@/kit/display';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
 import { RiderAvatar } from '@/kit/RiderAvatar';
 import { Txt } from '@/kit/Txt';
+import { useOutbox } from '@/outbox/OutboxProvider';
+import type { OutboxProblem } from '@/outbox/queue';
+import { haptic } from '@/platform/haptics/haptic';
+import { AlertNotice } from '@/screens/alerts/AlertNotice';
+import { orderHref } from '@/screens/navigation';
+import { font, fontHi, night, radius, role, space, textSize } from '@/theme';
 import { CurrentCard } from './CurrentCard';
 import { DutySwitch } from './DutySwitch';
 import { Empty } from './Empty';
@@ -29,8 +31,6 @@ import { listedOrders, matchOrders } from './homeLogic';
 import { NewOrderBanner } from './NewOrderBanner';
 import { NextRow } from './NextRow';
 import { useOrdersHome } from './useOrdersHome';
-import { AlertNotice } from '@/screens/alerts/AlertNotice';
-import { orderHref } from '@/screens/navigation';
 
 /** The first tab: the rider's work in the order it should be done, duty, search and notices. */
 export function OrdersHome() {

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, isNetworkError, sameFailure } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { useChangedState } from '@/core/useChangedState';
+import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
 import { errorMessage, translate } from '@/i18n/translate';
+import { areaLine } from '@/kit/display';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { haptic } from '@/platform/haptics/haptic';
-import { areaLine } from '@/kit/display';
-import { useChangedState } from '@/core/useChangedState';
-import { useRiderEarnings, useRiderOrders } from '@/core/useRiderData';
 import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
 
 /** While the home is in front it asks the store for the rider's orders this often. */

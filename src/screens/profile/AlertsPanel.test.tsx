@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
-import { createFakeNotifications } from '../../../test/fakeNotifications';
-import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { TEST_ALERT_WAIT_MS } from '@/core/alerts';
+import { createFakeNotifications } from '../../../test/fakeNotifications';
+import { createFakeApi, RIDER, STORE } from '../../../test/fakes';
+import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { AlertsPanel } from './AlertsPanel';
 
 async function setup(permission: 'granted' | 'denied' | 'undetermined') {

@@ -2,9 +2,9 @@ import { View } from 'react-native';
 
 import type { Rider } from '@/api';
 import { useApp } from '@/core/AppProvider';
+import { callPhone } from '@/core/links';
 import { formatDate } from '@/domain/clock';
 import { useT } from '@/i18n/LangProvider';
-import { callPhone } from '@/core/links';
 import { prettyPhone } from '@/kit/display';
 import { Row } from './Row';
 import { NO_FIGURE, sheetStyles } from './sheetStyles';

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { useT } from '@/i18n/LangProvider';
 import { LangSwitch } from '@/kit/LangSwitch';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
 import { role, space, textSize, TOUCH } from '@/theme';
-import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { RowIcon } from './Row';
 import { sheetStyles } from './sheetStyles';
 

@@ -11,6 +11,15 @@ import {
 import type { ReactNode } from 'react';
 import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
 
+import type { EarningsSummary, Order, Rider, Store, StoreApi } from '@/api';
+import { AppProvider, useApp, type AppState } from '@/core/AppProvider';
+import { setCheckItems, useCheckItems } from '@/core/riderSettings';
+import { placeDemoOrder } from '@/demo';
+import { LangProvider } from '@/i18n/LangProvider';
+import { translate, type Lang } from '@/i18n/translate';
+import { outboxKeys, type OutboxEntry } from '@/outbox/queue';
+import { links } from '@/platform/links';
+import { tone } from '@/theme';
 import {
   createFakeApi,
   createFakeGoogle,
@@ -22,15 +31,6 @@ import {
 } from '../../../test/fakes';
 import { createMemoryStore, type MemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
-import type { EarningsSummary, Order, Rider, Store, StoreApi } from '@/api';
-import { AppProvider, useApp, type AppState } from '@/core/AppProvider';
-import { placeDemoOrder } from '@/demo';
-import { LangProvider } from '@/i18n/LangProvider';
-import { translate, type Lang } from '@/i18n/translate';
-import { outboxKeys, type OutboxEntry } from '@/outbox/queue';
-import { links } from '@/platform/links';
-import { tone } from '@/theme';
-import { setCheckItems, useCheckItems } from '@/core/riderSettings';
 import { ProfileSheet } from './ProfileSheet';
 
 jest.mock('@/platform/links', () => ({ links: { open: jest.fn() } }));

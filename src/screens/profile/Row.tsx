@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { radius, role, space, textSize } from '@/theme';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, space, textSize } from '@/theme';
 
 export type RowProps = {
   icon: IconName;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, role, space, textSize } from '@/theme';
 import { Txt } from '@/kit/Txt';
+import { radius, role, space, textSize } from '@/theme';
 
 export type StatProps = { label: string; value: string; color?: string };
 

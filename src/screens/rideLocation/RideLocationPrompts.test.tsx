@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Order } from '@/api';
 import { createBackgroundWork } from '@/core/background/backgroundWork';
 import { en } from '@/i18n/en';
 import { hi } from '@/i18n/hi';
+import { outboxKeys, serializeEntry } from '@/outbox/queue';
 import { ALWAYS, WHILE_OPEN, createFakeBackgroundLocation } from '../../../test/backgroundLocation';
-import { createFakeApi, deferred, offlineFailure, RIDER, STORE } from '../../../test/fakes';
 import { createFakeNotifications } from '../../../test/fakeNotifications';
+import { createFakeApi, deferred, offlineFailure, RIDER, STORE } from '../../../test/fakes';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { makeOrder, queuedEntry } from '../../../test/orders';
-import { outboxKeys, serializeEntry } from '@/outbox/queue';
-import type { Order } from '@/api';
 import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { RideLocationPrompts } from './RideLocationPrompts';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { translate } from '@/i18n/translate';
+import { flushAsync, renderWithApp } from '../../../test/renderWithApp';
 import { createLazyScan } from './LazyScan';
 
 /** A scanner whose chunk download fails while `down` is set, as it does offline. */

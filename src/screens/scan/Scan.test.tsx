@@ -3,6 +3,12 @@ import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/te
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { ApiError, type Order, type StoreApi } from '@/api';
+import { AppProvider } from '@/core/AppProvider';
+import { LangProvider } from '@/i18n/LangProvider';
+import type { CameraPermission, QrCameraProps } from '@/platform/camera/types';
+import { haptics } from '@/platform/haptics';
+import { appSettings } from '@/platform/settings';
 import {
   createFakeApi,
   createFakeGoogle,
@@ -13,12 +19,6 @@ import {
 } from '../../../test/fakes';
 import { createMemoryStore } from '../../../test/memoryStore';
 import { flushAsync } from '../../../test/renderWithApp';
-import { ApiError, type Order, type StoreApi } from '@/api';
-import { AppProvider } from '@/core/AppProvider';
-import { LangProvider } from '@/i18n/LangProvider';
-import type { CameraPermission, QrCameraProps } from '@/platform/camera/types';
-import { haptics } from '@/platform/haptics';
-import { appSettings } from '@/platform/settings';
 import { NO_MATCH_MS, orderForCode, orderForTyped, Scan } from './Scan';
 
 // The camera at its edge: the permission the phone reports, what a request answers, and a view

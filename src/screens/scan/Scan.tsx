@@ -7,15 +7,15 @@ import type { Order } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useRiderOrders } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
-import { qrCamera } from '@/platform/camera';
-import { appSettings } from '@/platform/settings';
-import { radius, role, space, textSize, TOUCH } from '@/theme';
 import { Button } from '@/kit/Button';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { Txt, typeFor } from '@/kit/Txt';
+import { qrCamera } from '@/platform/camera';
+import { haptic } from '@/platform/haptics/haptic';
+import { appSettings } from '@/platform/settings';
 import { goBack, orderHref } from '@/screens/navigation';
+import { radius, role, space, textSize, TOUCH } from '@/theme';
 
 /** How long a refused code shows the red frame and its message, and is not taken again. */
 export const NO_MATCH_MS = 2500;

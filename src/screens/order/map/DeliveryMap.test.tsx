@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeApi, RIDER, STORE } from '../../../../test/fakes';
-import { flushAsync, renderWithApp } from '../../../../test/renderWithApp';
 import type { Store } from '@/api';
 import type { LatLng } from '@/domain';
+import { location } from '@/platform/location';
 import type { FakeLocation } from '@/platform/location/fakeLocation';
+import { createFakeApi, RIDER, STORE } from '../../../../test/fakes';
+import { flushAsync, renderWithApp } from '../../../../test/renderWithApp';
 import { DeliveryMap, type DeliveryMapProps } from './DeliveryMap';
 import type { Route } from './fetchRoute';
+import { fetchRoute } from './fetchRoute';
 import type { NativeMapHandle, NativeMapProps } from './mapTypes';
 
 let mockAvailable = true;
@@ -44,11 +46,6 @@ jest.mock('./LazyNativeMap', () => {
     },
   };
 });
-
-// eslint-disable-next-line import/first
-import { location } from '@/platform/location';
-// eslint-disable-next-line import/first
-import { fetchRoute } from './fetchRoute';
 
 const fakeLocation = location as unknown as FakeLocation;
 const STORE_AT = { lat: 22.0796, lng: 82.1391 };

@@ -3,8 +3,8 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Polyline } from 'react-native-maps';
 
-import { alpha, night, role } from '@/theme';
 import { Icon } from '@/kit/Icon';
+import { alpha, night, role } from '@/theme';
 import { INITIAL_SPAN_DEG, type NativeMapProps } from './mapTypes';
 import { MapMarker, Pin } from './Pin';
 

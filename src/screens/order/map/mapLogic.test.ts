@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from '../../../../test/fakes';
 import type { LatLng } from '@/domain';
+import { deferred, type Deferred } from '../../../../test/fakes';
 import type { Route } from './fetchRoute';
 import { fitPadding, legEnds, pointOf, startKey, tripKey, tripOf } from './mapLogic';
 import { useLegRoute } from './useMapData';

@@ -2,8 +2,8 @@
  * The map's rules that need no map: the ends of a leg, when a route must be
  * fetched again, the trip reported, the fit set and its margins.
  */
-import type { LatLng } from '@/domain/records';
 import { kmBetween } from '@/domain/places';
+import type { LatLng } from '@/domain/records';
 import type { Route } from './fetchRoute';
 import type { FitPadding, Leg, MapInsets, Trip } from './mapTypes';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useChangedState } from '@/core/useChangedState';
 import type { LatLng } from '@/domain/records';
 import type { LocationService, LocationWatch } from '@/platform/location/types';
-import { useChangedState } from '@/core/useChangedState';
 import type { FetchRoute, Route } from './fetchRoute';
 import { endKey, startKey } from './mapLogic';
 import { whenAllowed } from './whenAllowed';

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createClock } from '../../../../test/clock';
 import type { LocationInput } from '@/api';
 import { createFakeLocation, type FakeLocation } from '@/platform/location/fakeLocation';
+import { createClock } from '../../../../test/clock';
 import { useShareLocation } from './useShareLocation';
 
 // 0.0001° of latitude is about 11.1 m.

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { StoreApi } from '@/api';
-import { location as phoneLocation } from '@/platform/location';
-import type { Lifecycle } from '@/platform/lifecycle/types';
-import type { LocationPermission, LocationService, LocationWatch } from '@/platform/location/types';
 import { SHARE_INTERVAL_MS, SHARE_MIN_MOVE_M, passesShareRule } from '@/core/background/shareRule';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import { location as phoneLocation } from '@/platform/location';
+import type { LocationPermission, LocationService, LocationWatch } from '@/platform/location/types';
 import { whenAllowed } from './whenAllowed';
 
 // The same rule as the background updates of a ride: one place says it.

@@ -1,13 +1,13 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { Store } from '@/api';
+import { navigateToStore } from '@/core/links';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, shadow, space, textSize, tone } from '@/theme';
 import { Button } from '@/kit/Button';
 import { rupees } from '@/kit/display';
-import { navigateToStore } from '@/core/links';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { radius, role, shadow, space, textSize, tone } from '@/theme';
 
 export type DepositDialogProps = {
   visible: boolean;

@@ -1,5 +1,5 @@
-import { FAILURE_REASONS } from '@/domain/status';
 import type { FailureReason } from '@/domain/records';
+import { FAILURE_REASONS } from '@/domain/status';
 import type { Lang } from '@/i18n/translate';
 
 /** The failure reason in the rider's language; an unknown value is shown as it came. */

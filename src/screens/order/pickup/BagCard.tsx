@@ -3,13 +3,13 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { Order } from '@/api';
 import { itemCount } from '@/domain/money';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize } from '@/theme';
 import { Card } from '@/kit/Card';
 import { Divider } from '@/kit/Divider';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
+import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, space, textSize } from '@/theme';
 
 export type BagCardProps = {
   order: Pick<Order, 'number' | 'items'>;

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/api';
 import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize, tone } from '@/theme';
 import { Card } from '@/kit/Card';
-import { Divider } from '@/kit/Divider';
 import { rupees } from '@/kit/display';
+import { Divider } from '@/kit/Divider';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
+import { radius, role, space, textSize, tone } from '@/theme';
 
 export type BillCardProps = { order: Pick<Order, 'totals'> };
 

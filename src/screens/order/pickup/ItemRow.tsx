@@ -2,12 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderItem } from '@/api';
 import { linePaise } from '@/domain/money';
-import { radius, role, space, textSize } from '@/theme';
 import { qtyLabel, rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { ProductImage } from '@/kit/ProductImage';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
+import { radius, role, space, textSize } from '@/theme';
 
 export type ItemRowProps = {
   item: Pick<

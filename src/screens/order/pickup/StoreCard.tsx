@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/AppProvider';
-import { useT } from '@/i18n/LangProvider';
-import { radius, role, space, textSize } from '@/theme';
-import { Card } from '@/kit/Card';
 import { callPhone, navigateToStore } from '@/core/links';
+import { useT } from '@/i18n/LangProvider';
+import { Card } from '@/kit/Card';
 import { Eyebrow } from '@/kit/Eyebrow';
-import { haptic } from '@/platform/haptics/haptic';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
+import { haptic } from '@/platform/haptics/haptic';
+import { radius, role, space, textSize } from '@/theme';
 
 export type StoreCardProps = {
   /** The eyebrow: where the rider picks up, or brings back. */
