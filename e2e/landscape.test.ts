@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_STORE } from '../src/demo';
+import { TEST_TILE_URL } from './builds.mjs';
 import {
   arrivalSlider,
   arrive,
@@ -51,6 +52,20 @@ async function inWindow(page: Page, target: Locator, what: string): Promise<void
   expect(uncovered, `${what}: not covered`).toBe(true);
 }
 
+// A 1 x 1 grey PNG: every tile the map of the map build asks for.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAHWgM4n9JcSwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The map build's tile host answers every tile itself (no outside host is reached). */
+async function serveTiles(page: Page): Promise<void> {
+  const host = new URL(TEST_TILE_URL.replace(/[{}]/g, '')).origin;
+  await page.route(`${host}/**`, (route) =>
+    route.fulfill({ contentType: 'image/png', body: TILE }),
+  );
+}
+
 async function withRiderNearStore(page: Page): Promise<void> {
   const at = DEMO_STORE.location!;
   await page.context().grantPermissions(['geolocation']);
@@ -65,7 +80,9 @@ test.describe('on a phone turned sideways, 844 x 390', () => {
   }) => {
     const errors = consoleErrors(page);
     await withRiderNearStore(page);
-    await signInAsDemoRider(page);
+    // The build with a tile address: only it draws a map in the browser.
+    await serveTiles(page);
+    await signInAsDemoRider(page, 'map');
     const no = await openOrder(page, CASH_CUSTOMER);
 
     // Pickup: the store's card stays, and the map with it.
