@@ -4,6 +4,7 @@
  * store), so the desk offers exactly the steps the order rules allow.
  */
 import {
+  ACTIVE_STATUSES,
   CANCEL_REASONS,
   FAILURE_REASONS,
   FAILURE_REASON_VALUES,
@@ -35,14 +36,7 @@ export type DeskData = {
 };
 
 /** The board's columns: every status an order waits in for the store or a rider. */
-export const BOARD: OrderStatus[] = [
-  'placed',
-  'accepted',
-  'packed',
-  'assigned',
-  'out_for_delivery',
-  'delivery_failed',
-];
+export const BOARD: OrderStatus[] = [...ACTIVE_STATUSES];
 
 export const REFRESH_MS = 5000;
 

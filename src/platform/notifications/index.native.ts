@@ -1,5 +1,7 @@
 import * as Expo from 'expo-notifications';
-import { AppState, Linking, Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
+
+import { appSettings } from '@/platform/settings';
 
 import { ALERT_VIBRATION_MS, ORDERS_CHANNEL, alertDataOf } from './alertData';
 import type { AlertData, AlertPermission, Notifications, PushToken } from './types';
@@ -122,7 +124,7 @@ export const notifications = {
     }
   },
   openSettings() {
-    Linking.openSettings().catch(() => undefined);
+    appSettings.open();
   },
   inFront,
 } satisfies Notifications;

@@ -5,11 +5,11 @@ import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
+import { OpenSettingsButton } from '@/kit/OpenSettingsButton';
 import { Txt } from '@/kit/Txt';
 import { haptic } from '@/platform/haptics/haptic';
 import { lifecycle } from '@/platform/lifecycle';
 import { cameraAllowed, recoverPhoto, takePhoto } from '@/platform/photo/takePhoto';
-import { appSettings } from '@/platform/settings';
 import { radius, role, space, textSize } from '@/theme';
 
 export type PhotoPickerProps = {
@@ -137,14 +137,7 @@ export function PhotoPicker({ photo, setPhoto, purpose }: PhotoPickerProps) {
         </Pressable>
       )}
       <InlineError message={message} />
-      {refused && appSettings.available ? (
-        <Button
-          label={t('permission.openSettings')}
-          variant="outline"
-          size="md"
-          onPress={() => appSettings.open()}
-        />
-      ) : null}
+      {refused ? <OpenSettingsButton /> : null}
     </View>
   );
 }

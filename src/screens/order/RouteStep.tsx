@@ -19,11 +19,11 @@ import { callPhone, navigateTo } from '@/core/links';
 import { itemCount } from '@/domain/money';
 import type { Order } from '@/domain/records';
 import { useT } from '@/i18n/LangProvider';
-import { Button } from '@/kit/Button';
 import { initials, isCod, kmLabel, prettyPhone, rupees } from '@/kit/display';
 import { useGhostTapGuard } from '@/kit/ghostTap';
 import { Icon, type IconName } from '@/kit/Icon';
 import { IconButton } from '@/kit/IconButton';
+import { OpenSettingsButton } from '@/kit/OpenSettingsButton';
 import { Pill } from '@/kit/Pill';
 import { SlideToConfirm } from '@/kit/SlideToConfirm';
 import { StopTracker } from '@/kit/StopTracker';
@@ -31,7 +31,6 @@ import { Txt } from '@/kit/Txt';
 import { nativeDriver } from '@/platform/animation';
 import { haptic } from '@/platform/haptics/haptic';
 import { keepAwake } from '@/platform/keepAwake';
-import { appSettings } from '@/platform/settings';
 import { night, radius, role, shadow, space, textSize, tone } from '@/theme';
 import { ItemsSheet } from './ItemsSheet';
 import { DeliveryMap, MAP_DRAWN, type Trip } from './map/DeliveryMap';
@@ -355,14 +354,7 @@ export function RouteStep({
                 <Txt size={textSize.small} color={role.onDark} role="alert">
                   {t('permission.locationOff')}
                 </Txt>
-                {appSettings.available ? (
-                  <Button
-                    label={t('permission.openSettings')}
-                    variant="outline"
-                    size="md"
-                    onPress={() => appSettings.open()}
-                  />
-                ) : null}
+                <OpenSettingsButton />
               </View>
             ) : null}
             <StopTracker at={1} accent={palette.primary} deep={palette.primaryDeep} dark />
