@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { errorCode } from '@/api';
+import { refusalOf } from '@/api';
 import type { EarningsSummary } from '@/api';
 import { useRiderEarnings, useRiderOrder } from '@/core/useRiderData';
 import { useT } from '@/i18n/LangProvider';
@@ -21,7 +21,7 @@ export function useOrderLoad(id: string) {
   const { load: loadRiderEarnings } = useRiderEarnings({ onOpen: false });
   const loadMessage = error === undefined ? undefined : errorMessage(error, lang);
   // The store answered that it has no such order (not a failure to reach it).
-  const orderGone = errorCode(error) === 'not_found';
+  const orderGone = refusalOf(error) === 'not_found';
 
   /** The earnings after a delivery; a failure leaves the summary without them. */
   const loadEarnings = useCallback(

@@ -15,6 +15,29 @@ import { RideLocationPrompts } from './RideLocationPrompts';
 
 const order = makeOrder({ id: 'o-9', number: 'ON-1099', status: 'assigned' });
 
+type FakeTask = Parameters<typeof createBackgroundWork>[0]['task'];
+
+/** The background work over fakes: an outbox task that registers nowhere unless given one. */
+function fakeWork(
+  location = createFakeBackgroundLocation(),
+  task: FakeTask = {
+    available: true,
+    defineTask() {},
+    register: async () => {},
+    unregister: async () => {},
+    registered: async () => false,
+  },
+) {
+  return createBackgroundWork({
+    location,
+    task,
+    store: createMemoryStore(),
+    session: { loadToken: async () => null, loadRiderId: async () => null },
+    apiUrl: null,
+    storeId: 'demo-mart',
+  });
+}
+
 describe.each([
   ['en', en],
   ['hi', hi],
@@ -22,20 +45,7 @@ describe.each([
   it('explain before the "Always" question at the first ride start, then share in the background', async () => {
     const location = createFakeBackgroundLocation(WHILE_OPEN);
     location.answer = ALWAYS;
-    const work = createBackgroundWork({
-      location,
-      task: {
-        available: true,
-        defineTask() {},
-        register: async () => {},
-        unregister: async () => {},
-        registered: async () => false,
-      },
-      store: createMemoryStore(),
-      session: { loadToken: async () => null, loadRiderId: async () => null },
-      apiUrl: null,
-      storeId: 'demo-mart',
-    });
+    const work = fakeWork(location);
     const api = createFakeApi({
       getStore: async () => STORE,
       riderMe: async () => RIDER,
@@ -75,19 +85,12 @@ describe.each([
 describe('the outbox task while the screens are up', () => {
   it('is registered while a handover waits, and unregistered once the replay has sent it', async () => {
     const registered: boolean[] = [];
-    const work = createBackgroundWork({
-      location: createFakeBackgroundLocation(),
-      task: {
-        available: true,
-        defineTask() {},
-        register: async () => void registered.push(true),
-        unregister: async () => void registered.push(false),
-        registered: async () => registered.at(-1) ?? false,
-      },
-      store: createMemoryStore(),
-      session: { loadToken: async () => null, loadRiderId: async () => null },
-      apiUrl: null,
-      storeId: 'demo-mart',
+    const work = fakeWork(createFakeBackgroundLocation(), {
+      available: true,
+      defineTask() {},
+      register: async () => void registered.push(true),
+      unregister: async () => void registered.push(false),
+      registered: async () => registered.at(-1) ?? false,
     });
     const waiting = makeOrder({ id: 'o-3', number: 'ON-1003', status: 'out_for_delivery' });
     const entry = queuedEntry(waiting);
@@ -127,20 +130,7 @@ describe('the outbox task while the screens are up', () => {
 
 describe('a push that arrives while the screens are up', () => {
   it('sends what waits in the outbox at once, without waiting for the next retry', async () => {
-    const work = createBackgroundWork({
-      location: createFakeBackgroundLocation(),
-      task: {
-        available: true,
-        defineTask() {},
-        register: async () => {},
-        unregister: async () => {},
-        registered: async () => false,
-      },
-      store: createMemoryStore(),
-      session: { loadToken: async () => null, loadRiderId: async () => null },
-      apiUrl: null,
-      storeId: 'demo-mart',
-    });
+    const work = fakeWork();
     const waiting = makeOrder({ id: 'o-4', number: 'ON-1004', status: 'out_for_delivery' });
     const entry = queuedEntry(waiting);
     const keys = outboxKeys(RIDER.id);
