@@ -36,6 +36,26 @@ export function webOnlyContents({ sources, assetExts }: Bundle): string[] {
   return found;
 }
 
+/**
+ * The packages a bundle carries from more than one folder: npm nests a second copy of a package
+ * wherever another version of it holds the top folder (a tool's dependency, say), and the bundle
+ * then holds the same code twice or more.
+ */
+export function duplicatePackages(sources: string[]): string[] {
+  const folders = new Map<string, Set<string>>();
+  for (const source of sources) {
+    const at = source.lastIndexOf('/node_modules/');
+    if (at < 0) continue;
+    const parts = source.slice(at + '/node_modules/'.length).split('/');
+    const name = parts[0]?.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? '');
+    const folder = `${source.slice(0, at)}/node_modules/${name}`;
+    folders.set(name, (folders.get(name) ?? new Set()).add(folder));
+  }
+  return [...folders]
+    .filter(([, where]) => where.size > 1)
+    .map(([name, where]) => `${name}: ${[...where].sort().join(', ')}`);
+}
+
 /** Reads the bundle of one platform from an `expo export --source-maps` output folder. */
 export function readExport(dir: string, platform: 'android' | 'ios'): Bundle {
   const jsDir = join(dir, '_expo', 'static', 'js', platform);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Bundle, readExport, webOnlyContents } from './bundleContents';
+import { type Bundle, duplicatePackages, readExport, webOnlyContents } from './bundleContents';
 import { ROOT, cleanEnv, expo } from './sandbox';
 
 const PLATFORMS = ['android', 'ios'] as const;
