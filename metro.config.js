@@ -24,6 +24,11 @@ const EMPTY = path.join(__dirname, 'metro', 'empty.js');
 // expo-sqlite asks for Expo's dev tools client only in a development build (behind __DEV__):
 // a release bundle leaves it out.
 const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+// Crash reports start only in a build that names a crash service project (EXPO_PUBLIC_SENTRY_DSN,
+// read when the app is bundled: src/core/config.ts). A build without one never loads Sentry's SDK,
+// so its phone bundle leaves the SDK out: about a third of the download.
+const CRASH_SDK = '@sentry/react-native';
+const crashReportsOn = () => Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN?.trim());
 
 // On the web each line icon is lucide's React DOM twin of the same glyph: plain <svg>
 // elements, without react-native-svg's runtime (the phone keeps react-native-svg).
@@ -37,6 +42,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ZOD_UNUSED.test(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
   }
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
+  if (moduleName === CRASH_SDK && !crashReportsOn()) return { type: 'sourceFile', filePath: EMPTY };
   if (platform === 'web' && moduleName.startsWith(NATIVE_GLYPHS)) {
     const web = `lucide-react/icons/${moduleName.slice(NATIVE_GLYPHS.length)}`;
     return (upstream ?? context.resolveRequest)(context, web, platform);

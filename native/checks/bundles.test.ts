@@ -10,6 +10,7 @@ const PLATFORMS = ['android', 'ios'] as const;
 describe('the phone bundles', () => {
   let out: string;
   const bundles = {} as Record<(typeof PLATFORMS)[number], Bundle>;
+  let withCrashReports: Bundle;
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'phone-export-'));
@@ -30,6 +31,17 @@ describe('the phone bundles', () => {
       cleanEnv({ EXPO_OFFLINE: '1' }),
     );
     for (const platform of PLATFORMS) bundles[platform] = readExport(out, platform);
+    // A store's build that names its crash service project.
+    const reporting = join(out, 'crash-reports');
+    await expo(
+      ['export', '--platform', 'android', '--source-maps', '--clear', '--output-dir', reporting],
+      ROOT,
+      cleanEnv({
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SENTRY_DSN: 'https://key@crash.example.invalid/7',
+      }),
+    );
+    withCrashReports = readExport(reporting, 'android');
   }, 240_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -45,6 +57,39 @@ describe('the phone bundles', () => {
         expect.stringMatching(/\/zod\/v4\/locales\/en\.cjs$/),
       ]),
     );
+  });
+
+  it.each(PLATFORMS)('%s: carries every package once', (platform) => {
+    expect(duplicatePackages(bundles[platform].sources)).toEqual([]);
+  });
+
+  const sentry = (bundle: Bundle) =>
+    bundle.sources.filter((s) => /\/node_modules\/@sentry/.test(s));
+  it('leaves the crash reporter out of a build without a crash service project, not of one with', () => {
+    for (const platform of PLATFORMS) expect(sentry(bundles[platform])).toEqual([]);
+    expect(sentry(withCrashReports)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/\/@sentry\/react-native\/dist\/js\/sdk\./)]),
+    );
+    expect(duplicatePackages(withCrashReports.sources)).toEqual([]);
+  });
+});
+
+describe('duplicatePackages', () => {
+  it('names a package bundled from two folders, scoped or not, and nothing else', () => {
+    const sources = [
+      '/node_modules/@sentry/core/build/esm/index.js',
+      '/node_modules/@sentry/browser/node_modules/@sentry/core/build/esm/index.js',
+      '/node_modules/@sentry/browser/build/esm/index.js',
+      '/node_modules/color/index.js',
+      '/node_modules/color/lib/string.js',
+      '/node_modules/a/node_modules/color/index.js',
+      '/node_modules/zod/v4/core/schemas.cjs',
+      '/src/app/_layout.tsx',
+    ];
+    expect(duplicatePackages(sources)).toEqual([
+      '@sentry/core: /node_modules/@sentry/browser/node_modules/@sentry/core, /node_modules/@sentry/core',
+      'color: /node_modules/a/node_modules/color, /node_modules/color',
+    ]);
   });
 });
 
