@@ -30,6 +30,12 @@ const DEV_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 const CRASH_SDK = '@sentry/react-native';
 const crashReportsOn = () => Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN?.trim());
 
+// The Material Symbols font expo-symbols brings along for expo-router's native tab and toolbar
+// icons: the app has neither, and the font is the largest file of its download.
+const insideSymbols = /[\\/]node_modules[\\/]expo-symbols[\\/]/;
+const SYMBOL_FONT = /^@expo-google-fonts\/material-symbols\//;
+const NO_SYMBOL_FONT = path.join(__dirname, 'metro', 'noSymbolFont.js');
+
 // On the web each line icon is lucide's React DOM twin of the same glyph: plain <svg>
 // elements, without react-native-svg's runtime (the phone keeps react-native-svg).
 // Both packages share the glyph files' names and the props the app passes.
@@ -43,6 +49,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'sourceFile', filePath: EMPTY };
   if (moduleName === CRASH_SDK && !crashReportsOn()) return { type: 'sourceFile', filePath: EMPTY };
+  if (insideSymbols.test(context.originModulePath) && SYMBOL_FONT.test(moduleName))
+    return { type: 'sourceFile', filePath: NO_SYMBOL_FONT };
   if (platform === 'web' && moduleName.startsWith(NATIVE_GLYPHS)) {
     const web = `lucide-react/icons/${moduleName.slice(NATIVE_GLYPHS.length)}`;
     return (upstream ?? context.resolveRequest)(context, web, platform);

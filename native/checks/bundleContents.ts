@@ -5,9 +5,10 @@ import { join } from 'node:path';
  * What must never reach a phone bundle: the browser's map and storage libraries, the browser's
  * font files and icons, a module's web twin, zod's error texts of any language but English, its
  * JSON Schema converters and compiler, its ES files beside the CommonJS ones the phone takes,
- * and Expo's dev tools client in a release bundle.
+ * Expo's dev tools client in a release bundle, and the icon font of native tabs and toolbars,
+ * which the app does not have.
  */
-const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
+const NOT_ON_PHONES: { what: string; test: (source: string) => boolean }[] = [
   { what: 'Leaflet', test: (s) => /\/node_modules\/leaflet\//.test(s) },
   { what: 'idb-keyval', test: (s) => /\/node_modules\/idb-keyval\//.test(s) },
   { what: 'the browser font faces', test: (s) => /\/node_modules\/@fontsource\//.test(s) },
@@ -23,14 +24,18 @@ const WEB_ONLY: { what: string; test: (source: string) => boolean }[] = [
   },
   { what: "zod's ES files", test: (s) => /\/node_modules\/zod\/.*\.js$/.test(s) },
   { what: "Expo's dev tools client", test: (s) => /\/node_modules\/@expo\/devtools\//.test(s) },
+  {
+    what: 'the Material Symbols font of native tab and toolbar icons',
+    test: (s) => /\/node_modules\/@expo-google-fonts\/material-symbols\/.*\.ttf$/.test(s),
+  },
 ];
 
 export type Bundle = { sources: string[]; assetExts: string[] };
 
 /** Every module and asset of a bundle that does not belong on a phone. */
-export function webOnlyContents({ sources, assetExts }: Bundle): string[] {
+export function contentsNotForPhones({ sources, assetExts }: Bundle): string[] {
   const found = sources.flatMap((source) =>
-    WEB_ONLY.filter((rule) => rule.test(source)).map((rule) => `${rule.what}: ${source}`),
+    NOT_ON_PHONES.filter((rule) => rule.test(source)).map((rule) => `${rule.what}: ${source}`),
   );
   if (assetExts.includes('woff2')) found.push('the browser font faces: a .woff2 asset');
   return found;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Bundle, duplicatePackages, readExport, webOnlyContents } from './bundleContents';
+import { type Bundle, duplicatePackages, readExport, contentsNotForPhones } from './bundleContents';
 import { ROOT, cleanEnv, expo } from './sandbox';
 
 const PLATFORMS = ['android', 'ios'] as const;
@@ -45,19 +45,22 @@ describe('the phone bundles', () => {
   }, 240_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it.each(PLATFORMS)('%s: holds no web-only module and only English zod texts', (platform) => {
-    const bundle = bundles[platform];
-    expect(webOnlyContents(bundle)).toEqual([]);
-    // The list read is the real one: the phone halves, the phone's icons and zod's English are in it.
-    expect(bundle.sources).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/src\/platform\/googleSignIn\/index\.native\.ts$/),
-        expect.stringMatching(/\/lucide-react-native\/dist\/.*\/icons\/wallet\./),
-        expect.stringMatching(/\/react-native-svg\//),
-        expect.stringMatching(/\/zod\/v4\/locales\/en\.cjs$/),
-      ]),
-    );
-  });
+  it.each(PLATFORMS)(
+    '%s: holds nothing a phone does not use, and only English zod texts',
+    (platform) => {
+      const bundle = bundles[platform];
+      expect(contentsNotForPhones(bundle)).toEqual([]);
+      // The list read is the real one: the phone halves, the phone's icons and zod's English are in it.
+      expect(bundle.sources).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/src\/platform\/googleSignIn\/index\.native\.ts$/),
+          expect.stringMatching(/\/lucide-react-native\/dist\/.*\/icons\/wallet\./),
+          expect.stringMatching(/\/react-native-svg\//),
+          expect.stringMatching(/\/zod\/v4\/locales\/en\.cjs$/),
+        ]),
+      );
+    },
+  );
 
   it.each(PLATFORMS)('%s: carries every package once', (platform) => {
     expect(duplicatePackages(bundles[platform].sources)).toEqual([]);
@@ -93,7 +96,7 @@ describe('duplicatePackages', () => {
   });
 });
 
-describe('webOnlyContents', () => {
+describe('contentsNotForPhones', () => {
   it.each([
     ['/node_modules/leaflet/dist/leaflet-src.js', 'Leaflet'],
     ['/node_modules/idb-keyval/dist/index.js', 'idb-keyval'],
@@ -106,8 +109,12 @@ describe('webOnlyContents', () => {
     ['/node_modules/zod/v4/core/json-schema-processors.cjs', 'JSON Schema'],
     ['/node_modules/zod/v4/core/util.js', 'ES files'],
     ['/node_modules/@expo/devtools/build/index.js', 'dev tools'],
+    [
+      '/node_modules/@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf',
+      'Material Symbols',
+    ],
   ])('finds %s', (source, what) => {
-    expect(webOnlyContents({ sources: [source], assetExts: [] })).toEqual([
+    expect(contentsNotForPhones({ sources: [source], assetExts: [] })).toEqual([
       expect.stringContaining(what),
     ]);
   });
@@ -120,7 +127,7 @@ describe('webOnlyContents', () => {
       '/node_modules/lucide-react-native/dist/esm/icons/wallet.mjs',
       'metro/zodLocales.js',
     ];
-    expect(webOnlyContents({ sources, assetExts: ['ttf', 'png'] })).toEqual([]);
-    expect(webOnlyContents({ sources, assetExts: ['woff2'] })).toHaveLength(1);
+    expect(contentsNotForPhones({ sources, assetExts: ['ttf', 'png'] })).toEqual([]);
+    expect(contentsNotForPhones({ sources, assetExts: ['woff2'] })).toHaveLength(1);
   });
 });
