@@ -24,7 +24,12 @@ function exportAndroid(cwd: string, dir: string, settings: Record<string, string
       cwd,
       stdio: ['ignore', 'ignore', 'pipe'],
       encoding: 'utf8',
-      env: { ...withoutAppSettings(), EXPO_OFFLINE: '1', CI: '1', ...settings },
+      env: {
+        ...withoutAppSettings(),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...settings,
+      },
     },
   );
   if (r.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${r.stderr}`);
@@ -32,9 +37,9 @@ function exportAndroid(cwd: string, dir: string, settings: Record<string, string
 
 /** The shell's settings less the app's own, so that the demo build is a plain one. */
 function withoutAppSettings(): NodeJS.ProcessEnv {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|SENTRY_)/.test(name)),
-  );
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (/^(EXPO_PUBLIC_|SENTRY_)/.test(name)) delete env[name];
+  return env;
 }
 
 function measure(dir: string): Figures {
