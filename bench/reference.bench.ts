@@ -358,7 +358,7 @@ async function main() {
   const [ref, ...apps] = targets;
   const kb = (n: number) => `${Math.round(n).toLocaleString('en')} B`;
   const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
-  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : '-');
   const points = (a: number, b: number) => `${a - b >= 0 ? '+' : ''}${a - b} points`;
   const rows: [
     string,
