@@ -4,26 +4,32 @@
  * versions), measured in one run, interleaved round by round so that the
  * machine's mood of the moment falls on both alike. Three web builds: the
  * reference, the app with the demo store, the app against the local store
- * server (started here on BENCH_STORE_PORT, 9501 by default). Every build is
- * served gzipped, as a real host would.
+ * server (started here). The app's builds are what riders get (`npm run
+ * build:web`): the export with its service worker. Every build is served
+ * gzipped, as a real host would.
  *
  * Figures, each with its ratio to the reference:
  *  - JavaScript the page loads at start (the scripts index.html names), gzipped;
  *  - bytes fetched before the first screen shows (the app's sign-in button, the
  *    reference's one text), everything counted as sent;
- *  - Lighthouse's mobile performance score, total blocking time and largest
- *    contentful paint (Lighthouse's own mobile settings, CPU slowed 4x), in
- *    Debian's Chromium;
+ *  - Lighthouse's mobile performance score, total blocking time, largest
+ *    contentful paint with its phases (time to first byte, load delay, load
+ *    time, render delay), first contentful paint and time to interactive
+ *    (Lighthouse's own mobile settings, CPU slowed 4x), in Debian's Chromium;
  *  - in Chromium at 390 x 844 with the CPU slowed 4x: the first screen after
  *    navigation, and the signed-in start (a reload with a stored session) until
  *    the first order card, against the reference's first screen.
  *
  * BENCH_RUNS sets the rounds (5); BENCH_REFERENCE_DIST, BENCH_DIST and
- * BENCH_SERVER_DIST reuse existing exports; BENCH_ALSO="name=dir,…" measures
- * more existing demo-store exports in the same rounds (an earlier build, say).
- * Prints figures only.
+ * BENCH_SERVER_DIST reuse existing exports (otherwise fresh ones are built
+ * into BENCH_OUT, by default a new folder under the system's temporary folder,
+ * so two runs never share one); BENCH_ALSO="name=dir,…" measures more existing
+ * demo-store exports in the same rounds (an earlier build, say).
+ * BENCH_STORE_PORT is the store server's port, BENCH_DEBUG_PORT the port
+ * Lighthouse drives its Chromium on: by default free ports the system picks,
+ * so two runs on one machine never collide. Prints figures only.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,17 +41,23 @@ import { startStoreServer } from '../server';
 import { translate } from '../src/i18n/translate';
 import { STANDIN_ACCOUNTS } from '../src/platform/googleSignIn/standin';
 import { serveGzipped } from './serveGzipped';
-import { exportWeb, type WebBuild } from './webBuild';
+import { exportWeb, exportWebApp, type WebBuild } from './webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5) || 5;
 const CPU_SLOWDOWN = 4;
-const STORE_PORT = Number(process.env.BENCH_STORE_PORT ?? 9501);
-const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9502);
+// 0: a free port the system picks.
+const STORE_PORT = Number(process.env.BENCH_STORE_PORT ?? 0) || 0;
+const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 0) || 0;
 const TIMEOUT_MS = 60_000;
 const REFERENCE_TEXT = 'Reference screen';
 
 const googleLabel = translate('en', 'login.google');
-const orderPrefix = translate('en', 'card.for', { name: '\u0000' }).split('\u0000')[0];
+/** An order card's head ("Order 1042 for Ravi"), whatever the order's number and customer. */
+const orderHead = translate('en', 'card.for', { no: '\u0001', name: '\u0000' })
+  .split('\u0000')[0]
+  .split('\u0001')
+  .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+  .join('\\S+');
 
 type Target = {
   name: string;
@@ -59,6 +71,12 @@ type Target = {
   score: number[];
   tbt: number[];
   lcp: number[];
+  fcp: number[];
+  tti: number[];
+  /** Lighthouse's phases of the largest contentful paint, by name, one value per round. */
+  lcpPhases: Map<string, number[]>;
+  /** What Lighthouse found the largest contentful paint to be, each round. */
+  lcpElements: string[];
 };
 
 function startJsGzipped(dir: string): number {
@@ -70,9 +88,10 @@ function startJsGzipped(dir: string): number {
 
 /** Marks the first moment each watched thing is in the document, in the page's clock. */
 function watchMarks(): string {
-  const labels = { google: googleLabel, order: orderPrefix, reference: REFERENCE_TEXT };
+  const labels = { google: googleLabel, order: orderHead, reference: REFERENCE_TEXT };
   return `(() => {
     const labels = ${JSON.stringify(labels)};
+    const orderHead = new RegExp(labels.order);
     const marks = (window.__marks = {});
     const check = () => {
       const now = performance.now();
@@ -82,7 +101,7 @@ function watchMarks(): string {
       }
       if (marks.orders === undefined) {
         for (const el of document.querySelectorAll('[role=button]')) {
-          if ((el.textContent || '').includes(labels.order)) {
+          if (orderHead.test(el.getAttribute('aria-label') || el.textContent || '')) {
             marks.orders = now;
             marks.first = marks.first === undefined ? now : marks.first;
             break;
@@ -144,7 +163,7 @@ async function browserRound(browser: Browser, t: Target) {
 
     await page.getByRole('button', { name: googleLabel }).click();
     await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
-    const card = page.getByRole('button', { name: new RegExp(orderPrefix) }).first();
+    const card = page.getByRole('button', { name: new RegExp(orderHead) }).first();
     await card.waitFor();
     await page.reload();
     await card.waitFor();
@@ -160,12 +179,20 @@ type Lighthouse = (
 ) => Promise<{ lhr: LhResult } | undefined>;
 type LhResult = {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, { numericValue?: number; details?: LhDetails }>;
+};
+type LhDetails = {
+  type?: string;
+  items?: (LhDetails & {
+    node?: { snippet?: string; nodeLabel?: string };
+    phase?: string;
+    timing?: number;
+  })[];
 };
 
-async function lighthouseRound(run: Lighthouse, t: Target) {
+async function lighthouseRound(run: Lighthouse, port: number, t: Target) {
   const result = await run(t.url, {
-    port: DEBUG_PORT,
+    port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
@@ -178,6 +205,37 @@ async function lighthouseRound(run: Lighthouse, t: Target) {
   t.score.push(Math.round((lhr.categories.performance.score ?? NaN) * 100));
   t.tbt.push(lhr.audits['total-blocking-time'].numericValue ?? NaN);
   t.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? NaN);
+  t.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? NaN);
+  t.tti.push(lhr.audits.interactive?.numericValue ?? NaN);
+  // The element's table, then the table of its phases.
+  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  t.lcpElements.push(node?.nodeLabel ?? node?.snippet ?? '?');
+  for (const { phase, timing } of tables[1]?.items ?? []) {
+    if (!phase) continue;
+    const list = t.lcpPhases.get(phase) ?? [];
+    list.push(timing ?? NaN);
+    t.lcpPhases.set(phase, list);
+  }
+}
+
+/**
+ * A Chromium for Lighthouse to drive over the DevTools protocol, on BENCH_DEBUG_PORT or a free
+ * port it picks itself (and writes into its profile folder).
+ */
+async function lighthouseBrowser(executablePath: string, args: string[], profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: [...args, `--remote-debugging-port=${DEBUG_PORT}`],
+  });
+  const file = join(profile, 'DevToolsActivePort');
+  for (let waited = 0; !existsSync(file); waited += 50) {
+    if (waited > TIMEOUT_MS) throw new Error(`Chromium wrote no ${file}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+  if (!port) throw new Error(`No DevTools port in ${file}`);
+  return { context, port };
 }
 
 function median(values: number[]): number {
@@ -207,8 +265,11 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const { default: lighthouse } = (await import('lighthouse' as string)) as { default: Lighthouse };
 
-  const out = tmpdir();
-  const apiUrl = `http://127.0.0.1:${STORE_PORT}`;
+  const out = process.env.BENCH_OUT?.trim() || mkdtempSync(join(tmpdir(), 'bench-reference-'));
+  mkdirSync(out, { recursive: true });
+  // The server build names the store's address, so the store starts before the builds.
+  const store = await startStoreServer({ port: STORE_PORT, log: () => {} });
+  const apiUrl = store.url;
   const builds: [string, boolean, () => WebBuild][] = [
     [
       'reference',
@@ -222,7 +283,7 @@ async function main() {
       true,
       () =>
         given('BENCH_DIST') ??
-        exportWeb(join(out, 'bench-demo'), {
+        exportWebApp(join(out, 'bench-demo'), {
           EXPO_PUBLIC_API_URL: '',
           EXPO_PUBLIC_STANDIN_GOOGLE: '',
         }),
@@ -232,7 +293,7 @@ async function main() {
       true,
       () =>
         given('BENCH_SERVER_DIST') ??
-        exportWeb(join(out, 'bench-server'), {
+        exportWebApp(join(out, 'bench-server'), {
           EXPO_PUBLIC_API_URL: apiUrl,
           EXPO_PUBLIC_STANDIN_GOOGLE: '1',
         }),
@@ -242,7 +303,6 @@ async function main() {
     const [name, dir] = pair.split('=');
     builds.push([name, true, () => must(dir)]);
   }
-  const store = await startStoreServer({ port: STORE_PORT, log: () => {} });
   const servers: Server[] = [];
   const targets: Target[] = [];
   for (const [name, app, make] of builds) {
@@ -261,6 +321,10 @@ async function main() {
       score: [],
       tbt: [],
       lcp: [],
+      fcp: [],
+      tti: [],
+      lcpPhases: new Map(),
+      lcpElements: [],
     });
   }
 
@@ -272,10 +336,7 @@ async function main() {
     '--disable-quic',
   ];
   const browser = await chromium.launch({ executablePath, args });
-  const lhBrowser = await chromium.launch({
-    executablePath,
-    args: [...args, `--remote-debugging-port=${DEBUG_PORT}`],
-  });
+  const lhBrowser = await lighthouseBrowser(executablePath, args, join(out, 'lighthouse-profile'));
   try {
     for (let round = 0; round < RUNS; round += 1) {
       // Each round visits the builds in a different order.
@@ -283,13 +344,13 @@ async function main() {
       for (const t of order) {
         store.reset();
         await browserRound(browser, t);
-        await lighthouseRound(lighthouse, t);
+        await lighthouseRound(lighthouse, lhBrowser.port, t);
       }
       process.stderr.write(`round ${round + 1} of ${RUNS} done\n`);
     }
   } finally {
     await browser.close();
-    await lhBrowser.close();
+    await lhBrowser.context.close();
     servers.forEach((s) => s.close());
     await store.close();
   }
@@ -297,7 +358,7 @@ async function main() {
   const [ref, ...apps] = targets;
   const kb = (n: number) => `${Math.round(n).toLocaleString('en')} B`;
   const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`;
-  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : '-');
   const points = (a: number, b: number) => `${a - b >= 0 ? '+' : ''}${a - b} points`;
   const rows: [
     string,
@@ -311,6 +372,14 @@ async function main() {
     ['Lighthouse mobile score', (t) => median(t.score), (n) => `${n}`, points],
     ['Lighthouse total blocking time', (t) => median(t.tbt), ms, ratio],
     ['Lighthouse largest contentful paint', (t) => median(t.lcp), ms, ratio],
+    ...[...ref.lcpPhases.keys()].map((phase): (typeof rows)[number] => [
+      `  of it: ${phase}`,
+      (t) => median(t.lcpPhases.get(phase) ?? []),
+      ms,
+      ratio,
+    ]),
+    ['Lighthouse first contentful paint', (t) => median(t.fcp), ms, ratio],
+    ['Lighthouse time to interactive', (t) => median(t.tti), ms, ratio],
   ];
   console.log(
     `Medians of ${RUNS} interleaved rounds; Chromium at 390x844 with the CPU slowed ${CPU_SLOWDOWN}x; builds served gzipped`,
@@ -334,8 +403,9 @@ async function main() {
   console.log('  (the reference\u2019s column there is its first screen)');
   for (const t of targets) {
     console.log(
-      `  ${t.name}: ${t.build.dir}; Lighthouse scores ${t.score.join(', ')}; signed-in starts ${t.signedIn.map(ms).join(', ') || '-'}`,
+      `  ${t.name}: ${t.build.dir}; Lighthouse scores ${t.score.join(', ')}; LCP ${t.lcp.map(ms).join(', ')}; signed-in starts ${t.signedIn.map(ms).join(', ') || '-'}`,
     );
+    console.log(`    largest contentful paint: ${[...new Set(t.lcpElements)].join(' | ')}`);
   }
 }
 

@@ -79,14 +79,17 @@ test('the app is installable: a manifest with its icons and a worker that serves
   await page.reload();
   await expect(page.getByRole('button', { name: text('en', 'login.google') })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-    installabilityErrors: { errorId: string }[];
+  const errors = async () => {
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's profile is a private one, which no browser installs apps from: that one
+    // error is about the browser, not the app.
+    return installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito');
   };
-  // A test browser's profile is a private one, which no browser installs apps from: that one
-  // error is about the browser, not the app.
-  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
-    [],
-  );
+  // The page names its manifest a moment after the first screen is on show.
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  await expect.poll(errors).toEqual([]);
   const manifest = await (
     await page.request.get(new URL('/manifest.webmanifest', page.url()).href)
   ).json();

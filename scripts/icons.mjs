@@ -54,6 +54,8 @@ const webOutputs = {
   'icon-192.png': { size: 192, scale: 1.15, colour: '#FFFFFF', background: BRAND_COLOUR },
   'icon-512.png': { size: 512, scale: 1.15, colour: '#FFFFFF', background: BRAND_COLOUR },
   'maskable-512.png': { size: 512, scale: 0.8, colour: '#FFFFFF', background: BRAND_COLOUR },
+  // The browser tab's icon, written into public/index.html as well (below).
+  'favicon-32.png': { size: 32, scale: 1.15, colour: '#FFFFFF', background: BRAND_COLOUR },
 };
 mkdirSync(WEB_ICONS, { recursive: true });
 for (const [file, spec] of Object.entries(webOutputs)) {
@@ -61,3 +63,16 @@ for (const [file, spec] of Object.entries(webOutputs)) {
   writeFileSync(join(WEB_ICONS, file), png);
   console.log(`public/icons/${file}: ${spec.size} x ${spec.size}, ${png.length} bytes`);
 }
+
+// The page carries its tab icon inside itself: a file named there would be one more request
+// beside the first screen's, and a page that names none has the browser ask for /favicon.ico,
+// which the host answers with the app's index.html.
+const PAGE = join(WEB_ICONS, '..', 'index.html');
+const favicon = readFileSync(join(WEB_ICONS, 'favicon-32.png')).toString('base64');
+const page = readFileSync(PAGE, 'utf8');
+// However Prettier lays the link out: its attributes on one line or on several.
+const iconLink = /(<link\s+rel="icon"\s+type="image\/png"\s+href=")[^"]*(")/;
+if (!iconLink.test(page))
+  throw new Error('public/index.html has no <link rel="icon" type="image/png">');
+writeFileSync(PAGE, page.replace(iconLink, `$1data:image/png;base64,${favicon}$2`));
+console.log('public/index.html: tab icon written');

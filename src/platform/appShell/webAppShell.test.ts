@@ -31,36 +31,66 @@ function fakeContainer({ controlled, waiting }: { controlled: boolean; waiting: 
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const linkManifest = jest.fn();
+beforeEach(() => linkManifest.mockClear());
 
 describe('the web app shell', () => {
   it('registers the worker once, however often the first screen shows', async () => {
     const c = fakeContainer({ controlled: false, waiting: false });
-    const shell = createWebAppShell({ enabled: true, container: c.container, reload: jest.fn() });
+    const shell = createWebAppShell({
+      enabled: true,
+      container: c.container,
+      reload: jest.fn(),
+      linkManifest,
+    });
     shell.start();
     shell.start();
     await settle();
     expect(c.registered).toEqual(['/sw.js']);
   });
 
+  it('asks for neither the manifest nor the worker before the first screen is painted', async () => {
+    const c = fakeContainer({ controlled: false, waiting: false });
+    const painted: (() => void)[] = [];
+    const shell = createWebAppShell({
+      enabled: true,
+      container: c.container,
+      reload: jest.fn(),
+      linkManifest,
+      afterPaint: (step) => painted.push(step),
+    });
+    shell.start();
+    shell.start();
+    await settle();
+    expect(linkManifest).not.toHaveBeenCalled();
+    expect(c.registered).toEqual([]);
+    painted.forEach((step) => step());
+    await settle();
+    expect(linkManifest.mock.calls).toEqual([['/manifest.webmanifest']]);
+    expect(c.registered).toEqual(['/sw.js']);
+  });
+
   it.each([
     ['a development build', false, true],
     ['a browser without service workers', true, false],
-  ])('does nothing in %s', async (_, enabled, hasContainer) => {
+  ])('sets up no worker in %s, but names the manifest', async (_, enabled, hasContainer) => {
     const c = fakeContainer({ controlled: false, waiting: false });
     const shell = createWebAppShell({
       enabled,
       container: hasContainer ? c.container : undefined,
       reload: jest.fn(),
+      linkManifest,
     });
     shell.start();
     await settle();
     expect(c.registered).toEqual([]);
+    expect(linkManifest).toHaveBeenCalledTimes(1);
   });
 
   it('takes a newer export waiting from an earlier visit at the start, and loads once on it', async () => {
     const c = fakeContainer({ controlled: true, waiting: true });
     const reload = jest.fn();
-    createWebAppShell({ enabled: true, container: c.container, reload }).start();
+    createWebAppShell({ enabled: true, container: c.container, reload, linkManifest }).start();
     await settle();
     expect(c.posted).toEqual([{ type: 'SKIP_WAITING' }]);
     c.takeOver();
@@ -71,7 +101,7 @@ describe('the web app shell', () => {
   it('leaves a first visit alone: its worker serves the next start', async () => {
     const c = fakeContainer({ controlled: false, waiting: true });
     const reload = jest.fn();
-    createWebAppShell({ enabled: true, container: c.container, reload }).start();
+    createWebAppShell({ enabled: true, container: c.container, reload, linkManifest }).start();
     await settle();
     c.takeOver();
     expect(c.posted).toEqual([]);
@@ -82,7 +112,13 @@ describe('the web app shell', () => {
     const c = fakeContainer({ controlled: false, waiting: false });
     c.failWith(new Error('SecurityError'));
     const log = jest.fn();
-    createWebAppShell({ enabled: true, container: c.container, reload: jest.fn(), log }).start();
+    createWebAppShell({
+      enabled: true,
+      container: c.container,
+      reload: jest.fn(),
+      linkManifest,
+      log,
+    }).start();
     await settle();
     expect(log).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
   });
