@@ -60,13 +60,13 @@ const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const PROFILE = new Set(
   (process.env.BENCH_PROFILE ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean),
 );
 const TRACE = new Set(
   (process.env.BENCH_TRACE ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean),
 );
 const TIMEOUT_MS = 60_000;
@@ -429,18 +429,17 @@ async function appRound(
     await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
     const cashName = DEMO_NEIGHBOURS[0].name.split(' ')[0];
     const prepaidName = DEMO_NEIGHBOURS[1].name.split(' ')[0];
+    // A card's spoken name starts "Order {no} for {name}", then the texts it shows.
+    const cardName = (first: string) =>
+      escape(en('card.for', { no: '\u0000', name: first })).replace('\u0000', '(ON-\\S+)');
     const card = (first: string) =>
-      page
-        .getByRole('button', {
-          name: new RegExp(`^ON-\\S+ .*${escape(en('card.for', { name: first }))}$`),
-        })
-        .first();
+      page.getByRole('button', { name: new RegExp(`^${cardName(first)}(,|$)`) }).first();
     await card(cashName).waitFor();
     await pause(page);
 
-    const numberOf = async (l: Locator) =>
-      /button "(ON-\S+) /.exec(await l.ariaSnapshot())?.[1] ?? '';
-    const first = await numberOf(card(cashName));
+    const numberOf = async (l: Locator, first: string) =>
+      new RegExp(`button "${cardName(first)}`).exec(await l.ariaSnapshot())?.[1] ?? '';
+    const first = await numberOf(card(cashName), cashName);
     const heading = (no: string): Expect => ({ sel: HEADING, text: en('order.title', { no }) });
 
     await tap('open an order', heading(first), click(card(cashName)));
@@ -552,7 +551,7 @@ async function appRound(
       click(page.getByRole('button', { name: en('common.close') }).last()),
     );
 
-    const second = await numberOf(card(prepaidName));
+    const second = await numberOf(card(prepaidName), prepaidName);
     await tap('open a second order', heading(second), click(card(prepaidName)));
     await tap(
       'back to orders from an order',
