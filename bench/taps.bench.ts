@@ -43,7 +43,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEMO_NEIGHBOURS } from '../src/demo';
+import { DEMO_ANSWER_MARK, DEMO_NEIGHBOURS } from '../src/demo';
 import { hi } from '../src/i18n/hi';
 import { LANG_NAMES, registerDict, translate, type TKey } from '../src/i18n/translate';
 import { GHOST_TAP_MS } from '../src/kit/ghostTap';
@@ -99,6 +99,7 @@ const BUTTON = 'button,[role=button]';
 /** Runs in the page: the tap probe and the Event Timing observer. */
 function probeScript(): string {
   return `(() => {
+    const ANSWER_MARK = ${JSON.stringify(DEMO_ANSWER_MARK)};
     const inputs = [];
     for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])
       addEventListener(type, (e) => { if (probe) inputs.push({ type, t: e.timeStamp }); }, { capture: true });
@@ -108,6 +109,12 @@ function probeScript(): string {
         for (const e of list.getEntries())
           if (e.interactionId) entries.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+    } catch (e) {}
+    const answers = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === ANSWER_MARK) answers.push(e.startTime);
+      }).observe({ type: 'mark', buffered: false });
     } catch (e) {}
     let probe = null;
     const holds = (want) => {
@@ -140,6 +147,7 @@ function probeScript(): string {
       arm(want) {
         inputs.length = 0;
         entries.length = 0;
+        answers.length = 0;
         if (want && holds(want)) throw new Error('The expected content is there before the tap: ' + JSON.stringify(want));
         probe = { want, seen: null, painted: null, inputs: [] };
         requestAnimationFrame(frame);
@@ -148,7 +156,7 @@ function probeScript(): string {
       result() {
         const p = probe;
         probe = null;
-        return { painted: p.painted, inputs: p.inputs, entries: entries.slice() };
+        return { painted: p.painted, seen: p.seen, inputs: p.inputs, entries: entries.slice(), answers: answers.slice() };
       },
     };
   })();`;
@@ -156,19 +164,34 @@ function probeScript(): string {
 
 type Probe = {
   painted: number;
+  /** When the frame that shows the content began (its animation frame callback). */
+  seen: number;
+  /** When the demo store answered, each time during the tap. */
+  answers: number[];
   inputs: { type: string; t: number }[];
   entries: { id: number; name: string; start: number; duration: number }[];
 };
 
-/** A tap's two times: to the next paint (as INP counts it) and to the frame with its content. */
-type Timing = { next: number; content: number };
-type Samples = Map<string, { next: number[]; content: number[] }>;
+/**
+ * A tap's times: to the next paint (as INP counts it), to the frame with its content, and, for a
+ * tap the store answers, from the store's last answer before that frame to the frame.
+ */
+type Timing = { next: number; content: number; answered: number };
+type Samples = Map<string, { next: number[]; content: number[]; answered: number[] }>;
 
 function add(samples: Samples, name: string, t: Timing) {
-  const lists = samples.get(name) ?? { next: [], content: [] };
+  const lists = samples.get(name) ?? { next: [], content: [], answered: [] };
   lists.next.push(t.next);
   lists.content.push(t.content);
+  lists.answered.push(t.answered);
   samples.set(name, lists);
+}
+
+/** From the store's last answer before the content's frame began to that frame's paint. */
+function afterAnswer(r: Probe, answered: boolean): number {
+  if (!answered) return NaN;
+  const before = r.answers.filter((t) => t <= r.seen);
+  return before.length === 0 ? NaN : r.painted - Math.max(...before);
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -201,6 +224,9 @@ async function throttled(context: BrowserContext): Promise<Tapper> {
 
 type Where = { out: string; profiles: number };
 
+/** `fromHoldEnd`: a hold, timed from the moment it is full; `answered`: the store answers it. */
+type TapKind = { fromHoldEnd?: boolean; answered?: boolean };
+
 /**
  * One timed interaction: arms the probe, acts, waits for the expected frame (and the Event
  * Timing entries that follow it), and returns the tap's time. `fromHoldEnd` times a hold from
@@ -212,7 +238,7 @@ async function timed(
   want: Expect | null,
   act: () => Promise<void>,
   where: Where,
-  fromHoldEnd = false,
+  { fromHoldEnd = false, answered = false }: TapKind = {},
 ): Promise<Timing> {
   await t.page.evaluate(
     (w) => (window as unknown as { __taps: { arm(w: unknown): void } }).__taps.arm(w),
@@ -257,7 +283,11 @@ async function timed(
   if (fromHoldEnd) {
     // The hold's end is no input event: only its content is timed.
     const down = r.inputs.find((i) => i.type === 'pointerdown');
-    return { next: NaN, content: r.painted - ((down?.t ?? NaN) + HOLD_MS) };
+    return {
+      next: NaN,
+      content: r.painted - ((down?.t ?? NaN) + HOLD_MS),
+      answered: afterAnswer(r, answered),
+    };
   }
   // The content came with the latest input before it (a click's, a release's).
   const last = r.inputs[r.inputs.length - 1];
@@ -265,10 +295,10 @@ async function timed(
   if (r.entries.length === 0) {
     // Every entry under Event Timing's least threshold: the blank tap's next frame is its
     // content; an app tap's next paint was under 16 ms.
-    return { next: want === null ? content : 16, content };
+    return { next: want === null ? content : 16, content, answered: afterAnswer(r, answered) };
   }
   const next = Math.max(...r.entries.map((e) => e.duration));
-  return { next, content: Math.max(content, next) };
+  return { next, content: Math.max(content, next), answered: afterAnswer(r, answered) };
 }
 
 type CpuProfile = {
@@ -413,9 +443,9 @@ async function appRound(
       name: string,
       want: Expect | null,
       act: () => Promise<void>,
-      hold = false,
+      kind: TapKind = {},
     ) => {
-      add(samples, name, await timed(t, name, want, act, where, hold));
+      add(samples, name, await timed(t, name, want, act, where, kind));
       await pause(page);
       add(
         samples,
@@ -463,6 +493,7 @@ async function appRound(
       'picked up — start delivery',
       { sel: `[role=slider][aria-label="${en('deliver.slideArrived')}"]` },
       click(page.getByRole('button', { name: en('pickup.ready') })),
+      { answered: true },
     );
 
     await tap('slide: arrived', { sel: HEADING, text: en('otp.title') }, async () => {
@@ -518,7 +549,7 @@ async function appRound(
         await page.waitForTimeout(HOLD_MS + 300);
         await page.mouse.up();
       },
-      true,
+      { fromHoldEnd: true, answered: true },
     );
     // The next order's arrival on the summary moves its buttons: let it come first.
     await page.waitForTimeout(1500);
@@ -639,6 +670,8 @@ async function main() {
     'content p90',
     'p50/blank',
     'p90/blank',
+    'answer p50',
+    'answer p90',
   ];
   console.log(`${'interaction'.padEnd(40)}${head.map((h) => h.padStart(12)).join('')}`);
   for (const [name, lists] of samples) {
@@ -652,11 +685,13 @@ async function main() {
       ms(p90),
       x(p50),
       x(p90),
+      ms(quantile(lists.answered, 0.5)),
+      ms(quantile(lists.answered, 0.9)),
     ];
     console.log(`${name.padEnd(40)}${cells.map((c) => c.padStart(12)).join('')}`);
   }
   console.log(
-    '  (the content of a tap the store answers, in the demo build, comes after its answer, which the demo store gives after 250 ms, as a network would)',
+    '  (the content of a tap the store answers, in the demo build, comes after its answer, which the demo store gives after 250 ms, as a network would; "answer": from the store\'s last answer before the frame with the content to that frame, for the taps it answers)',
   );
   console.log(`  builds: app ${appDir}, blank app ${refDir}`);
 }

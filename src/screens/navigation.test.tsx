@@ -9,12 +9,16 @@ describe('useFocusEffect', () => {
   function setup() {
     const events: string[] = [];
     const draws: string[] = [];
-    const onRender: ProfilerOnRenderCallback = (_id, phase) => draws.push(phase);
+    const onRender: ProfilerOnRenderCallback = (_id, phase) => {
+      draws.push(phase);
+    };
     function Watched() {
       useFocusEffect(
         useCallback(() => {
           events.push('focus');
-          return () => events.push('blur');
+          return () => {
+            events.push('blur');
+          };
         }, []),
       );
       return <Text>watched screen</Text>;
