@@ -30,6 +30,8 @@ import { RiderCard } from './RiderCard';
 import { SheetHeader } from './SheetHeader';
 import { useProfileData } from './useProfileData';
 
+export { profileModules } from './profileModules';
+
 /** How far the sheet rises as it opens, and how long that takes. */
 export const SHEET_RISE = 48;
 export const SHEET_OPEN_MS = 220;
