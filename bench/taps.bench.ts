@@ -91,6 +91,8 @@ type Expect = {
   value?: string;
   path?: string;
   not?: Expect;
+  /** And this as well. */
+  and?: Expect;
 };
 
 const HEADING = 'h1,h2,h3,h4,h5,h6,[role=heading]';
@@ -120,6 +122,7 @@ function probeScript(): string {
     const holds = (want) => {
       if (want.path && !new RegExp(want.path).test(location.pathname)) return false;
       if (want.not && holds(want.not)) return false;
+      if (want.and && !holds(want.and)) return false;
       if (!want.sel) return true;
       for (const el of document.querySelectorAll(want.sel)) {
         const text = (el.textContent || '').trim();
@@ -471,8 +474,10 @@ async function appRound(
       new RegExp(`button "${cardName(first)}`).exec(await l.ariaSnapshot())?.[1] ?? '';
     const first = await numberOf(card(cashName), cashName);
     const heading = (no: string): Expect => ({ sel: HEADING, text: en('order.title', { no }) });
+    // An order opens at its pickup: its content is the heading with the items to tick.
+    const opened = (no: string): Expect => ({ ...heading(no), and: { sel: '[role=checkbox]' } });
 
-    await tap('open an order', heading(first), click(card(cashName)));
+    await tap('open an order', opened(first), click(card(cashName)));
 
     const boxes = page.getByRole('checkbox');
     const n = await boxes.count();
@@ -583,7 +588,7 @@ async function appRound(
     );
 
     const second = await numberOf(card(prepaidName), prepaidName);
-    await tap('open a second order', heading(second), click(card(prepaidName)));
+    await tap('open a second order', opened(second), click(card(prepaidName)));
     await tap(
       'back to orders from an order',
       { path: '^/$', not: heading(second) },
