@@ -18,7 +18,10 @@
  *    answer), which Event Timing alone misses, and the blank tap, whose frame is shorter than
  *    Event Timing's least threshold.
  * The hold that completes a delivery is timed from the moment the hold is full (its press plus
- * the hold's length) to the delivered summary.
+ * the hold's length) to the delivered summary. For the taps the store answers (the pickup, the
+ * completing hold) a third time runs from the store's last answer before the content's frame (the
+ * demo store marks each answer on the page's timeline) to that frame: what the app itself takes
+ * to draw the answer, the store's wait aside.
  *
  * Settings: BENCH_RUNS rounds (6); BENCH_DIST and BENCH_REFERENCE_DIST reuse existing exports
  * (otherwise fresh ones are built into BENCH_OUT, by default a new folder under the system's
