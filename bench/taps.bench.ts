@@ -18,7 +18,10 @@
  *    answer), which Event Timing alone misses, and the blank tap, whose frame is shorter than
  *    Event Timing's least threshold.
  * The hold that completes a delivery is timed from the moment the hold is full (its press plus
- * the hold's length) to the delivered summary.
+ * the hold's length) to the delivered summary. For the taps the store answers (the pickup, the
+ * completing hold) a third time runs from the store's last answer before the content's frame (the
+ * demo store marks each answer on the page's timeline) to that frame: what the app itself takes
+ * to draw the answer, the store's wait aside.
  *
  * Settings: BENCH_RUNS rounds (6); BENCH_DIST and BENCH_REFERENCE_DIST reuse existing exports
  * (otherwise fresh ones are built into BENCH_OUT, by default a new folder under the system's
@@ -43,7 +46,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEMO_NEIGHBOURS } from '../src/demo';
+import { DEMO_ANSWER_MARK, DEMO_NEIGHBOURS } from '../src/demo';
 import { hi } from '../src/i18n/hi';
 import { LANG_NAMES, registerDict, translate, type TKey } from '../src/i18n/translate';
 import { GHOST_TAP_MS } from '../src/kit/ghostTap';
@@ -60,13 +63,13 @@ const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const PROFILE = new Set(
   (process.env.BENCH_PROFILE ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean),
 );
 const TRACE = new Set(
   (process.env.BENCH_TRACE ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean),
 );
 const TIMEOUT_MS = 60_000;
@@ -91,6 +94,8 @@ type Expect = {
   value?: string;
   path?: string;
   not?: Expect;
+  /** And this as well. */
+  and?: Expect;
 };
 
 const HEADING = 'h1,h2,h3,h4,h5,h6,[role=heading]';
@@ -99,6 +104,7 @@ const BUTTON = 'button,[role=button]';
 /** Runs in the page: the tap probe and the Event Timing observer. */
 function probeScript(): string {
   return `(() => {
+    const ANSWER_MARK = ${JSON.stringify(DEMO_ANSWER_MARK)};
     const inputs = [];
     for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])
       addEventListener(type, (e) => { if (probe) inputs.push({ type, t: e.timeStamp }); }, { capture: true });
@@ -109,10 +115,17 @@ function probeScript(): string {
           if (e.interactionId) entries.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration });
       }).observe({ type: 'event', durationThreshold: 16, buffered: false });
     } catch (e) {}
+    const answers = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === ANSWER_MARK) answers.push(e.startTime);
+      }).observe({ type: 'mark', buffered: false });
+    } catch (e) {}
     let probe = null;
     const holds = (want) => {
       if (want.path && !new RegExp(want.path).test(location.pathname)) return false;
       if (want.not && holds(want.not)) return false;
+      if (want.and && !holds(want.and)) return false;
       if (!want.sel) return true;
       for (const el of document.querySelectorAll(want.sel)) {
         const text = (el.textContent || '').trim();
@@ -140,6 +153,7 @@ function probeScript(): string {
       arm(want) {
         inputs.length = 0;
         entries.length = 0;
+        answers.length = 0;
         if (want && holds(want)) throw new Error('The expected content is there before the tap: ' + JSON.stringify(want));
         probe = { want, seen: null, painted: null, inputs: [] };
         requestAnimationFrame(frame);
@@ -148,7 +162,7 @@ function probeScript(): string {
       result() {
         const p = probe;
         probe = null;
-        return { painted: p.painted, inputs: p.inputs, entries: entries.slice() };
+        return { painted: p.painted, seen: p.seen, inputs: p.inputs, entries: entries.slice(), answers: answers.slice() };
       },
     };
   })();`;
@@ -156,19 +170,34 @@ function probeScript(): string {
 
 type Probe = {
   painted: number;
+  /** When the frame that shows the content began (its animation frame callback). */
+  seen: number;
+  /** When the demo store answered, each time during the tap. */
+  answers: number[];
   inputs: { type: string; t: number }[];
   entries: { id: number; name: string; start: number; duration: number }[];
 };
 
-/** A tap's two times: to the next paint (as INP counts it) and to the frame with its content. */
-type Timing = { next: number; content: number };
-type Samples = Map<string, { next: number[]; content: number[] }>;
+/**
+ * A tap's times: to the next paint (as INP counts it), to the frame with its content, and, for a
+ * tap the store answers, from the store's last answer before that frame to the frame.
+ */
+type Timing = { next: number; content: number; answered: number };
+type Samples = Map<string, { next: number[]; content: number[]; answered: number[] }>;
 
 function add(samples: Samples, name: string, t: Timing) {
-  const lists = samples.get(name) ?? { next: [], content: [] };
+  const lists = samples.get(name) ?? { next: [], content: [], answered: [] };
   lists.next.push(t.next);
   lists.content.push(t.content);
+  lists.answered.push(t.answered);
   samples.set(name, lists);
+}
+
+/** From the store's last answer before the content's frame began to that frame's paint. */
+function afterAnswer(r: Probe, answered: boolean): number {
+  if (!answered) return NaN;
+  const before = r.answers.filter((t) => t <= r.seen);
+  return before.length === 0 ? NaN : r.painted - Math.max(...before);
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -201,6 +230,9 @@ async function throttled(context: BrowserContext): Promise<Tapper> {
 
 type Where = { out: string; profiles: number };
 
+/** `fromHoldEnd`: a hold, timed from the moment it is full; `answered`: the store answers it. */
+type TapKind = { fromHoldEnd?: boolean; answered?: boolean };
+
 /**
  * One timed interaction: arms the probe, acts, waits for the expected frame (and the Event
  * Timing entries that follow it), and returns the tap's time. `fromHoldEnd` times a hold from
@@ -212,7 +244,7 @@ async function timed(
   want: Expect | null,
   act: () => Promise<void>,
   where: Where,
-  fromHoldEnd = false,
+  { fromHoldEnd = false, answered = false }: TapKind = {},
 ): Promise<Timing> {
   await t.page.evaluate(
     (w) => (window as unknown as { __taps: { arm(w: unknown): void } }).__taps.arm(w),
@@ -257,7 +289,11 @@ async function timed(
   if (fromHoldEnd) {
     // The hold's end is no input event: only its content is timed.
     const down = r.inputs.find((i) => i.type === 'pointerdown');
-    return { next: NaN, content: r.painted - ((down?.t ?? NaN) + HOLD_MS) };
+    return {
+      next: NaN,
+      content: r.painted - ((down?.t ?? NaN) + HOLD_MS),
+      answered: afterAnswer(r, answered),
+    };
   }
   // The content came with the latest input before it (a click's, a release's).
   const last = r.inputs[r.inputs.length - 1];
@@ -265,10 +301,10 @@ async function timed(
   if (r.entries.length === 0) {
     // Every entry under Event Timing's least threshold: the blank tap's next frame is its
     // content; an app tap's next paint was under 16 ms.
-    return { next: want === null ? content : 16, content };
+    return { next: want === null ? content : 16, content, answered: afterAnswer(r, answered) };
   }
   const next = Math.max(...r.entries.map((e) => e.duration));
-  return { next, content: Math.max(content, next) };
+  return { next, content: Math.max(content, next), answered: afterAnswer(r, answered) };
 }
 
 type CpuProfile = {
@@ -413,9 +449,9 @@ async function appRound(
       name: string,
       want: Expect | null,
       act: () => Promise<void>,
-      hold = false,
+      kind: TapKind = {},
     ) => {
-      add(samples, name, await timed(t, name, want, act, where, hold));
+      add(samples, name, await timed(t, name, want, act, where, kind));
       await pause(page);
       add(
         samples,
@@ -429,21 +465,22 @@ async function appRound(
     await page.getByRole('button', { name: STANDIN_ACCOUNTS[0] }).click();
     const cashName = DEMO_NEIGHBOURS[0].name.split(' ')[0];
     const prepaidName = DEMO_NEIGHBOURS[1].name.split(' ')[0];
+    // A card's spoken name starts "Order {no} for {name}", then the texts it shows.
+    const cardName = (first: string) =>
+      escape(en('card.for', { no: '\u0000', name: first })).replace('\u0000', '(ON-\\S+)');
     const card = (first: string) =>
-      page
-        .getByRole('button', {
-          name: new RegExp(`^ON-\\S+ .*${escape(en('card.for', { name: first }))}$`),
-        })
-        .first();
+      page.getByRole('button', { name: new RegExp(`^${cardName(first)}(,|$)`) }).first();
     await card(cashName).waitFor();
     await pause(page);
 
-    const numberOf = async (l: Locator) =>
-      /button "(ON-\S+) /.exec(await l.ariaSnapshot())?.[1] ?? '';
-    const first = await numberOf(card(cashName));
+    const numberOf = async (l: Locator, first: string) =>
+      new RegExp(`button "${cardName(first)}`).exec(await l.ariaSnapshot())?.[1] ?? '';
+    const first = await numberOf(card(cashName), cashName);
     const heading = (no: string): Expect => ({ sel: HEADING, text: en('order.title', { no }) });
+    // An order opens at its pickup: its content is the heading with the items to tick.
+    const opened = (no: string): Expect => ({ ...heading(no), and: { sel: '[role=checkbox]' } });
 
-    await tap('open an order', heading(first), click(card(cashName)));
+    await tap('open an order', opened(first), click(card(cashName)));
 
     const boxes = page.getByRole('checkbox');
     const n = await boxes.count();
@@ -464,6 +501,7 @@ async function appRound(
       'picked up — start delivery',
       { sel: `[role=slider][aria-label="${en('deliver.slideArrived')}"]` },
       click(page.getByRole('button', { name: en('pickup.ready') })),
+      { answered: true },
     );
 
     await tap('slide: arrived', { sel: HEADING, text: en('otp.title') }, async () => {
@@ -519,7 +557,7 @@ async function appRound(
         await page.waitForTimeout(HOLD_MS + 300);
         await page.mouse.up();
       },
-      true,
+      { fromHoldEnd: true, answered: true },
     );
     // The next order's arrival on the summary moves its buttons: let it come first.
     await page.waitForTimeout(1500);
@@ -552,8 +590,8 @@ async function appRound(
       click(page.getByRole('button', { name: en('common.close') }).last()),
     );
 
-    const second = await numberOf(card(prepaidName));
-    await tap('open a second order', heading(second), click(card(prepaidName)));
+    const second = await numberOf(card(prepaidName), prepaidName);
+    await tap('open a second order', opened(second), click(card(prepaidName)));
     await tap(
       'back to orders from an order',
       { path: '^/$', not: heading(second) },
@@ -640,6 +678,8 @@ async function main() {
     'content p90',
     'p50/blank',
     'p90/blank',
+    'answer p50',
+    'answer p90',
   ];
   console.log(`${'interaction'.padEnd(40)}${head.map((h) => h.padStart(12)).join('')}`);
   for (const [name, lists] of samples) {
@@ -653,11 +693,13 @@ async function main() {
       ms(p90),
       x(p50),
       x(p90),
+      ms(quantile(lists.answered, 0.5)),
+      ms(quantile(lists.answered, 0.9)),
     ];
     console.log(`${name.padEnd(40)}${cells.map((c) => c.padStart(12)).join('')}`);
   }
   console.log(
-    '  (the content of a tap the store answers, in the demo build, comes after its answer, which the demo store gives after 250 ms, as a network would)',
+    '  (the content of a tap the store answers, in the demo build, comes after its answer, which the demo store gives after 250 ms, as a network would; "answer": from the store\'s last answer before the frame with the content to that frame, for the taps it answers)',
   );
   console.log(`  builds: app ${appDir}, blank app ${refDir}`);
 }

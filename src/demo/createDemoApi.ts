@@ -84,6 +84,21 @@ export type DemoApiOptions = DemoOptions & {
 
 const DEFAULT_LATENCY_MS = 250;
 
+/**
+ * The User Timing mark made as the store answers an operation, so that a profile or the tap
+ * benchmark can time what the app draws after the answer. Cleared at once: the page's timeline
+ * keeps none of them.
+ */
+export const DEMO_ANSWER_MARK = 'demo store answered';
+
+type Timeline = { mark?(name: string): unknown; clearMarks?(name: string): void };
+
+function markAnswer() {
+  const timeline = (globalThis as { performance?: Timeline }).performance;
+  timeline?.mark?.(DEMO_ANSWER_MARK);
+  timeline?.clearMarks?.(DEMO_ANSWER_MARK);
+}
+
 function wait(ms: number): Promise<void> {
   // Even without latency the answer comes on a later turn, never within the call.
   if (!(ms > 0)) return Promise.resolve();
@@ -166,6 +181,7 @@ export function createDemoApi(options: DemoApiOptions = {}): DemoApi {
         settled();
         announce(events);
         if (before) tell(push.riderEvents(state, before));
+        markAnswer();
       }
       return copy(result);
     });

@@ -2,7 +2,7 @@
  * The demo store: the whole store server in memory, used by the app when no
  * server address is configured, by the local store server and by tests.
  */
-export { createDemoApi } from './createDemoApi';
+export { DEMO_ANSWER_MARK, createDemoApi } from './createDemoApi';
 export type { DemoApi, DemoApiOptions, StaffApi } from './createDemoApi';
 export { DEMO_STATE_KEY, openKeptDemoApi } from './keptDemoApi';
 export type { DemoDayStore, KeptDemoOptions } from './keptDemoApi';

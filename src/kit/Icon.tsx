@@ -67,7 +67,7 @@ import UserPlus from 'lucide-react-native/icons/user-plus';
 import Wallet from 'lucide-react-native/icons/wallet';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import X from 'lucide-react-native/icons/x';
-import { createElement } from 'react';
+import { createElement, memo } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { role } from '@/theme';
@@ -154,8 +154,17 @@ export type IconProps = {
   strokeWidth?: number;
 };
 
-/** A line icon; decorative, so screen readers skip it (the control around it carries the name). */
-export function Icon({ name, size = 20, color = role.text, strokeWidth = 2 }: IconProps) {
+/**
+ * A line icon; decorative, so screen readers skip it (the control around it carries the name).
+ * Drawn again only when its own props change: a screen drawn again for new texts (another
+ * language, a new count) leaves its icons, a good part of its elements, as they are.
+ */
+export const Icon = memo(function Icon({
+  name,
+  size = 20,
+  color = role.text,
+  strokeWidth = 2,
+}: IconProps) {
   return (
     <View
       aria-hidden
@@ -167,7 +176,7 @@ export function Icon({ name, size = 20, color = role.text, strokeWidth = 2 }: Ic
       {createElement(GLYPHS[name](), { size, color, strokeWidth })}
     </View>
   );
-}
+});
 
 /** Google's four-colour "G", for the sign-in button. */
 export function GoogleMark({ size = 20, style }: { size?: number; style?: StyleProp<ImageStyle> }) {

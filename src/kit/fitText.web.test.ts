@@ -5,9 +5,20 @@ import { createFitMemo, fittingScale } from './fitText.web';
  * its box is as wide as the text but never wider than `room`, as a shrinking
  * flex child is laid out.
  */
-function fakeText(chars: number, room: number, drawnPx = '') {
-  const style = { fontSize: drawnPx };
-  const textWidth = () => chars * 0.6 * parseFloat(style.fontSize || '0');
+function fakeText(chars: number, room: number, drawnPx = '', extraPx = 0) {
+  const sizes: number[] = [];
+  const style = {
+    get fontSize() {
+      return drawn;
+    },
+    set fontSize(v: string) {
+      drawn = v;
+      sizes.push(parseFloat(v));
+    },
+  };
+  let drawn = drawnPx;
+  // `extraPx`: spacing that does not follow the size (letter spacing in pixels).
+  const textWidth = () => chars * 0.6 * parseFloat(style.fontSize || '0') + extraPx;
   const el = {
     style,
     scrollHeight: 20,
@@ -20,7 +31,17 @@ function fakeText(chars: number, room: number, drawnPx = '') {
       }),
     },
   };
-  return el as unknown as HTMLElement;
+  return Object.assign(el as unknown as HTMLElement, { sizes });
+}
+
+/** The answer by trying every step from the full size down, as a check. */
+function slowScale(chars: number, room: number, size: number, min: number, extraPx: number) {
+  for (let step = 0; ; step += 1) {
+    const scale = Math.round((1 - step * 0.02) * 100) / 100;
+    if (scale <= min + 1e-9 || chars * 0.6 * size * scale + extraPx <= room + 0.02) {
+      return Math.max(scale, min);
+    }
+  }
 }
 
 describe('fitting a text to its room in the browser', () => {
@@ -33,6 +54,30 @@ describe('fitting a text to its room in the browser', () => {
   ])('%i glyphs in %d px at size %d, minimum %d: scale %d', (chars, room, size, min, scale) => {
     expect(fittingScale(fakeText(chars, room), size, min)).toBeCloseTo(scale, 5);
   });
+
+  it('lays a line too wide out twice more: at the step its widths point to, and the one before', () => {
+    const el = fakeText(10, 108, '20px');
+    expect(fittingScale(el, 20, 0.5, true)).toBeCloseTo(0.9, 5);
+    // 18 px fits, 18.4 px does not; then the drawn size comes back.
+    expect(el.sizes.map((px) => Math.round(px * 10) / 10)).toEqual([18, 18.4, 20]);
+  });
+
+  it.each([
+    // chars, room, size, min, spacing that does not follow the size
+    [10, 108, 20, 0.5, 6],
+    [10, 100, 20, 0.7, -8],
+    [24, 300, 17, 0.7, 12],
+    [12, 50, 20, 0.7, 4],
+  ])(
+    '%i glyphs in %d px at size %d, minimum %d, %d px of fixed spacing: the largest scale that fits',
+    (chars, room, size, min, extraPx) => {
+      const el = fakeText(chars, room, '', extraPx);
+      expect(fittingScale(el, size, min)).toBeCloseTo(
+        slowScale(chars, room, size, min, extraPx),
+        5,
+      );
+    },
+  );
 
   it('measures at the full size and leaves the drawn size as it was', () => {
     const el = fakeText(10, 108, '16px');

@@ -14,16 +14,19 @@ const SLACK = 0.02;
 // scrollWidth and clientWidth are rounded to whole pixels, so a line cut by a
 // fraction of one reads as fitting: its width is measured on the text itself.
 // Lines beyond a line limit show in the scroll height.
-function overflows(el: HTMLElement, range: Range): boolean {
+function measure(el: HTMLElement, range: Range) {
   range.selectNodeContents(el);
-  const wide = range.getBoundingClientRect().width > el.getBoundingClientRect().width + SLACK;
-  return wide || el.scrollHeight > el.clientHeight + 1;
+  const text = range.getBoundingClientRect().width;
+  const box = el.getBoundingClientRect().width;
+  return { text, box, wide: text > box + SLACK, tall: el.scrollHeight > el.clientHeight + 1 };
 }
 
 /**
  * The largest scale, in steps, at which the element's text shows whole. Each try forces the
- * browser to lay the text out, so the steps are searched by halves (a text fits at every scale
- * below one at which it fits): a handful of layouts instead of one per step.
+ * browser to lay the text out. A line too wide at full size is tried first at the step its
+ * widths point to (a line's width follows its size), which is nearly always the answer; failing
+ * that, and for a text with a line limit, the steps are searched by halves (a text fits at every
+ * scale below one at which it fits): a layout or two, or a handful, instead of one per step.
  */
 export function fittingScale(
   el: HTMLElement,
@@ -34,20 +37,40 @@ export function fittingScale(
   const drawn = el.style.fontSize;
   const range = el.ownerDocument.createRange();
   const at = (step: number) => Math.round((1 - step * STEP) * 100) / 100;
-  const fits = (step: number) => {
+  const tryStep = (step: number) => {
     // A text drawn at full size is read as it is: reading the layout of many texts one after
     // another costs one layout in all, while each change of size costs one more.
     if (step > 0 || !drawnAtFull) el.style.fontSize = `${size * at(step)}px`;
-    return !overflows(el, range);
+    return measure(el, range);
+  };
+  const fits = (step: number) => {
+    const m = tryStep(step);
+    return !m.wide && !m.tall;
   };
   // The last step that keeps the scale at or above the minimum.
   const last = Math.max(0, Math.floor((1 - min) / STEP + 1e-9));
   let found = last;
-  if (fits(0)) {
+  const full = tryStep(0);
+  if (!full.wide && !full.tall) {
     found = 0;
   } else {
     let low = 1;
     let high = last;
+    if (!full.tall && full.text > 0) {
+      // The first step whose scale is at most the box's width over the text's.
+      const guess = Math.min(
+        last,
+        Math.max(1, Math.ceil((1 - full.box / full.text) / STEP - 1e-9)),
+      );
+      if (!fits(guess)) low = guess + 1;
+      else {
+        found = guess;
+        // The step before is wider than the box, unless the line did not follow its size.
+        high = guess - 1;
+        if (high >= low && !fits(high)) high = low - 1;
+        else if (high >= low) found = high--;
+      }
+    }
     while (low <= high) {
       const mid = (low + high) >> 1;
       if (fits(mid)) {

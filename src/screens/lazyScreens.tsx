@@ -7,6 +7,7 @@ import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
 import { LazyBoundary, lazyView, loadOnce } from '@/kit/lazyView';
 import { Loading } from '@/kit/Loading';
+import { prepareModules } from '@/kit/prepareModules';
 import { Txt } from '@/kit/Txt';
 import { goBack } from '@/screens/navigation';
 import { role, space, textSize } from '@/theme';
@@ -19,7 +20,11 @@ import { loadScan } from './scan/LazyScan';
 // The screens a rider opens from the orders home, each a chunk of its own on the web, so the
 // start of the app carries none of them (the sign-in screen and the orders home are the start).
 export const loadOrderFlow = loadOnce<ComponentType<OrderFlowProps>>(() =>
-  import('./order/OrderFlow').then((m) => m.OrderFlow),
+  import('./order/OrderFlow').then((m) => {
+    // The first tap on an order then finds the modules of its screen run.
+    prepareModules(m.orderModules);
+    return m.OrderFlow;
+  }),
 );
 export const loadChat = loadOnce<ComponentType<ChatProps>>(() =>
   import('./chat/Chat').then((m) => m.Chat),
@@ -28,7 +33,10 @@ export const loadEarnings = loadOnce<ComponentType>(() =>
   import('./earnings/Earnings').then((m) => m.Earnings),
 );
 export const loadProfile = loadOnce<ComponentType>(() =>
-  import('./profile/ProfileSheet').then((m) => m.ProfileSheet),
+  import('./profile/ProfileSheet').then((m) => {
+    prepareModules(m.profileModules);
+    return m.ProfileSheet;
+  }),
 );
 
 /**

@@ -49,6 +49,7 @@ import interStart800 from '../../assets/fonts/inter-start-800.woff2';
 import langHi600 from '../../assets/fonts/lang-hi-600.woff2';
 import langHi800 from '../../assets/fonts/lang-hi-800.woff2';
 import type * as phone from './fontFaces';
+import { prepareHindiText } from './prepareHindiText';
 import { START_FACES } from './startFaces';
 import {
   INTER_LATIN_EXT,
@@ -163,7 +164,10 @@ export function useAppFonts(hindi: boolean): boolean {
   // (a slow search, and a second layout when the faces arrive).
   useEffect(() => {
     if (!ready) return;
-    const timer = setTimeout(() => void loadFaces(HINDI_FACES), HINDI_FACES_PREFETCH_MS);
+    const timer = setTimeout(
+      () => void loadFaces(HINDI_FACES).then(() => prepareHindiText(HINDI_FACES)),
+      HINDI_FACES_PREFETCH_MS,
+    );
     return () => clearTimeout(timer);
   }, [ready]);
   return ready;

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
 import { Txt } from '@/kit/Txt';
+import { useFocusEffect } from '@/screens/navigation';
 import { night, radius, role, space, textSize, tone } from '@/theme';
 import { Big } from './Big';
 import { groupByDay } from './groupByDay';

@@ -46,6 +46,8 @@ import { useStepBack } from './useStepBack';
 
 export type OrderFlowProps = { id: string };
 
+export { orderModules } from './orderModules';
+
 /** The order screen: one order of the rider from pickup to its outcome. */
 export function OrderFlow({ id }: OrderFlowProps) {
   // Another order is another screen: nothing of the previous order's state carries over.

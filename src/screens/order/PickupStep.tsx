@@ -14,6 +14,7 @@ import { rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { InlineError } from '@/kit/InlineError';
 import { Notice } from '@/kit/Notice';
+import { useSecondFrame } from '@/kit/secondFrame';
 import { Txt } from '@/kit/Txt';
 import { useKit } from '@/kit/useKit';
 import { haptic } from '@/platform/haptics/haptic';
@@ -73,6 +74,9 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
   // What the last check found, when it did not clear the pickup: said on screen, not only felt.
   const [recheckFailure, setRecheckFailure] = useState<unknown>();
   const [checked, setChecked] = useState(false);
+  // In the browser the item rows and what follows them come in the frame after the step's first,
+  // which then holds its head, the store and the button: opening an order answers sooner.
+  const rows = useSecondFrame();
 
   const lines = order.items.length;
   let ticked = 0;
@@ -208,24 +212,26 @@ export function PickupStep({ order, ticks, onToggle, onPickedUp, busy, error }: 
               </Txt>
             </View>
           </View>
-          <View style={styles.items}>
-            {order.items.map((item, i) => (
-              <ItemRow
-                key={`${item.productId}-${i}`}
-                item={item}
-                checked={ticks.has(i)}
-                onPress={() => onToggle(i)}
-                divider={i > 0}
-              />
-            ))}
-          </View>
+          {rows ? (
+            <View style={styles.items}>
+              {order.items.map((item, i) => (
+                <ItemRow
+                  key={`${item.productId}-${i}`}
+                  item={item}
+                  checked={ticks.has(i)}
+                  onPress={() => onToggle(i)}
+                  divider={i > 0}
+                />
+              ))}
+            </View>
+          ) : null}
         </View>
       ) : (
         <BagCard order={order} onItems={() => setSheetOpen(true)} />
       )}
-      <PayNote order={order} />
+      {rows ? <PayNote order={order} /> : null}
       <InlineError message={error} />
-      {short ? where : null}
+      {short && rows ? where : null}
     </StepPage>
   );
 }

@@ -1,8 +1,8 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { browserBack, type BackSteps } from '@/platform/browserBack';
+import { useFocusEffect } from '@/screens/navigation';
 
 export type StepBack = {
   back: () => void;

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, isNetworkError, sameFailure } from '@/api';
@@ -11,6 +10,7 @@ import { errorMessage, translate } from '@/i18n/translate';
 import { areaLine } from '@/kit/display';
 import { useOutbox } from '@/outbox/OutboxProvider';
 import { haptic } from '@/platform/haptics/haptic';
+import { useFocusEffect } from '@/screens/navigation';
 import { byCreation, newlyAssigned, statusMap, type StatusMap } from './homeLogic';
 
 /** While the home is in front it asks the store for the rider's orders this often. */

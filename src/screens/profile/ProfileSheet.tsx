@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,7 +18,7 @@ import { Txt } from '@/kit/Txt';
 import { nativeDriver } from '@/platform/animation';
 import { haptic } from '@/platform/haptics/haptic';
 import { keys } from '@/platform/keys';
-import { goBack } from '@/screens/navigation';
+import { goBack, useFocusEffect } from '@/screens/navigation';
 import { radius, role, space, textSize } from '@/theme';
 import { AlertsPanel } from './AlertsPanel';
 import { appVersion } from './appVersion';
@@ -30,6 +29,8 @@ import { ProfileSettings } from './ProfileSettings';
 import { RiderCard } from './RiderCard';
 import { SheetHeader } from './SheetHeader';
 import { useProfileData } from './useProfileData';
+
+export { profileModules } from './profileModules';
 
 /** How far the sheet rises as it opens, and how long that takes. */
 export const SHEET_RISE = 48;

@@ -1,9 +1,9 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { EarningsSummary } from '@/api';
 import { useApp } from '@/core/AppProvider';
 import { useRiderEarnings } from '@/core/useRiderData';
+import { useFocusEffect } from '@/screens/navigation';
 
 /**
  * The profile's reads from the store: fresh duty, vehicle and photo (into the app's rider), and
