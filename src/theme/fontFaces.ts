@@ -31,3 +31,6 @@ export function useAppFonts(_hindi: boolean): boolean {
   const [loaded, error] = useFonts(FONT_FACES);
   return loaded || error !== null;
 }
+
+/** The phone's own text views shape Hindi at once: its first switch needs nothing readied. */
+export function prepareHindiSwitch(): void {}

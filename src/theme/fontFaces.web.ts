@@ -49,7 +49,6 @@ import interStart800 from '../../assets/fonts/inter-start-800.woff2';
 import langHi600 from '../../assets/fonts/lang-hi-600.woff2';
 import langHi800 from '../../assets/fonts/lang-hi-800.woff2';
 import type * as phone from './fontFaces';
-import { prepareHindiText } from './prepareHindiText';
 import { START_FACES } from './startFaces';
 import {
   INTER_LATIN_EXT,
@@ -164,11 +163,24 @@ export function useAppFonts(hindi: boolean): boolean {
   // (a slow search, and a second layout when the faces arrive).
   useEffect(() => {
     if (!ready) return;
-    const timer = setTimeout(
-      () => void loadFaces(HINDI_FACES).then(() => prepareHindiText(HINDI_FACES)),
-      HINDI_FACES_PREFETCH_MS,
-    );
+    const timer = setTimeout(() => void loadFaces(HINDI_FACES), HINDI_FACES_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, [ready]);
   return ready;
+}
+
+/**
+ * Readies the first switch to Hindi: a while after the call, once the Devanagari faces are in,
+ * the Hindi words are laid out ahead in idle moments. The orders home asks for it, where the
+ * rider's day is; the sign-in screen does not, so its first paint shares the page with nothing.
+ */
+export function prepareHindiSwitch(): void {
+  setTimeout(
+    () =>
+      void loadFaces(HINDI_FACES)
+        .then(() => import('./prepareHindiText'))
+        .then((m) => m.prepareHindiText(HINDI_FACES))
+        .catch(() => {}),
+    HINDI_FACES_PREFETCH_MS,
+  );
 }
