@@ -5,9 +5,10 @@ import { background } from '@/core/background/tasks';
 import { useBackgroundWork } from '@/core/background/useBackgroundWork';
 import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
+import { dialogCard } from '@/kit/dialogCard';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
-import { radius, role, shadow, space, textSize, tone } from '@/theme';
+import { role, space, textSize, tone } from '@/theme';
 
 export type RideLocationPromptsProps = {
   /** The background work of the app; tests pass their own. */
@@ -29,8 +30,13 @@ export function RideLocationPrompts({ work = background }: RideLocationPromptsPr
   if (shown.asking) {
     return (
       <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
-        <View style={styles.layer}>
-          <View style={styles.card} role="alertdialog" aria-modal aria-label={t('ride.askTitle')}>
+        <View style={dialogCard.layer}>
+          <View
+            style={dialogCard.card}
+            role="alertdialog"
+            aria-modal
+            aria-label={t('ride.askTitle')}
+          >
             <View style={styles.tile}>
               <Icon name="navigate" size={28} color={tone.success.fg} />
             </View>
@@ -66,9 +72,9 @@ export function RideLocationPrompts({ work = background }: RideLocationPromptsPr
   if (shown.telling) {
     return (
       <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
-        <View style={styles.layer}>
+        <View style={dialogCard.layer}>
           <View
-            style={styles.card}
+            style={dialogCard.card}
             role="alertdialog"
             aria-modal
             aria-label={t('ride.approxTitle')}
@@ -91,22 +97,6 @@ export function RideLocationPrompts({ work = background }: RideLocationPromptsPr
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: role.surface,
-    borderRadius: radius.xl,
-    padding: space.xxl,
-    gap: space.sPlus,
-    ...shadow.raised,
-  },
   tile: {
     alignSelf: 'center',
     width: 60,

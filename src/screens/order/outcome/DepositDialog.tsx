@@ -4,10 +4,11 @@ import type { Store } from '@/api';
 import { navigateToStore } from '@/core/links';
 import { useT } from '@/i18n/LangProvider';
 import { Button } from '@/kit/Button';
+import { dialogCard } from '@/kit/dialogCard';
 import { rupees } from '@/kit/display';
 import { Icon } from '@/kit/Icon';
 import { Txt } from '@/kit/Txt';
-import { radius, role, shadow, space, textSize, tone } from '@/theme';
+import { role, space, textSize, tone } from '@/theme';
 
 export type DepositDialogProps = {
   visible: boolean;
@@ -29,8 +30,13 @@ export function DepositDialog({
   const { t } = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={t('deposit.title')}>
+      <View style={dialogCard.layer}>
+        <View
+          style={[dialogCard.card, styles.centred]}
+          role="alertdialog"
+          aria-modal
+          aria-label={t('deposit.title')}
+        >
           <View style={styles.tile}>
             <Icon name="wallet" size={28} color={tone.cash.fg} />
           </View>
@@ -61,23 +67,7 @@ export function DepositDialog({
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: role.surface,
-    borderRadius: radius.xl,
-    padding: space.xxl,
-    alignItems: 'center',
-    gap: space.sPlus,
-    ...shadow.raised,
-  },
+  centred: { alignItems: 'center' },
   tile: {
     width: 60,
     height: 60,
